@@ -1,0 +1,10 @@
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src'],
+  testMatch: ['**/__tests__/**/*.test.ts?(x)'],
+  moduleNameMapper: {
+    '^react-native-webview$': '<rootDir>/src/platform/fake/webview_module_stub.tsx',
+    '\\.svg$': '<rootDir>/src/platform/fake/svg_stub.tsx',
+  },
+  clearMocks: true,
+};

@@ -1,0 +1,4 @@
+export interface AppExitService {
+  /** Closes the whole application. */
+  leave(): void;
+}

@@ -1,0 +1,52 @@
+import type { ComponentType } from 'react';
+
+import type { AppConfigSource } from './app_config';
+import type { AppExitService } from './app_exit';
+import type { BackButtonService } from './back_button';
+import type { AppLifecycleService } from './lifecycle';
+import type { NetworkStateServiceFactory } from './network_state';
+import type { PreferenceBackend } from './preferences';
+import type { PushBadgeService } from './push_badge';
+import type { SystemBarService } from './system_bars';
+import type { TargetPlatformService } from './target_platform';
+import type { ToastService } from './toast';
+import type { PlatformWebView } from './web_view';
+import type { WeChatService } from './wechat';
+import type { WindowMetricsService } from './window_metrics';
+
+/** Every platform facility the app uses, installed once at start-up. */
+export interface PlatformServices {
+  target: TargetPlatformService;
+  preferences: PreferenceBackend;
+  lifecycle: AppLifecycleService;
+  backButton: BackButtonService;
+  exit: AppExitService;
+  systemBars: SystemBarService;
+  networkStateFactory: NetworkStateServiceFactory;
+  toast: ToastService;
+  wechat: WeChatService;
+  pushBadge: PushBadgeService;
+  windowMetrics: WindowMetricsService;
+  appConfig: AppConfigSource;
+  WebView: PlatformWebView;
+  /** Hands the root component to the platform. */
+  runApp(root: ComponentType): void;
+}
+
+let installed: PlatformServices | null = null;
+
+export const AppPlatform = {
+  install(services: PlatformServices): void {
+    installed = services;
+  },
+  get(): PlatformServices {
+    if (!installed) throw new Error('Platform services are not installed');
+    return installed;
+  },
+  isInstalled(): boolean {
+    return installed !== null;
+  },
+  uninstall(): void {
+    installed = null;
+  },
+};

@@ -1,0 +1,4 @@
+export interface PushBadgeService {
+  /** 0 clears the application badge. */
+  setBadge(count: number): Promise<void>;
+}

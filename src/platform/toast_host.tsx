@@ -1,0 +1,105 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+import type { ToastPosition, ToastService } from './toast';
+
+export interface ToastEntry {
+  id: number;
+  text: string;
+  position: ToastPosition;
+}
+
+const DISPLAY_MS = 2000;
+const FADE_MS = 250;
+
+/**
+ * The toasts on screen. A new toast does not dismiss one that is showing;
+ * each leaves by itself after its display time.
+ */
+export class ToastStore implements ToastService {
+  private entries: ToastEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private nextId = 1;
+
+  constructor(private readonly displayMs = DISPLAY_MS) {}
+
+  show(text: string, position: ToastPosition = 'center'): void {
+    const entry = { id: this.nextId++, text, position };
+    this.entries = [...this.entries, entry];
+    this.timers.set(
+      entry.id,
+      setTimeout(() => this.remove(entry.id), this.displayMs + 2 * FADE_MS),
+    );
+    this.notify();
+  }
+
+  dismissAll(): void {
+    for (const t of this.timers.values()) clearTimeout(t);
+    this.timers.clear();
+    if (this.entries.length === 0) return;
+    this.entries = [];
+    this.notify();
+  }
+
+  snapshot = (): readonly ToastEntry[] => this.entries;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private remove(id: number): void {
+    this.timers.delete(id);
+    this.entries = this.entries.filter((e) => e.id !== id);
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const l of this.listeners) l();
+  }
+}
+
+function ToastBubble({ entry }: { entry: ToastEntry }) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.sequence([
+      Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }),
+      Animated.delay(DISPLAY_MS),
+      Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }),
+    ]).start();
+  }, [opacity]);
+  const place = entry.position === 'center' ? styles.center : [styles.top, { top: entry.position.top }];
+  return (
+    <View style={[StyleSheet.absoluteFill, place]} pointerEvents="none">
+      <Animated.View style={[styles.bubble, { opacity }]} accessibilityRole="alert">
+        <Text style={styles.text}>{entry.text}</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+/** Draws the store's toasts above everything; never takes a touch. */
+export function ToastHost({ store }: { store: ToastStore }) {
+  const entries = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="toast-host">
+      {entries.map((e) => (
+        <ToastBubble key={e.id} entry={e} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+  top: { alignItems: 'center', justifyContent: 'flex-start' },
+  bubble: {
+    backgroundColor: '#000000',
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    maxWidth: '80%',
+  },
+  text: { color: '#FFFFFF', fontSize: 14, writingDirection: 'ltr' },
+});

@@ -1,0 +1,68 @@
+import type { ComponentType } from 'react';
+
+/**
+ * Who a page is, as the platform vouches for it: the origin of the document
+ * (never a value the page reports about itself) and whether it is a page
+ * packaged with the app.
+ */
+export interface PageIdentity {
+  origin: string;
+  packaged: boolean;
+}
+
+/** A message the page posted on a script channel, from the main frame only. */
+export interface ChannelMessage {
+  channel: string;
+  text: string;
+  page: PageIdentity;
+}
+
+export interface WebResourceError {
+  url: string;
+  errorCode: number;
+  description: string;
+  domain: string;
+  /** 'webContentProcessTerminated' asks for a reload. */
+  errorType: string;
+}
+
+export interface NavigationRequest {
+  url: string;
+  isMainFrame: boolean;
+}
+
+export interface WebViewController {
+  loadUrl(url: string): Promise<void>;
+  /** A page packaged with the app, by its asset path ("assets/dist/index.html"). */
+  loadAsset(path: string): Promise<void>;
+  reload(): Promise<void>;
+  goBack(): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  currentUrl(): Promise<string | null>;
+  /** The page now shown, as far as the platform knows it. */
+  currentPage(): PageIdentity | null;
+  /**
+   * Evaluates a script in the page. With `target`, only while the page shown
+   * is that page; otherwise the script is dropped. Errors stay in the page.
+   */
+  evaluate(script: string, target: PageIdentity | null): void;
+}
+
+export interface PlatformWebViewProps {
+  /** Loaded as given when the view is created. */
+  initialUrl: string;
+  /** The one script channel ("jsCallApp"). */
+  channel: string;
+  onCreated(controller: WebViewController): void;
+  onNavigationRequest(request: NavigationRequest): boolean;
+  onPageStarted(url: string): void;
+  onPageFinished(url: string): void;
+  onResourceError(error: WebResourceError): void;
+  onMessage(message: ChannelMessage): void;
+}
+
+export type PlatformWebView = ComponentType<PlatformWebViewProps>;
+
+export function sameIdentity(a: PageIdentity | null, b: PageIdentity | null): boolean {
+  return !!a && !!b && a.origin === b.origin && a.packaged === b.packaged;
+}
