@@ -24,6 +24,8 @@ export interface PlatformServices {
   systemBars: SystemBarService;
   networkStateFactory: NetworkStateServiceFactory;
   toast: ToastService;
+  /** Draws the toasts of `toast`; the root component puts it above everything. */
+  ToastOverlay: ComponentType;
   wechat: WeChatService;
   pushBadge: PushBadgeService;
   windowMetrics: WindowMetricsService;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { ToastPosition, ToastService } from './toast';
@@ -61,7 +61,7 @@ export class ToastStore implements ToastService {
 }
 
 function ToastBubble({ entry }: { entry: ToastEntry }) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.sequence([
       Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }),
@@ -69,7 +69,7 @@ function ToastBubble({ entry }: { entry: ToastEntry }) {
       Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }),
     ]).start();
   }, [opacity]);
-  const place = entry.position === 'center' ? styles.center : [styles.top, { top: entry.position.top }];
+  const place = entry.position === 'center' ? styles.center : [styles.top, { paddingTop: entry.position.top }];
   return (
     <View style={[StyleSheet.absoluteFill, place]} pointerEvents="none">
       <Animated.View style={[styles.bubble, { opacity }]} accessibilityRole="alert">

@@ -18,7 +18,8 @@ export class JsonObject {
 
   constructor(init?: Iterable<readonly [string, Json]> | Record<string, Json>) {
     if (!init) return;
-    const pairs = Symbol.iterator in Object(init) ? (init as Iterable<readonly [string, Json]>) : Object.entries(init);
+    const pairs =
+      Symbol.iterator in Object(init) ? (init as Iterable<readonly [string, Json]>) : Object.entries(init);
     for (const [k, v] of pairs) this.entries.set(k, v);
   }
 
@@ -50,7 +51,10 @@ export class JsonObject {
 export type Json = null | boolean | number | string | JsonReal | Json[] | JsonObject;
 
 export class JsonSyntaxError extends Error {
-  constructor(message: string, readonly position: number) {
+  constructor(
+    message: string,
+    readonly position: number,
+  ) {
     super(`${message} at position ${position}`);
     this.name = 'JsonSyntaxError';
   }

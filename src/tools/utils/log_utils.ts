@@ -29,7 +29,8 @@ export class Log {
     const mark = `${TAG} ${level} `;
     if (message.length <= MAX_LINE) return [`${mark} ${message}`];
     const lines = [`${mark}${HALF_RULE}st${HALF_RULE}`];
-    for (let i = 0; i < message.length; i += MAX_LINE) lines.push(`${mark}| ${message.slice(i, i + MAX_LINE)}`);
+    for (let i = 0; i < message.length; i += MAX_LINE)
+      lines.push(`${mark}| ${message.slice(i, i + MAX_LINE)}`);
     lines.push(`${mark}${HALF_RULE}ed${HALF_RULE}`);
     return lines;
   }
