@@ -1,14 +1,147 @@
-import { Text, View } from 'react-native';
-import { registerRootComponent } from 'expo';
+import { type ReactElement, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-function App() {
+import { Settings, readSettings } from './config/settings';
+import { JPushDispatcher } from './jpush/jpush_dispatcher';
+import { NativeRouter } from './native/native_router';
+import { ChildRouter } from './pages/child/router/child_router';
+import { LoginRouter } from './pages/login/router/router_login';
+import { AppPlatform, type PlatformServices } from './platform/platform';
+import { SafeAreaProvider } from './platform/safe_area';
+import type { SystemBarStyle } from './platform/system_bars';
+import { AppNavigator } from './router/app_navigator';
+import { Application } from './router/application';
+import { NavigatorView } from './router/navigator_view';
+import { PathRouter } from './router/path_router';
+import { Routes } from './router/routers';
+import { DioUtils } from './tools/http/dio_utils';
+import { GlobalHttpOverrides } from './tools/http/global_http_overrides';
+import { JsonObject } from './tools/json/json';
+import { Device } from './tools/utils/device_utils';
+import { Log } from './tools/utils/log_utils';
+import { NetworkUtil } from './tools/utils/network_util';
+import { PrefKeys, Prefs } from './tools/utils/preferences';
+import { STTManager } from './tts_asr/speech_to_text';
+import { TTSManager } from './tts_asr/text_to_speech';
+import { WebViewPage } from './web/index_web';
+import { UrlConfigPage } from './web/index_url_config_page';
+import { WEB_ROUTES } from './web/web_routes';
+import { WebRouter } from './web/web_router';
+import { DialogLayer, DialogStore } from './widgets/dialog_host';
+
+export const SYSTEM_BAR_STYLE: SystemBarStyle = {
+  navigationBarColor: 0xffffffff,
+  navigationBarDarkIcons: true,
+  statusBarColor: 0x00000000,
+  statusBarDarkIcons: true,
+};
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The speech configuration, when it is an object with at least one entry. */
+function storedSpeechParams(): JsonObject | undefined {
+  const o = Prefs.getObject(PrefKeys.speechConfig);
+  return o && o.size > 0 ? o : undefined;
+}
+
+/** Starts push and both speech managers; none of them is awaited. */
+export function startConsentedServices(): void {
+  void JPushDispatcher.initPlatformState().catch((e: unknown) => Log.e(`push set-up failed: ${describe(e)}`));
+  const params = storedSpeechParams();
+  void TTSManager.initTextToSpeech(params).catch((e: unknown) => Log.e(`speech set-up failed: ${describe(e)}`));
+  void STTManager.initSpeechToText(params).catch((e: unknown) => Log.e(`recogniser set-up failed: ${describe(e)}`));
+}
+
+/** One-time initialisation, in order; the root component is handed to the platform last. */
+export async function main(platform: PlatformServices): Promise<void> {
+  AppPlatform.install(platform);
+  Settings.set(readSettings(platform.appConfig, typeof __DEV__ !== 'undefined' && __DEV__));
+  GlobalHttpOverrides.install();
+
+  try {
+    await Prefs.load(platform.preferences);
+  } catch (e) {
+    // The app still starts, on an empty store.
+    Log.e(`loading preferences failed: ${describe(e)}`);
+  }
+
+  void NetworkUtil.getInstance().then((monitor) => monitor?.initConnectivity());
+
+  if (Device.isAndroid) platform.systemBars.setStyle(SYSTEM_BAR_STYLE);
+
+  Log.debugEnabled = Settings.get().debugLogging;
+
+  void DioUtils.instance;
+
+  const router = new PathRouter();
+  Routes.configureRoutes(router, new LoginRouter());
+  Routes.configureRoutes(router, new ChildRouter());
+  Routes.configureRoutes(router, new WebRouter());
+  Routes.configureRoutes(router, new NativeRouter());
+  Application.router = router;
+  Application.navigator = new AppNavigator(
+    () => Application.router,
+    () => platform.exit.leave(),
+  );
+  Application.dialogs = new DialogStore();
+
+  const s = Settings.get();
+  let registered = false;
+  try {
+    registered = await platform.wechat.register({
+      appId: s.wechatAppId,
+      universalLink: s.wechatUniversalLink,
+      doOnAndroid: Device.isAndroid,
+      doOnIOS: Device.isIOS,
+    });
+  } catch (e) {
+    Log.e(`WeChat registration failed: ${describe(e)}`);
+  }
+  if (registered !== true) Log.d('注册微信Api失败');
+
+  if (Prefs.getBool(PrefKeys.userAgreement)) startConsentedServices();
+
+  platform.runApp(MyApp);
+
+  if (Device.isAndroid) platform.systemBars.setStyle(SYSTEM_BAR_STYLE);
+}
+
+/** The first screen: the URL page in developer mode, otherwise the web application. */
+function firstScreen(): { element: ReactElement; name: string } {
+  if (Prefs.getBool(PrefKeys.developerMode)) return { element: <UrlConfigPage />, name: WEB_ROUTES.urlConfig };
+  return { element: <WebViewPage url={Settings.get().entryUrl} path="" />, name: WEB_ROUTES.web };
+}
+
+/** The root component: toasts over dialogs over the navigation stack. */
+export function MyApp() {
+  const navigator = Application.navigator;
+  const [platform] = useState(() => {
+    const home = firstScreen();
+    navigator.setHome(home.element, home.name);
+    return AppPlatform.get();
+  });
+  useEffect(
+    () =>
+      platform.backButton.addHandler(() => {
+        void navigator.handleBack();
+        return true;
+      }),
+    [platform, navigator],
+  );
+  const { ToastOverlay } = platform;
   return (
-    <View>
-      <Text>hello</Text>
-    </View>
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        <NavigatorView navigator={navigator} />
+        <DialogLayer store={Application.dialogs} />
+        <ToastOverlay />
+      </View>
+    </SafeAreaProvider>
   );
 }
 
-export async function main(): Promise<void> {
-  registerRootComponent(App);
-}
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+});

@@ -1,0 +1,66 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppPlatform } from '../platform/platform';
+import { LoadAssetImage } from '../tools/utils/image_utils';
+
+const DESIGN_WIDTH = 414.0;
+const DESIGN_HEIGHT = 896.0;
+
+/** Current window height ÷ the design canvas height. */
+export function QBVScaleFactor(): number {
+  return AppPlatform.get().windowMetrics.current().height / DESIGN_HEIGHT;
+}
+
+/** Current window width ÷ the design canvas width. */
+export function QBHScaleFactor(): number {
+  return AppPlatform.get().windowMetrics.current().width / DESIGN_WIDTH;
+}
+
+export function QBVHeight(value: number): number {
+  return value * QBVScaleFactor();
+}
+
+export function QBHWidth(value: number): number {
+  return value * QBHScaleFactor();
+}
+
+export interface Insets {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Insets on the design canvas: left and right scale with the width, top and bottom with the height. */
+export const QBEdgeInsets = {
+  only({ left = 0, top = 0, right = 0, bottom = 0 }: Partial<Insets> = {}): Insets {
+    return { left: QBHWidth(left), top: QBVHeight(top), right: QBHWidth(right), bottom: QBVHeight(bottom) };
+  },
+  fromLTRB(left: number, top: number, right: number, bottom: number): Insets {
+    return QBEdgeInsets.only({ left, top, right, bottom });
+  },
+  symmetric({ horizontal = 0, vertical = 0 }: { horizontal?: number; vertical?: number } = {}): Insets {
+    return QBEdgeInsets.only({ left: horizontal, top: vertical, right: horizontal, bottom: vertical });
+  },
+  all(value: number): Insets {
+    return QBEdgeInsets.only({ left: value, top: value, right: value, bottom: value });
+  },
+};
+
+/** The logo and slogan, ending at the vertical middle of the area they are given. */
+export function QBLogoAndSlogan() {
+  return (
+    <View style={styles.fill}>
+      <View style={styles.upper}>
+        <LoadAssetImage image="assets/images/splash/splash_logo.svg" width={115.0} height={140.5} fit="cover" />
+        <LoadAssetImage image="assets/images/splash/splash_slogan.svg" width={240.0} height={24.0} fit="fitHeight" />
+      </View>
+      <View style={styles.fill} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  upper: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
+});

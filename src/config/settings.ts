@@ -1,0 +1,82 @@
+import type { AppConfigSource } from '../platform/app_config';
+
+/** Deployment settings: filled once from the app config, read everywhere. */
+export interface SettingsValues {
+  /** First page of the web container; base of the legal links. */
+  entryUrl: string;
+  wechatAppId: string;
+  wechatUniversalLink: string;
+  /** Package name / bundle identifier. */
+  applicationId: string;
+  /** The local-network development server of the URL page. */
+  devLocalUrl: string;
+  /** The second development address, the custom field's starting text. */
+  devLocalUrl2: string;
+  /** Further origins whose pages may use the bridge. */
+  trustedOrigins: string[];
+  debugLogging: boolean;
+}
+
+const ENTRY_PATH = '/web/dist/index.html';
+
+export const DEFAULT_SETTINGS: SettingsValues = {
+  entryUrl: 'https://app.quillby.example' + ENTRY_PATH,
+  wechatAppId: 'wx0000000000000000',
+  wechatUniversalLink: 'https://app.quillby.example/app/',
+  applicationId: 'com.corvane.quillby',
+  devLocalUrl: 'http://192.168.1.100:8080/#/login',
+  devLocalUrl2: 'http://192.168.1.101:8080/#/login',
+  trustedOrigins: [],
+  debugLogging: false,
+};
+
+function text(v: unknown): string | undefined {
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
+}
+
+function flag(v: unknown): boolean | undefined {
+  if (typeof v === 'boolean') return v;
+  if (typeof v !== 'string' || v === '') return undefined;
+  return ['1', 'true', 'yes', 'on'].includes(v.toLowerCase());
+}
+
+function list(v: unknown): string[] | undefined {
+  if (Array.isArray(v)) return v.filter((x): x is string => typeof x === 'string' && x !== '');
+  const t = text(v);
+  return t === undefined
+    ? undefined
+    : t
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean);
+}
+
+/** Reads the settings; on the browser host unset addresses point at the host itself. */
+export function readSettings(source: AppConfigSource, debugDefault = false): SettingsValues {
+  const v = source.values();
+  const host = source.hostOrigin();
+  return {
+    entryUrl: text(v.entryUrl) ?? (host ? host + ENTRY_PATH : DEFAULT_SETTINGS.entryUrl),
+    wechatAppId: text(v.wechatAppId) ?? DEFAULT_SETTINGS.wechatAppId,
+    wechatUniversalLink: text(v.wechatUniversalLink) ?? DEFAULT_SETTINGS.wechatUniversalLink,
+    applicationId: text(v.applicationId) ?? DEFAULT_SETTINGS.applicationId,
+    devLocalUrl: text(v.devLocalUrl) ?? DEFAULT_SETTINGS.devLocalUrl,
+    devLocalUrl2: text(v.devLocalUrl2) ?? DEFAULT_SETTINGS.devLocalUrl2,
+    trustedOrigins: list(v.trustedOrigins) ?? [],
+    debugLogging: flag(v.debugLogging) ?? debugDefault,
+  };
+}
+
+let current: SettingsValues = DEFAULT_SETTINGS;
+
+export const Settings = {
+  get(): SettingsValues {
+    return current;
+  },
+  set(values: SettingsValues): void {
+    current = values;
+  },
+  resetForTests(values: Partial<SettingsValues> = {}): void {
+    current = { ...DEFAULT_SETTINGS, ...values };
+  },
+};

@@ -1,0 +1,46 @@
+import type { JsonObject } from '../tools/json/json';
+
+/** A receiver of push events (the web container). */
+export interface JPushMessageProtocol {
+  receiveNotification(message: JsonObject): void;
+  openNotification(message: JsonObject): void;
+  receiveMessage(message: JsonObject): void;
+  receiveNotificationAuthorization(message: JsonObject): void;
+  notifyMessageUnShow(message: JsonObject): void;
+}
+
+export class JPushDelegateRegistry {
+  private readonly delegates: JPushMessageProtocol[] = [];
+
+  addDelegate(delegate: JPushMessageProtocol): void {
+    if (!this.delegates.includes(delegate)) this.delegates.push(delegate);
+  }
+
+  removeDelegate(delegate: JPushMessageProtocol): void {
+    const i = this.delegates.indexOf(delegate);
+    if (i >= 0) this.delegates.splice(i, 1);
+  }
+
+  has(delegate: JPushMessageProtocol): boolean {
+    return this.delegates.includes(delegate);
+  }
+
+  get all(): readonly JPushMessageProtocol[] {
+    return this.delegates;
+  }
+}
+
+export class JPushDispatcher {
+  static jPushDelegate = new JPushDelegateRegistry();
+  static initialized = false;
+
+  /** Push set-up; the SDK layer arrives with the push commands. */
+  static async initPlatformState(): Promise<void> {
+    JPushDispatcher.initialized = true;
+  }
+
+  static resetForTests(): void {
+    JPushDispatcher.jPushDelegate = new JPushDelegateRegistry();
+    JPushDispatcher.initialized = false;
+  }
+}

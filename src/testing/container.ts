@@ -1,0 +1,33 @@
+import { FakeWebViewController } from '../platform/fake/fake_web_view';
+import type { PageIdentity, PlatformWebViewProps } from '../platform/web_view';
+import { Application } from '../router/application';
+import { type ContainerEnv, WebViewPageState, type WebViewPageProps } from '../web/web_view_page_state';
+
+export const ENTRY = 'https://app.test/web/dist/index.html';
+export const ENTRY_PAGE: PageIdentity = { origin: 'https://app.test', packaged: false };
+
+export interface OpenContainer {
+  state: WebViewPageState;
+  controller: FakeWebViewController;
+  clock: { now: number };
+}
+
+/** A container with its web view created and showing the entry page. */
+export function openContainer(props: Partial<WebViewPageProps> = {}): OpenContainer {
+  const clock = { now: 1_000_000 };
+  const env: ContainerEnv = {
+    navigator: Application.navigator,
+    dialogs: Application.dialogs,
+    now: () => clock.now,
+    setTimer: (fn, ms) => {
+      const t = setTimeout(fn, ms);
+      return () => clearTimeout(t);
+    },
+  };
+  const state = new WebViewPageState({ url: ENTRY, path: '', ...props }, env);
+  state.init();
+  const controller = new FakeWebViewController({} as PlatformWebViewProps);
+  controller.page = ENTRY_PAGE;
+  state.onWebViewCreated(controller);
+  return { state, controller, clock };
+}

@@ -1,0 +1,19 @@
+import type { FC } from 'react';
+import type { ImageSourcePropType } from 'react-native';
+import type { SvgProps } from 'react-native-svg';
+
+import SplashLogo from '../../../assets/images/splash/splash_logo.svg';
+import SplashSlogan from '../../../assets/images/splash/splash_slogan.svg';
+
+/** Packaged vector pictures with the size they were drawn for. */
+export const SVG_ASSETS: Record<string, { component: FC<SvgProps>; width: number; height: number }> = {
+  'assets/images/splash/splash_logo.svg': { component: SplashLogo, width: 115, height: 140.5 },
+  'assets/images/splash/splash_slogan.svg': { component: SplashSlogan, width: 240, height: 24 },
+};
+
+/** Packaged raster pictures, by their path with the ending. */
+export const RASTER_ASSETS: Record<string, ImageSourcePropType> = {
+  'assets/images/login/wifi_disconnect.png': require('../../../assets/images/login/wifi_disconnect.png'),
+  'assets/images/login/iOS_app_setting.png': require('../../../assets/images/login/iOS_app_setting.png'),
+  'assets/images/login/iOS_app_setting_network.png': require('../../../assets/images/login/iOS_app_setting_network.png'),
+};

@@ -1,0 +1,73 @@
+import { Image, type ImageResizeMode, View } from 'react-native';
+
+import { ApiConfig } from '../../config/api_config';
+import { Log } from './log_utils';
+import { RASTER_ASSETS, SVG_ASSETS } from './asset_registry';
+
+export type BoxFit = 'cover' | 'fitWidth' | 'fitHeight';
+
+export interface LoadAssetImageProps {
+  /** With ".svg" a vector picture; without an ending a raster one (".png" unless `format` says). */
+  image: string;
+  width?: number;
+  height?: number;
+  fit: BoxFit;
+  format?: string;
+  color?: string;
+}
+
+/** Width and height of a box, the missing one taken from the picture's own proportions. */
+export function boxSize(
+  fit: BoxFit,
+  own: { width: number; height: number },
+  width?: number,
+  height?: number,
+): { width: number; height: number } {
+  const ratio = own.width / own.height;
+  if (width !== undefined && height !== undefined) return { width, height };
+  if (width !== undefined) return { width, height: width / ratio };
+  if (height !== undefined) return { width: height * ratio, height };
+  void fit;
+  return own;
+}
+
+const RESIZE: Record<BoxFit, ImageResizeMode> = { cover: 'cover', fitWidth: 'contain', fitHeight: 'contain' };
+
+/** A picture packaged with the app. */
+export function LoadAssetImage({ image, width, height, fit, format = 'png', color }: LoadAssetImageProps) {
+  if (image.endsWith('.svg')) {
+    const asset = SVG_ASSETS[image];
+    if (!asset) {
+      Log.e(`missing packaged picture ${image}`);
+      return <View style={{ width, height }} />;
+    }
+    const size = boxSize(fit, asset, width, height);
+    const Svg = asset.component;
+    return (
+      <Svg
+        width={size.width}
+        height={size.height}
+        color={color}
+        preserveAspectRatio={fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet'}
+      />
+    );
+  }
+  const path = ApiConfig.getImgPath(image, format);
+  const source = RASTER_ASSETS[path];
+  if (!source) {
+    Log.e(`missing packaged picture ${path}`);
+    return <View style={{ width, height }} />;
+  }
+  const resolved = Image.resolveAssetSource(source);
+  const own = { width: resolved?.width || 1, height: resolved?.height || 1 };
+  const size = boxSize(fit, own, width, height);
+  return (
+    <Image
+      source={source}
+      style={[size, color ? { tintColor: color } : null]}
+      resizeMode={RESIZE[fit]}
+      accessible={false}
+      importantForAccessibility="no"
+    />
+  );
+}

@@ -1,0 +1,50 @@
+import { JsonObject } from '../../tools/json/json';
+import { Device } from '../../tools/utils/device_utils';
+import { Log } from '../../tools/utils/log_utils';
+import { PrefKeys, Prefs } from '../../tools/utils/preferences';
+import type { CommandHandler, CommandTable } from '../js_call_app';
+
+/** What the commands need from the container they run in. */
+export interface BridgeHost {
+  showPolicyAlert(): void;
+}
+
+const noAction: CommandHandler = () => {};
+
+export const NO_CONSENT_PERMISSION = '用户还未同意隐私权限，不可以申请任何权限';
+export const NO_CONSENT_ASSISTANT = '用户还未同意隐私协议，需要授权同意后方可初始化';
+
+function hasConsent(): boolean {
+  return Prefs.getBool(PrefKeys.userAgreement);
+}
+
+/** Consent gates for commands whose work is done by `next` once consent is stored. */
+export function consentGates(next: CommandTable): CommandTable {
+  const requestPermission = next.requestPermission;
+  const prepareAssistant = next.prepareAssistant;
+  return {
+    requestPermission: (ctx) => {
+      if (!hasConsent()) return Log.e(NO_CONSENT_PERMISSION);
+      if (!requestPermission) return Log.e(`jsCallApp: ${ctx.name} is not available in this version of the app`);
+      return requestPermission(ctx);
+    },
+    prepareAssistant: (ctx) => {
+      if (!hasConsent()) {
+        return ctx.reply(new JsonObject().set('result', false).set('message', NO_CONSENT_ASSISTANT));
+      }
+      if (!prepareAssistant) return Log.e(`jsCallApp: ${ctx.name} is not available in this version of the app`);
+      return prepareAssistant(ctx);
+    },
+  };
+}
+
+export function baseCommands(host: BridgeHost): CommandTable {
+  return {
+    getPlatform: (ctx) => ctx.reply(Device.isIOS ? 'iOS' : 'android'),
+    showPrivacyAlert: () => host.showPolicyAlert(),
+    getInstalledAppList: noAction,
+    setAppUseState: noAction,
+    continueSpeak: noAction,
+    setAlarmClockNotification: noAction,
+  };
+}

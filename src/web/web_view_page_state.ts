@@ -1,0 +1,392 @@
+import { createElement } from 'react';
+
+import { Settings } from '../config/settings';
+import { JPushDispatcher, type JPushMessageProtocol } from '../jpush/jpush_dispatcher';
+import type { AppLifecycleState } from '../platform/lifecycle';
+import { AppPlatform } from '../platform/platform';
+import type {
+  ChannelMessage,
+  NavigationRequest,
+  PageIdentity,
+  WebResourceError,
+  WebViewController,
+} from '../platform/web_view';
+import type { WeChatResponse, WeChatSubscription } from '../platform/wechat';
+import type { AppNavigator } from '../router/app_navigator';
+import { Application } from '../router/application';
+import { type Json, JsonEncodeError, type JsonObject } from '../tools/json/json';
+import { Device } from '../tools/utils/device_utils';
+import { Log } from '../tools/utils/log_utils';
+import { NetworkUtil } from '../tools/utils/network_util';
+import { PrefKeys, Prefs } from '../tools/utils/preferences';
+import type { DialogHandle, DialogStore } from '../widgets/dialog_host';
+import { AppCallJSMethod, appCallJsScript, lifecycleNumber } from './app_call_js';
+import { baseCommands, consentGates } from './commands/base_commands';
+import { type CommandTable, JsBridgeDispatcher } from './js_call_app';
+import { PolicyAlertDialog } from './policy_alert';
+import { SolutionPage } from './solution_page';
+import { isTrustedPage } from './trusted_origins';
+
+export interface WebViewPageProps {
+  url: string;
+  path: string;
+  onCreated?: (controller: WebViewController) => void;
+}
+
+/** Clock and timers, replaceable in tests. */
+export interface ContainerEnv {
+  navigator: AppNavigator;
+  dialogs: DialogStore;
+  now(): number;
+  setTimer(fn: () => void, ms: number): () => void;
+}
+
+export function defaultContainerEnv(): ContainerEnv {
+  return {
+    navigator: Application.navigator,
+    dialogs: Application.dialogs,
+    now: () => Date.now(),
+    setTimer: (fn, ms) => {
+      const t = setTimeout(fn, ms);
+      return () => clearTimeout(t);
+    },
+  };
+}
+
+export interface WebViewPageView {
+  readonly splashHidden: boolean;
+  readonly loadFailed: boolean;
+}
+
+export const EXIT_WINDOW_MS = 2500;
+const SPLASH_DELAY_MS = 1000;
+const RETRY_TOAST_TOP = 75;
+
+/**
+ * Every character but letters, digits and ! # $ & ' ( ) * + , - . / : ; = ? @ _ ~
+ * is percent-encoded as UTF-8; a % already present is encoded again.
+ */
+export function encodeFullUri(url: string): string {
+  return encodeURI(wellFormed(url));
+}
+
+/** Lone surrogates have no UTF-8 form; they become U+FFFD. */
+function wellFormed(s: string): string {
+  let out = '';
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = s.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += s[i] + s[i + 1];
+        i++;
+        continue;
+      }
+      out += '\uFFFD';
+    } else if (c >= 0xdc00 && c <= 0xdfff) {
+      out += '\uFFFD';
+    } else {
+      out += s[i];
+    }
+  }
+  return out;
+}
+
+/** The web container's state: every choice of the screen, tested without rendering. */
+export class WebViewPageState implements JPushMessageProtocol {
+  lastBackPressTime: number | undefined;
+  controller: WebViewController | undefined;
+  subscription: WeChatSubscription | undefined;
+  splashHidden: boolean;
+  loadFailed = false;
+  policyAlertShown = false;
+
+  private mounted = false;
+  private disposed = false;
+  private removeLifecycle: (() => void) | undefined;
+  private readonly timers = new Set<() => void>();
+  private policyDialog: DialogHandle | undefined;
+  private readonly dispatcher: JsBridgeDispatcher;
+  private readonly listeners = new Set<() => void>();
+  private view: WebViewPageView;
+
+  constructor(
+    readonly props: WebViewPageProps,
+    private readonly env: ContainerEnv = defaultContainerEnv(),
+    extraCommands: CommandTable = {},
+  ) {
+    this.splashHidden = Device.isAndroid;
+    this.view = { splashHidden: this.splashHidden, loadFailed: false };
+    const table = { ...baseCommands(this), ...extraCommands };
+    this.dispatcher = new JsBridgeDispatcher(
+      { ...table, ...consentGates(table) },
+      (name, params, type, page) => this.appCallJs(name, params, type, undefined, page),
+    );
+  }
+
+  // ------------------------------------------------------------ life
+
+  init(): void {
+    if (this.mounted) return;
+    this.mounted = true;
+    const platform = AppPlatform.get();
+    platform.toast.dismissAll();
+    this.subscription = platform.wechat.subscribe({
+      onListen: (r) => this.onWeChatResponse(r),
+      onError: (e) => this.onWeChatError(e),
+      onDone: () => this.onWeChatDone(),
+    });
+    this.removeLifecycle = platform.lifecycle.addObserver((s) => this.onLifecycleChange(s));
+    if (Prefs.getBool(PrefKeys.userAgreement)) JPushDispatcher.jPushDelegate.addDelegate(this);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.mounted = false;
+    const platform = AppPlatform.get();
+    platform.toast.dismissAll();
+    this.subscription?.cancel();
+    JPushDispatcher.jPushDelegate.removeDelegate(this);
+    this.removeLifecycle?.();
+    for (const cancel of this.timers) cancel();
+    this.timers.clear();
+    this.policyDialog?.close();
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  // ------------------------------------------------------------ web view callbacks
+
+  onWebViewCreated = (controller: WebViewController): void => {
+    this.controller = controller;
+    this.props.onCreated?.(controller);
+    this.loadWebView();
+  };
+
+  private loadWebView(): void {
+    const { url, path } = this.props;
+    if (url !== '') {
+      const encoded = encodeFullUri(url);
+      if (this.mounted) void this.controller?.loadUrl(encoded);
+    } else if (path !== '' && this.mounted) {
+      void this.controller?.loadAsset(path);
+    }
+  }
+
+  onNavigationRequest = (request: NavigationRequest): boolean => {
+    Log.d(`navigation: NavigationRequest(url: ${request.url}, isForMainFrame: ${request.isMainFrame})`);
+    return request.url !== '';
+  };
+
+  onPageStarted = (url: string): void => {
+    Log.d('Page started loading: ' + url);
+  };
+
+  onPageFinished = (url: string): void => {
+    Log.d('Page finished loading: ' + url);
+    if (!this.splashHidden) this.hideSplashLater();
+    if (this.loadFailed) {
+      this.loadFailed = false;
+      this.notify();
+    }
+    this.showPolicyAlert();
+  };
+
+  onResourceError = (error: WebResourceError): void => {
+    Log.d('onWebResourceError: ' + describeError(error));
+    if (!this.loadFailed && NetworkUtil.result === 'none') {
+      this.loadFailed = true;
+      this.notify();
+    }
+    if (!this.splashHidden) this.hideSplashLater();
+    if (error.errorType === 'webContentProcessTerminated') void this.controller?.reload();
+    Log.d(
+      `Page onWebResourceError --- url: ${error.url}  errorCode: ${error.errorCode}  description: ${error.description}  domain: ${error.domain}  errorType: ${error.errorType}`,
+    );
+  };
+
+  /** The "jsCallApp" channel: only trusted pages reach the dispatcher. */
+  onMessage = (message: ChannelMessage): void => {
+    if (!isTrustedPage(message.page)) {
+      Log.e(`jsCallApp: message from an untrusted page dropped (${message.page.origin})`);
+      return;
+    }
+    this.jsCallApp(message.text, message.page);
+  };
+
+  jsCallApp(message: string, page: PageIdentity | null): void {
+    this.dispatcher.dispatch(message, page);
+  }
+
+  private hideSplashLater(): void {
+    const cancel = this.env.setTimer(() => {
+      this.timers.delete(cancel);
+      if (!this.mounted || this.splashHidden) return;
+      this.splashHidden = true;
+      this.notify();
+    }, SPLASH_DELAY_MS);
+    this.timers.add(cancel);
+  }
+
+  // ------------------------------------------------------------ app to page
+
+  /**
+   * Evaluates appCallJs({...}) in the page. A reply goes only to the page that
+   * asked (`target`); an event only to a trusted page. Dropped before the web
+   * view exists and after the container is gone.
+   */
+  appCallJs(name: string, params?: Json, type?: string, method?: string, target?: PageIdentity | null): void {
+    const controller = this.controller;
+    if (!controller || this.disposed) return;
+    let script: string;
+    try {
+      script = appCallJsScript(name, params, type, method);
+    } catch (e) {
+      if (e instanceof JsonEncodeError) return Log.e(`appCallJs: ${name} not sent: ${e.message}`);
+      throw e;
+    }
+    const page = target === undefined ? controller.currentPage() : target;
+    if (!isTrustedPage(page)) return;
+    controller.evaluate(script, page);
+  }
+
+  // ------------------------------------------------------------ back press
+
+  /** Answers whether the screen may be left; it never is, the page or the exit rule takes the press. */
+  onWillPop = async (): Promise<boolean> => {
+    const controller = this.controller;
+    if (controller && (await controller.canGoBack())) {
+      await controller.goBack();
+      return false;
+    }
+    return this.isExit();
+  };
+
+  isExit(): boolean {
+    const now = this.env.now();
+    if (this.lastBackPressTime !== undefined && now - this.lastBackPressTime <= EXIT_WINDOW_MS) {
+      AppPlatform.get().exit.leave();
+      return false;
+    }
+    this.lastBackPressTime = now;
+    AppPlatform.get().toast.show('再次点击退出');
+    return false;
+  }
+
+  // ------------------------------------------------------------ lifecycle
+
+  onLifecycleChange(state: AppLifecycleState): void {
+    if (state === 'resumed') {
+      AppPlatform.get()
+        .pushBadge.setBadge(0)
+        .catch((e: unknown) => Log.e(`clearing the badge failed: ${String(e)}`));
+    }
+    this.appCallJs(AppCallJSMethod.AppLifeCycleStateChange, lifecycleNumber(state));
+  }
+
+  // ------------------------------------------------------------ consent dialog
+
+  showPolicyAlert(): void {
+    if (Prefs.getBool(PrefKeys.userAgreement) || this.policyAlertShown) return;
+    this.policyAlertShown = true;
+    this.policyDialog = this.env.dialogs.show((close) =>
+      createElement(PolicyAlertDialog, {
+        onProtocol: () => this.openLegalPage('#/protocol', close),
+        onPolicy: () => this.openLegalPage('#/policy', close),
+        onDecline: () => {
+          this.appCallJs('showPrivacyAlert', false);
+          close();
+        },
+        onAccept: () => void this.acceptPolicy(close),
+      }),
+    );
+  }
+
+  private openLegalPage(fragment: string, close: () => void): void {
+    void this.controller?.loadUrl(Settings.get().entryUrl + fragment);
+    close();
+  }
+
+  private async acceptPolicy(close: () => void): Promise<void> {
+    const stored = Prefs.setBool(PrefKeys.userAgreement, true);
+    close();
+    await stored;
+    this.appCallJs('showPrivacyAlert', true);
+  }
+
+  // ------------------------------------------------------------ load failure
+
+  retry(): void {
+    if (NetworkUtil.result === 'none') {
+      AppPlatform.get().toast.show('网络未连接，请检查后重试', { top: RETRY_TOAST_TOP });
+      return;
+    }
+    void this.reloadOrLoad();
+  }
+
+  async openSolution(): Promise<void> {
+    await this.env.navigator.pushElement(createElement(SolutionPage), 'iosPage', 'SolutionPage');
+    if (NetworkUtil.result !== 'none') await this.reloadOrLoad();
+  }
+
+  private async reloadOrLoad(): Promise<void> {
+    const controller = this.controller;
+    if (!controller) return;
+    const current = await controller.currentUrl();
+    if (current) await controller.reload();
+    else await controller.loadUrl(this.props.url);
+  }
+
+  // ------------------------------------------------------------ WeChat responses
+
+  onWeChatResponse(response: WeChatResponse): void {
+    Log.d(`wechat response: ${response.kind} ${response.errCode}`);
+  }
+
+  onWeChatError(error: unknown): void {
+    Log.d(`wechat error: ${String(error)}`);
+  }
+
+  onWeChatDone(): void {
+    Log.d('wechat responses done');
+  }
+
+  // ------------------------------------------------------------ push events
+
+  receiveNotification(message: JsonObject): void {
+    this.appCallJs('jPushOperation', message, undefined, 'receiveNotification');
+  }
+  openNotification(message: JsonObject): void {
+    this.appCallJs('jPushOperation', message, undefined, 'openNotification');
+  }
+  receiveMessage(message: JsonObject): void {
+    this.appCallJs('jPushOperation', message, undefined, 'receiveMessage');
+  }
+  receiveNotificationAuthorization(message: JsonObject): void {
+    this.appCallJs('jPushOperation', message, undefined, 'receiveNotificationAuthorization');
+  }
+  notifyMessageUnShow(message: JsonObject): void {
+    this.appCallJs('jPushOperation', message, undefined, 'notifyMessageUnShow');
+  }
+
+  // ------------------------------------------------------------ change notification
+
+  snapshot = (): WebViewPageView => this.view;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private notify(): void {
+    this.view = { splashHidden: this.splashHidden, loadFailed: this.loadFailed };
+    for (const l of this.listeners) l();
+  }
+}
+
+function describeError(e: WebResourceError): string {
+  return `WebResourceError(errorCode: ${e.errorCode}, description: ${e.description}, errorType: ${e.errorType}, url: ${e.url})`;
+}
