@@ -6,5 +6,7 @@ module.exports = {
     '^react-native-webview$': '<rootDir>/src/platform/fake/webview_module_stub.tsx',
     '\\.svg$': '<rootDir>/src/platform/fake/svg_stub.tsx',
   },
+  setupFiles: ['<rootDir>/jest.setup.js'],
   clearMocks: true,
+  restoreMocks: true,
 };

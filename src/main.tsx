@@ -50,8 +50,12 @@ function storedSpeechParams(): JsonObject | undefined {
 export function startConsentedServices(): void {
   void JPushDispatcher.initPlatformState().catch((e: unknown) => Log.e(`push set-up failed: ${describe(e)}`));
   const params = storedSpeechParams();
-  void TTSManager.initTextToSpeech(params).catch((e: unknown) => Log.e(`speech set-up failed: ${describe(e)}`));
-  void STTManager.initSpeechToText(params).catch((e: unknown) => Log.e(`recogniser set-up failed: ${describe(e)}`));
+  void TTSManager.initTextToSpeech(params).catch((e: unknown) =>
+    Log.e(`speech set-up failed: ${describe(e)}`),
+  );
+  void STTManager.initSpeechToText(params).catch((e: unknown) =>
+    Log.e(`recogniser set-up failed: ${describe(e)}`),
+  );
 }
 
 /** One-time initialisation, in order; the root component is handed to the platform last. */
@@ -110,7 +114,8 @@ export async function main(platform: PlatformServices): Promise<void> {
 
 /** The first screen: the URL page in developer mode, otherwise the web application. */
 function firstScreen(): { element: ReactElement; name: string } {
-  if (Prefs.getBool(PrefKeys.developerMode)) return { element: <UrlConfigPage />, name: WEB_ROUTES.urlConfig };
+  if (Prefs.getBool(PrefKeys.developerMode))
+    return { element: <UrlConfigPage />, name: WEB_ROUTES.urlConfig };
   return { element: <WebViewPage url={Settings.get().entryUrl} path="" />, name: WEB_ROUTES.web };
 }
 

@@ -52,8 +52,18 @@ export function QBLogoAndSlogan() {
   return (
     <View style={styles.fill}>
       <View style={styles.upper}>
-        <LoadAssetImage image="assets/images/splash/splash_logo.svg" width={115.0} height={140.5} fit="cover" />
-        <LoadAssetImage image="assets/images/splash/splash_slogan.svg" width={240.0} height={24.0} fit="fitHeight" />
+        <LoadAssetImage
+          image="assets/images/splash/splash_logo.svg"
+          width={115.0}
+          height={140.5}
+          fit="cover"
+        />
+        <LoadAssetImage
+          image="assets/images/splash/splash_slogan.svg"
+          width={240.0}
+          height={24.0}
+          fit="fitHeight"
+        />
       </View>
       <View style={styles.fill} />
     </View>

@@ -69,7 +69,8 @@ function ToastBubble({ entry }: { entry: ToastEntry }) {
       Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }),
     ]).start();
   }, [opacity]);
-  const place = entry.position === 'center' ? styles.center : [styles.top, { paddingTop: entry.position.top }];
+  const place =
+    entry.position === 'center' ? styles.center : [styles.top, { paddingTop: entry.position.top }];
   return (
     <View style={[StyleSheet.absoluteFill, place]} pointerEvents="none">
       <Animated.View style={[styles.bubble, { opacity }]} accessibilityRole="alert">

@@ -8,8 +8,6 @@ export interface RouteEntry {
   readonly settings: RouteSettings;
   readonly transition: TransitionKind;
   readonly element: ReactElement;
-  /** Set by the screen: asked before the route may be left by a back press. */
-  willPop?: () => Promise<boolean>;
   complete(result: unknown): void;
 }
 
@@ -18,6 +16,7 @@ export type RoutePredicate = (entry: RouteEntry) => boolean;
 /** The shell's navigation stack; every named route resolves through the router. */
 export class AppNavigator {
   private entries: readonly RouteEntry[] = [];
+  private readonly willPops = new Map<number, () => Promise<boolean>>();
   private readonly listeners = new Set<() => void>();
   private nextKey = 1;
 
@@ -48,9 +47,16 @@ export class AppNavigator {
   }
 
   /** Opens a screen that has no route name of its own. */
-  pushElement<T = unknown>(element: ReactElement, transition: TransitionKind, name: string | null = null): Promise<T | undefined> {
+  pushElement<T = unknown>(
+    element: ReactElement,
+    transition: TransitionKind,
+    name: string | null = null,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolveResult) => {
-      this.entries = [...this.entries, this.entry({ name }, element, transition, (r) => resolveResult(r as T | undefined))];
+      this.entries = [
+        ...this.entries,
+        this.entry({ name }, element, transition, (r) => resolveResult(r as T | undefined)),
+      ];
       this.notify();
     });
   }
@@ -66,7 +72,11 @@ export class AppNavigator {
     return pushed;
   }
 
-  pushNamedAndRemoveUntil<T = unknown>(name: string, keep: RoutePredicate, args?: unknown): Promise<T | undefined> {
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    keep: RoutePredicate,
+    args?: unknown,
+  ): Promise<T | undefined> {
     const pushed = this.pushNamed<T>(name, args);
     const added = this.top!;
     const rest = this.entries.slice(0, -1);
@@ -89,6 +99,12 @@ export class AppNavigator {
     return true;
   }
 
+  /** The screen's answer to a back press: may the route be left? Absent means yes. */
+  setWillPop(entry: RouteEntry, willPop: (() => Promise<boolean>) | undefined): void {
+    if (willPop) this.willPops.set(entry.key, willPop);
+    else this.willPops.delete(entry.key);
+  }
+
   get canPop(): boolean {
     return this.entries.length > 1;
   }
@@ -97,7 +113,8 @@ export class AppNavigator {
   async handleBack(): Promise<void> {
     const top = this.top;
     if (!top) return;
-    const allowed = top.willPop ? await top.willPop() : true;
+    const willPop = this.willPops.get(top.key);
+    const allowed = willPop ? await willPop() : true;
     if (!allowed || top !== this.top) return;
     if (!this.pop()) this.leaveApplication();
   }
@@ -125,14 +142,16 @@ export class AppNavigator {
     complete: (r: unknown) => void,
   ): RouteEntry {
     let done = false;
+    const key = this.nextKey++;
     return {
-      key: this.nextKey++,
+      key,
       settings,
       transition,
       element,
       complete: (r) => {
         if (done) return;
         done = true;
+        this.willPops.delete(key);
         complete(r);
       },
     };

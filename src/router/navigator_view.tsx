@@ -20,16 +20,19 @@ export function useRoute(): RouteScopeValue {
 
 /** Lets the current screen decide whether a back press may leave it. */
 export function useWillPop(willPop: () => Promise<boolean>): void {
-  const { entry } = useRoute();
+  const { navigator, entry } = useRoute();
   useEffect(() => {
-    entry.willPop = willPop;
-    return () => {
-      if (entry.willPop === willPop) entry.willPop = undefined;
-    };
-  }, [entry, willPop]);
+    navigator.setWillPop(entry, willPop);
+    return () => navigator.setWillPop(entry, undefined);
+  }, [navigator, entry, willPop]);
 }
 
-const DURATION: Record<TransitionKind, number> = { fade: 300, fromRight: 300, iosPage: 350, androidPage: 300 };
+const DURATION: Record<TransitionKind, number> = {
+  fade: 300,
+  fromRight: 300,
+  iosPage: 350,
+  androidPage: 300,
+};
 
 function RouteLayer({
   entry,

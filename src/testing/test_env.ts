@@ -22,7 +22,7 @@ export interface TestEnv {
 }
 
 /** A clean process: fake platform installed, every service back to its first state. */
-export function freshEnv(settings: Partial<SettingsValues> = {}): TestEnv {
+export async function freshEnv(settings: Partial<SettingsValues> = {}): Promise<TestEnv> {
   Log.resetForTests();
   Log.debugEnabled = true;
   Prefs.resetForTests();
@@ -36,6 +36,7 @@ export function freshEnv(settings: Partial<SettingsValues> = {}): TestEnv {
   GlobalHttpOverrides.resetForTests();
   const platform = new FakePlatform();
   AppPlatform.install(platform);
+  await Prefs.load(platform.prefs);
   Application.router = new PathRouter();
   Application.navigator = new AppNavigator(
     () => Application.router,

@@ -22,7 +22,7 @@ export function UrlConfigPage() {
   const view = useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
   const field = useRef<ComponentRef<typeof TextInput>>(null);
   useEffect(() => {
-    state.releaseFocus = () => field.current?.blur();
+    state.setFocusReleaser(() => field.current?.blur());
     return state.mount();
   }, [state]);
 
@@ -113,9 +113,22 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   bar: { height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { color: '#000000', fontSize: 18, fontWeight: '500' },
-  action: { position: 'absolute', right: 0, top: 0, bottom: 0, paddingHorizontal: 16, justifyContent: 'center' },
+  action: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+  },
   actionText: { color: ACCENT, fontSize: 17, fontWeight: '700' },
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 12,
+  },
   rowText: { flex: 1, gap: 6 },
   radio: {
     width: 20,

@@ -71,10 +71,19 @@ export type CommandHandler = (ctx: CommandContext) => void | Promise<void>;
 export type CommandTable = Partial<Record<JSCallAppMethodName, CommandHandler>>;
 
 /** Sends a reply to the page: the container's app-to-page path. */
-export type ReplySender = (name: string, params: Json | undefined, type: string | undefined, page: PageIdentity | null) => void;
+export type ReplySender = (
+  name: string,
+  params: Json | undefined,
+  type: string | undefined,
+  page: PageIdentity | null,
+) => void;
 
 function isCommandName(name: Json | undefined): name is JSCallAppMethodName {
-  return typeof name === 'string' && name !== 'wechatOpenApp' && (COMMAND_NAMES as readonly string[]).includes(name);
+  return (
+    typeof name === 'string' &&
+    name !== 'wechatOpenApp' &&
+    (COMMAND_NAMES as readonly string[]).includes(name)
+  );
 }
 
 /** Decodes page messages and runs their handlers; keeps no state between messages. */

@@ -32,7 +32,12 @@ export function PolicyAlertDialog({ onProtocol, onPolicy, onDecline, onAccept }:
         </Text>
       </View>
       <View style={styles.actions}>
-        <Pressable style={styles.action} onPress={onDecline} accessibilityRole="button" testID="policy-decline">
+        <Pressable
+          style={styles.action}
+          onPress={onDecline}
+          accessibilityRole="button"
+          testID="policy-decline"
+        >
           <Text allowFontScaling={false} style={styles.decline}>
             暂不同意
           </Text>

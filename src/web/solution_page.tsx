@@ -73,7 +73,15 @@ export function SolutionPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   bar: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 44, alignItems: 'center', justifyContent: 'center' },
+  back: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   backArrow: { fontSize: 34, lineHeight: 38, color: '#333333' },
   title: { fontSize: 18, fontWeight: '700', color: '#000000' },
   body: { padding: 16, gap: 10 },
@@ -81,6 +89,12 @@ const styles = StyleSheet.create({
   text: { fontSize: 14, color: '#333333', lineHeight: 21 },
   step: { flexDirection: 'row', gap: 12, marginTop: 8 },
   stepText: { flex: 1, gap: 6 },
-  badge: { alignSelf: 'flex-start', backgroundColor: TEAL, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 2 },
+  badge: {
+    alignSelf: 'flex-start',
+    backgroundColor: TEAL,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
   badgeText: { color: '#FFFFFF', fontSize: 13 },
 });

@@ -6,7 +6,9 @@ const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
 
 /** scheme://host[:port] of an absolute http(s) address, lower case; null otherwise. */
 export function originOf(url: string): string | null {
-  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/(?:[^/?#@]*@)?(\[[^\]]*\]|[^/?#:]*)(?::(\d*))?(?:[/?#]|$)/.exec(url);
+  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/(?:[^/?#@]*@)?(\[[^\]]*\]|[^/?#:]*)(?::(\d*))?(?:[/?#]|$)/.exec(
+    url,
+  );
   if (!m) return null;
   const scheme = m[1].toLowerCase();
   if (scheme !== 'http' && scheme !== 'https') return null;

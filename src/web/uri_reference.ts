@@ -3,7 +3,6 @@
  * reference and passes; broken escapes, schemes, ports or hosts do not.
  */
 export function isUriReference(text: string): boolean {
-  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f]/.test(text)) return false;
   if (/%(?![0-9a-fA-F]{2})/.test(text)) return false;
   const m = /^(?:([^:/?#]*):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/.exec(text);
@@ -22,7 +21,10 @@ function isAuthority(authority: string): boolean {
   if (hostPort.startsWith('[')) {
     const close = hostPort.indexOf(']');
     if (close < 0) return false;
-    if (!/^[0-9a-fA-F:.]+$/.test(hostPort.slice(1, close)) && !/^v[0-9a-fA-F]+\./i.test(hostPort.slice(1, close))) {
+    if (
+      !/^[0-9a-fA-F:.]+$/.test(hostPort.slice(1, close)) &&
+      !/^v[0-9a-fA-F]+\./i.test(hostPort.slice(1, close))
+    ) {
       return false;
     }
     const rest = hostPort.slice(close + 1);

@@ -46,8 +46,7 @@ export class UrlConfigPageState {
   customText: string;
   urlError = false;
   readonly urlEntries = urlEntries();
-  /** Set by the screen: closes the keyboard of the custom field. */
-  releaseFocus: () => void = () => NavigatorUtil.hideKeyboard();
+  private releaseFocus: () => void = () => NavigatorUtil.hideKeyboard();
 
   private mounted = false;
   private readonly listeners = new Set<() => void>();
@@ -72,6 +71,11 @@ export class UrlConfigPageState {
       const url = stored.get('url');
       this.customText = typeof url === 'string' ? url : '';
     }
+  }
+
+  /** The screen's way to close the custom field's keyboard. */
+  setFocusReleaser(release: () => void): void {
+    this.releaseFocus = release;
   }
 
   mount(): () => void {
@@ -112,7 +116,9 @@ export class UrlConfigPageState {
     }
     await Prefs.setObject(PrefKeys.webUrlPreference, new JsonObject().set('type', type).set('url', address));
     const args =
-      type === WebUrlType.localPath ? { path: address, hasAppBar: false } : { url: address, hasAppBar: false };
+      type === WebUrlType.localPath
+        ? { path: address, hasAppBar: false }
+        : { url: address, hasAppBar: false };
     NavigatorUtil.jump(this.navigator, WEB_ROUTES.web, args).catch(() => {});
   }
 

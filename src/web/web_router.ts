@@ -12,7 +12,9 @@ import { WEB_ROUTES } from './web_routes';
 const EMPTY_MAP_URL = '请输入地址';
 
 function isPlainMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype;
+  return (
+    typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype
+  );
 }
 
 function read<T>(map: Record<string, unknown>, key: string, type: string, fallback: T): T {
@@ -31,7 +33,12 @@ export function webViewPageArgs(args: unknown): WebViewPageProps {
   read(args, 'hasAppBar', 'boolean', false);
   read(args, 'showProgress', 'boolean', false);
   read(args, 'onCallNative', 'function', undefined);
-  const onCreated = read<((c: WebViewController) => void) | undefined>(args, 'onCreated', 'function', undefined);
+  const onCreated = read<((c: WebViewController) => void) | undefined>(
+    args,
+    'onCreated',
+    'function',
+    undefined,
+  );
   return url !== '' ? { url, path: '', onCreated } : { url: '', path, onCreated };
 }
 

@@ -101,7 +101,7 @@ export class WebViewPageState implements JPushMessageProtocol {
   loadFailed = false;
   policyAlertShown = false;
 
-  private mounted = false;
+  private initialized = false;
   private disposed = false;
   private removeLifecycle: (() => void) | undefined;
   private readonly timers = new Set<() => void>();
@@ -127,8 +127,8 @@ export class WebViewPageState implements JPushMessageProtocol {
   // ------------------------------------------------------------ life
 
   init(): void {
-    if (this.mounted) return;
-    this.mounted = true;
+    if (this.initialized || this.disposed) return;
+    this.initialized = true;
     const platform = AppPlatform.get();
     platform.toast.dismissAll();
     this.subscription = platform.wechat.subscribe({
@@ -143,7 +143,6 @@ export class WebViewPageState implements JPushMessageProtocol {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.mounted = false;
     const platform = AppPlatform.get();
     platform.toast.dismissAll();
     this.subscription?.cancel();
@@ -154,8 +153,9 @@ export class WebViewPageState implements JPushMessageProtocol {
     this.policyDialog?.close();
   }
 
+  /** On screen from creation until disposal (the web view may be created before init runs). */
   get isMounted(): boolean {
-    return this.mounted;
+    return !this.disposed;
   }
 
   // ------------------------------------------------------------ web view callbacks
@@ -170,8 +170,8 @@ export class WebViewPageState implements JPushMessageProtocol {
     const { url, path } = this.props;
     if (url !== '') {
       const encoded = encodeFullUri(url);
-      if (this.mounted) void this.controller?.loadUrl(encoded);
-    } else if (path !== '' && this.mounted) {
+      if (this.isMounted) void this.controller?.loadUrl(encoded);
+    } else if (path !== '' && this.isMounted) {
       void this.controller?.loadAsset(path);
     }
   }
@@ -224,7 +224,7 @@ export class WebViewPageState implements JPushMessageProtocol {
   private hideSplashLater(): void {
     const cancel = this.env.setTimer(() => {
       this.timers.delete(cancel);
-      if (!this.mounted || this.splashHidden) return;
+      if (!this.isMounted || this.splashHidden) return;
       this.splashHidden = true;
       this.notify();
     }, SPLASH_DELAY_MS);

@@ -20,8 +20,8 @@ async function send(text: string) {
   return controller.scripts;
 }
 
-beforeEach(() => {
-  env = freshEnv();
+beforeEach(async () => {
+  env = await freshEnv();
   ({ state, controller } = openContainer());
 });
 
@@ -50,10 +50,13 @@ describe('bridge dispatcher', () => {
     expect(env.linesOf('e')).toEqual([UNKNOWN_START, nameLine, paramsLine, UNKNOWN_END]);
   });
 
-  it.each(['not json', '[1,2]', '"text"', '{"name":"getPlatform"'])('%j runs nothing and says nothing', async (text) => {
-    expect(await send(text)).toEqual([]);
-    expect(env.linesOf('e')).toEqual([]);
-  });
+  it.each(['not json', '[1,2]', '"text"', '{"name":"getPlatform"'])(
+    '%j runs nothing and says nothing',
+    async (text) => {
+      expect(await send(text)).toEqual([]);
+      expect(env.linesOf('e')).toEqual([]);
+    },
+  );
 
   it('an empty message writes only the first debug line', async () => {
     const before = env.logs.length;

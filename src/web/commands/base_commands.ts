@@ -25,14 +25,16 @@ export function consentGates(next: CommandTable): CommandTable {
   return {
     requestPermission: (ctx) => {
       if (!hasConsent()) return Log.e(NO_CONSENT_PERMISSION);
-      if (!requestPermission) return Log.e(`jsCallApp: ${ctx.name} is not available in this version of the app`);
+      if (!requestPermission)
+        return Log.e(`jsCallApp: ${ctx.name} is not available in this version of the app`);
       return requestPermission(ctx);
     },
     prepareAssistant: (ctx) => {
       if (!hasConsent()) {
         return ctx.reply(new JsonObject().set('result', false).set('message', NO_CONSENT_ASSISTANT));
       }
-      if (!prepareAssistant) return Log.e(`jsCallApp: ${ctx.name} is not available in this version of the app`);
+      if (!prepareAssistant)
+        return Log.e(`jsCallApp: ${ctx.name} is not available in this version of the app`);
       return prepareAssistant(ctx);
     },
   };

@@ -1,0 +1,100 @@
+// Runs first in every page the browser host serves, inside the app's iframe:
+// gives the page the script channel and tells the app what the page does.
+(function () {
+  'use strict';
+  if (window.jsCallApp) return;
+
+  function define(postMessage) {
+    Object.defineProperty(window, 'jsCallApp', {
+      value: Object.freeze({ postMessage: postMessage }),
+      writable: false,
+      configurable: false,
+      enumerable: true,
+    });
+  }
+
+  if (window.parent === window) {
+    define(function (text) {
+      console.log('[jsCallApp] not inside the app:', String(text));
+    });
+    return;
+  }
+
+  var script = document.currentScript;
+  var appOrigin = new URL(script && script.src ? script.src : location.href).origin;
+  var parent = window.parent;
+
+  function post(data) {
+    try {
+      parent.postMessage(data, appOrigin);
+    } catch (error) {
+      console.error('[jsCallApp] cannot reach the app', error);
+    }
+  }
+
+  define(function (text) {
+    post({ quillby: 'channel', channel: 'jsCallApp', text: String(text) });
+  });
+
+  // The kind of the latest navigation ('push' | 'replace' | 'reload' |
+  // 'traverse'), where the browser tells it; the app keeps its history by it.
+  var nav = window.navigation;
+  var lastType = null;
+  if (nav && nav.addEventListener) {
+    nav.addEventListener('navigate', function (event) {
+      lastType = event.navigationType;
+    });
+  }
+
+  function startType() {
+    if (nav && nav.activation && nav.activation.navigationType) return nav.activation.navigationType;
+    var entry = performance.getEntriesByType && performance.getEntriesByType('navigation')[0];
+    var type = entry && entry.type;
+    return type === 'back_forward' ? 'traverse' : type === 'reload' ? 'reload' : type ? 'push' : null;
+  }
+
+  function page(event, navigationType) {
+    var data = { quillby: 'page', event: event, url: location.href };
+    if (navigationType) data.navigationType = navigationType;
+    post(data);
+  }
+
+  page('started', startType());
+  if (document.readyState === 'complete') page('finished');
+  else
+    window.addEventListener('load', function () {
+      page('finished');
+    });
+  window.addEventListener('hashchange', function () {
+    page('hash', lastType);
+  });
+  window.addEventListener('popstate', function () {
+    page('popstate', lastType);
+  });
+
+  // pushState/replaceState change the URL without any event; report them so
+  // the app's history matches the page's.
+  ['pushState', 'replaceState'].forEach(function (name) {
+    var original = history[name];
+    history[name] = function () {
+      var result = original.apply(this, arguments);
+      page(name === 'pushState' ? 'pushstate' : 'replacestate', name === 'pushState' ? 'push' : 'replace');
+      return result;
+    };
+  });
+
+  window.addEventListener('message', function (event) {
+    if (event.source !== parent || event.origin !== appOrigin) return;
+    var data = event.data;
+    if (!data || typeof data !== 'object') return;
+    if (data.quillby === 'eval' && typeof data.script === 'string') {
+      try {
+        (0, eval)(data.script);
+      } catch (error) {
+        console.error('[appCallJs] script failed', error);
+      }
+    } else if (data.quillby === 'back') {
+      history.back();
+    }
+  });
+})();

@@ -1,0 +1,113 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { JPushDispatcher } from '../jpush/jpush_dispatcher';
+import { SYSTEM_BAR_STYLE, main } from '../main';
+import { Application } from '../router/application';
+import { freshEnv, settle, type TestEnv } from '../testing/test_env';
+import { PrefKeys } from '../tools/utils/preferences';
+import { STTManager } from '../tts_asr/speech_to_text';
+import { TTSManager } from '../tts_asr/text_to_speech';
+
+let env: TestEnv;
+beforeEach(async () => {
+  env = await freshEnv();
+  env.platform.config = {
+    entryUrl: 'https://app.test/web/dist/index.html',
+    wechatAppId: 'wx1234567890abcdef',
+  };
+});
+
+const stored = (key: string, json: string) => env.platform.prefs.data.set(key, json);
+
+async function start() {
+  await main(env.platform);
+  await settle();
+  const Root = env.platform.root!;
+  await render(<Root />);
+}
+
+describe('start-up', () => {
+  it('runs its steps in order and shows the web application on first launch', async () => {
+    await start();
+    expect(env.platform.calls.filter((c) => c !== 'network')).toEqual([
+      'systemBars',
+      'wechat',
+      'runApp',
+      'systemBars',
+    ]);
+    expect(env.platform.networkServicesCreated).toBe(1);
+    expect(env.platform.barStyles[0]).toEqual(SYSTEM_BAR_STYLE);
+    expect(env.platform.wechatRegistrations).toEqual([
+      { appId: 'wx1234567890abcdef', universalLink: expect.any(String), doOnAndroid: true, doOnIOS: false },
+    ]);
+    expect([JPushDispatcher.initialized, TTSManager.initialized, STTManager.initialized]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(Application.router.definedPaths).toContain('/pages/web/index_web');
+    expect(screen.getByTestId('web-view-page')).toBeTruthy();
+    expect(env.platform.lastWebView.loads).toEqual([
+      { kind: 'url', target: 'https://app.test/web/dist/index.html' },
+    ]);
+  });
+
+  it('after consent starts push and speech, without parameters for an empty stored object', async () => {
+    stored(PrefKeys.userAgreement, 'true');
+    stored(PrefKeys.speechConfig, JSON.stringify('{}'));
+    await start();
+    expect([JPushDispatcher.initialized, TTSManager.initialized, STTManager.initialized]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(TTSManager.initParams).toBeUndefined();
+  });
+
+  it('hands a stored speech configuration to both managers', async () => {
+    stored(PrefKeys.userAgreement, 'true');
+    stored(PrefKeys.speechConfig, JSON.stringify('{"appId":"1"}'));
+    await start();
+    expect(TTSManager.initParams?.get('appId')).toBe('1');
+    expect(STTManager.initParams).toBe(TTSManager.initParams);
+  });
+
+  it('opens on the URL page in developer mode', async () => {
+    stored(PrefKeys.developerMode, 'true');
+    await start();
+    expect(screen.getByText('配置URL地址')).toBeTruthy();
+    expect(screen.queryByTestId('web-view-page')).toBeNull();
+  });
+
+  it.each([
+    ['registration answers false', false],
+    ['registration throws', new Error('no sdk')],
+  ])('reaches the first screen when WeChat %s', async (_, result) => {
+    env.platform.wechatResult = result;
+    await start();
+    expect(env.linesOf('d')).toContain('注册微信Api失败');
+    expect(screen.getByTestId('web-view-page')).toBeTruthy();
+  });
+
+  it('reaches the first screen on an empty store when loading the store fails', async () => {
+    env.platform.prefs.failLoad = new Error('corrupt');
+    stored(PrefKeys.developerMode, 'true');
+    await start();
+    expect(env.linesOf('e')).toEqual(['loading preferences failed: corrupt']);
+    expect(screen.getByTestId('web-view-page')).toBeTruthy();
+  });
+
+  it('leaves the system bars alone on iOS, and shows the splash there', async () => {
+    env.platform.platform = 'ios';
+    await start();
+    expect(env.platform.barStyles).toEqual([]);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+  });
+
+  it('routes the system back button through the navigation stack', async () => {
+    await start();
+    env.platform.pressBack();
+    await settle();
+    expect(env.platform.toasts.map((t) => t.text)).toEqual(['再次点击退出']);
+  });
+});

@@ -1,0 +1,64 @@
+import type { PageIdentity } from '../web_view';
+
+/**
+ * Packaged pages all stand for one origin: engines disagree on what a file
+ * page reports ("null" or "file://"), and the origin has to compare equal
+ * whether it came from a load event or from the page itself.
+ */
+export const PACKAGED_ORIGIN = 'file://';
+
+const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443', ws: '80', wss: '443' };
+
+/** scheme://host[:port] as a browser reports it; "null" for addresses without a host part. */
+export function originOfUrl(url: string): string {
+  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/(?:[^/?#@]*@)?(\[[^\]]*\]|[^/?#:]*)(?::(\d*))?(?:[/?#]|$)/.exec(
+    url,
+  );
+  if (!m) return 'null';
+  const scheme = m[1].toLowerCase();
+  const host = m[2].toLowerCase();
+  const port = m[3] && m[3] !== DEFAULT_PORTS[scheme] ? `:${m[3]}` : '';
+  return `${scheme}://${host}${port}`;
+}
+
+export function isUnderBase(href: string, base: string | null): boolean {
+  return base !== null && href.startsWith(base);
+}
+
+export function identify(origin: string, href: string, packagedBase: string | null): PageIdentity {
+  return isUnderBase(href, packagedBase)
+    ? { origin: PACKAGED_ORIGIN, packaged: true }
+    : { origin, packaged: false };
+}
+
+export function identifyUrl(url: string, packagedBase: string | null): PageIdentity {
+  return identify(originOfUrl(url), url, packagedBase);
+}
+
+/**
+ * The test the page's own location must pass. Only location reads and
+ * strict comparisons decide: a page can patch string methods, not those.
+ * The prefix test for packaged pages is behind a protocol check, so a patched
+ * indexOf only matters among file pages.
+ */
+function locationTest(target: PageIdentity, packagedBase: string | null): string {
+  if (!target.packaged) return `location.origin === ${JSON.stringify(target.origin)}`;
+  if (packagedBase === null) return 'false';
+  const protocol = packagedBase.slice(0, packagedBase.indexOf(':') + 1);
+  return `location.protocol === ${JSON.stringify(protocol)} && location.href.indexOf(${JSON.stringify(packagedBase)}) === 0`;
+}
+
+/**
+ * `script` wrapped to run only in `target` (any page when null) and to keep
+ * its errors in the page. The line breaks keep a trailing line comment in
+ * `script` from swallowing the wrapper; the final `true;` gives the engine a
+ * plain result to return.
+ */
+export function guardedScript(
+  script: string,
+  target: PageIdentity | null,
+  packagedBase: string | null,
+): string {
+  const test = target ? locationTest(target, packagedBase) : 'true';
+  return `(function () {\ntry {\nif (${test}) {\n${script}\n}\n} catch (e) {}\n})();\ntrue;`;
+}

@@ -1,0 +1,173 @@
+import type { ChannelMessage, PageIdentity, WebResourceError, WebViewController } from '../web_view';
+import { sameIdentity } from '../web_view';
+import { channelScript, createSecret, openEnvelope } from './channel_envelope';
+import { guardedScript, identify, identifyUrl } from './page_identity';
+import { packagedPageUrl } from './packaged_pages';
+import { errorTypeOf, PROCESS_GONE } from './web_errors';
+
+/** The react-native-webview methods the session uses. */
+export interface WebViewHandle {
+  injectJavaScript(script: string): void;
+  reload(): void;
+  goBack(): void;
+}
+
+/** What the view shows; a new `key` makes a new native view. */
+export interface WebViewSource {
+  uri: string;
+  key: number;
+}
+
+export interface WebViewSessionOptions {
+  os: string;
+  channel: string;
+  initialUrl: string;
+  packagedBase: string | null;
+}
+
+export interface LoadErrorEvent {
+  url: string;
+  code: number;
+  description: string;
+  domain?: string;
+}
+
+/**
+ * One web view's state behind its WebViewController. react-native-webview
+ * loads what its source says, so loading means a new source; the page known
+ * last comes from load events and verified messages.
+ */
+export class WebViewSession implements WebViewController {
+  readonly injectedScript: string;
+  private readonly secret = createSecret();
+  private source: WebViewSource;
+  private page: PageIdentity | null = null;
+  private url: string | null = null;
+  private back = false;
+  private view: WebViewHandle | null = null;
+  // Android's view is unusable after its renderer went; a new one is coming.
+  private viewGone = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly options: WebViewSessionOptions) {
+    this.source = { uri: options.initialUrl, key: 0 };
+    this.injectedScript = channelScript(options.channel, this.secret);
+  }
+
+  // ---------------------------------------------------------- controller
+
+  async loadUrl(url: string): Promise<void> {
+    this.show(url);
+  }
+
+  async loadAsset(path: string): Promise<void> {
+    this.show(packagedPageUrl(path, this.options.packagedBase));
+  }
+
+  async reload(): Promise<void> {
+    if (!this.viewGone) this.view?.reload();
+  }
+
+  async goBack(): Promise<void> {
+    if (!this.viewGone) this.view?.goBack();
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.back;
+  }
+
+  async currentUrl(): Promise<string | null> {
+    return this.url;
+  }
+
+  currentPage(): PageIdentity | null {
+    return this.page;
+  }
+
+  evaluate(script: string, target: PageIdentity | null): void {
+    if (this.viewGone) return;
+    if (target && !sameIdentity(this.page, target)) return;
+    this.view?.injectJavaScript(guardedScript(script, target ?? this.page, this.options.packagedBase));
+  }
+
+  // ---------------------------------------------------------- for the component
+
+  /** The view's ref callback. */
+  attach = (view: WebViewHandle | null): void => {
+    this.view = view;
+  };
+
+  snapshot = (): WebViewSource => this.source;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The same address again needs a new view: an unchanged source loads nothing. */
+  private show(uri: string, fresh = false): void {
+    const key = fresh || uri === this.source.uri ? this.source.key + 1 : this.source.key;
+    this.source = { uri, key };
+    for (const l of this.listeners) l();
+  }
+
+  // ---------------------------------------------------------- view events
+
+  loadStarted(url: string): void {
+    this.viewGone = false;
+    this.url = url;
+    this.page = identifyUrl(url, this.options.packagedBase);
+  }
+
+  loadFinished(url: string): void {
+    this.url = url;
+    this.page = identifyUrl(url, this.options.packagedBase);
+  }
+
+  navigationChanged(url: string, canGoBack: boolean): void {
+    this.url = url;
+    this.back = canGoBack;
+  }
+
+  /** The message in `data` when it is a verified envelope; null otherwise. */
+  message(data: unknown): ChannelMessage | null {
+    const envelope = openEnvelope(data, this.secret, this.options.channel);
+    if (!envelope) return null;
+    this.page = identify(envelope.origin, envelope.href, this.options.packagedBase);
+    return { channel: envelope.channel, text: envelope.text, page: this.page };
+  }
+
+  loadFailed(e: LoadErrorEvent): WebResourceError {
+    return {
+      url: e.url,
+      errorCode: e.code,
+      description: e.description,
+      domain: e.domain ?? '',
+      errorType: errorTypeOf(this.options.os, e.code, e.domain),
+    };
+  }
+
+  /**
+   * The page's process ended. iOS keeps the view and reloads on request;
+   * Android's view is dead, so a new one takes the last address.
+   */
+  processGone(crashed: boolean): WebResourceError {
+    const url = this.url ?? this.source.uri;
+    if (this.options.os === 'android') {
+      this.viewGone = true;
+      this.back = false;
+      this.show(url, true);
+      const description = crashed
+        ? 'The render process crashed'
+        : 'The render process was ended by the system';
+      return { url, errorCode: -1, description, domain: '', errorType: PROCESS_GONE };
+    }
+    return {
+      url,
+      errorCode: 2,
+      description: 'The web content process was terminated',
+      domain: 'WKErrorDomain',
+      errorType: PROCESS_GONE,
+    };
+  }
+}

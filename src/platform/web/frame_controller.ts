@@ -1,0 +1,353 @@
+import {
+  sameIdentity,
+  type PageIdentity,
+  type PlatformWebViewProps,
+  type WebResourceError,
+  type WebViewController,
+} from '../web_view';
+import { FrameHistory, isPackaged, onlyFragmentChanges } from './frame_history';
+import type { SimDevice } from './sim_device';
+
+/** The part of an iframe's window the controller uses (a WindowProxy, possibly of another origin). */
+export interface FrameWindow {
+  postMessage(message: unknown, targetOrigin: string): void;
+  readonly location: { replace(url: string): void; reload(): void; readonly href: string };
+}
+
+export interface FrameElement {
+  readonly contentWindow: FrameWindow | null;
+}
+
+/** What a window 'message' event carries, as far as the controller needs it. */
+export interface FrameMessage {
+  source: unknown;
+  origin: string;
+  data: unknown;
+}
+
+export interface FrameControllerOptions {
+  initialUrl: string;
+  hostOrigin: string;
+  device: Pick<SimDevice, 'network' | 'logBridge'>;
+  /** The web view's props as they are now. */
+  props: () => PlatformWebViewProps;
+  setTimer?: (run: () => void, ms: number) => () => void;
+}
+
+type NavigationType = 'push' | 'replace' | 'reload' | 'traverse' | null;
+
+/** A load the controller started, waiting for its document to report. */
+interface Pending {
+  kind: 'load' | 'reload' | 'back';
+  url: string;
+  /** For 'back': the entry being returned to. */
+  index?: number;
+}
+
+/** How long a back press the page was asked to perform may take before the controller does it itself. */
+const BACK_FALLBACK_MS = 1000;
+
+export const OFFLINE_ERROR: Omit<WebResourceError, 'url'> = {
+  errorCode: -2,
+  description: 'net::ERR_INTERNET_DISCONNECTED',
+  domain: 'net',
+  errorType: 'connect',
+};
+
+function defaultTimer(run: () => void, ms: number): () => void {
+  const t = setTimeout(run, ms);
+  return () => clearTimeout(t);
+}
+
+function navigationType(v: unknown): NavigationType {
+  return v === 'push' || v === 'replace' || v === 'reload' || v === 'traverse' ? v : null;
+}
+
+/**
+ * The browser host's web view behind one iframe. The page's bootstrap
+ * reports what its document does; the controller keeps the history, the
+ * page's identity and the simulated network's effect from those reports.
+ * Its own loads replace the frame's document, so the browser's history holds
+ * only what pages did themselves.
+ */
+export class FrameController implements WebViewController {
+  private frame: FrameElement | null = null;
+  private readonly history = new FrameHistory();
+  /** The shown document's origin, as the browser gave it with its last message. */
+  private origin: string | null = null;
+  private documentUrl: string | null = null;
+  private hasBootstrap = false;
+  private startedSinceLoad = false;
+  private pending: Pending | null = null;
+  /** About:blank after a failed load; the old document's late messages are ignored. */
+  private blank = false;
+  private cancelBackWait: (() => void) | null = null;
+  private created = false;
+  private readonly setTimer: (run: () => void, ms: number) => () => void;
+
+  constructor(private readonly options: FrameControllerOptions) {
+    this.setTimer = options.setTimer ?? defaultTimer;
+  }
+
+  private get props(): PlatformWebViewProps {
+    return this.options.props();
+  }
+
+  /** The frame is in the page: the first time, the initial URL loads and the view reports it exists. */
+  attach(frame: FrameElement): void {
+    this.frame = frame;
+    if (this.created) return;
+    this.created = true;
+    this.navigate({ kind: 'load', url: this.options.initialUrl });
+    this.props.onCreated(this);
+  }
+
+  detach(): void {
+    this.stopBackWait();
+    this.frame = null;
+  }
+
+  loadUrl(url: string): Promise<void> {
+    if (this.allowed(url)) this.navigate({ kind: 'load', url });
+    return Promise.resolve();
+  }
+
+  loadAsset(path: string): Promise<void> {
+    return this.loadUrl(`${this.options.hostOrigin}/${path.replace(/^\/+/, '')}`);
+  }
+
+  reload(): Promise<void> {
+    const url = this.history.current?.url;
+    if (url && this.allowed(url)) this.navigate({ kind: 'reload', url });
+    return Promise.resolve();
+  }
+
+  goBack(): Promise<void> {
+    if (!this.history.canGoBack()) return Promise.resolve();
+    const current = this.history.current!;
+    const index = this.history.index;
+    const back: Pending = { kind: 'back', url: this.history.previous!.url, index: index - 1 };
+    const win = this.frame?.contentWindow;
+    // Entries the page made are in the browser's history: the page goes back
+    // itself, so a same-document step arrives as popstate, as on a phone.
+    if (current.by === 'page' && !current.failed && this.hasBootstrap && this.origin && win) {
+      if (this.post(win, { quillby: 'back' }, this.origin)) {
+        this.stopBackWait();
+        this.cancelBackWait = this.setTimer(() => {
+          this.cancelBackWait = null;
+          if (this.history.index === index) this.navigate(back);
+        }, BACK_FALLBACK_MS);
+        return Promise.resolve();
+      }
+    }
+    this.navigate(back);
+    return Promise.resolve();
+  }
+
+  canGoBack(): Promise<boolean> {
+    return Promise.resolve(this.history.canGoBack());
+  }
+
+  currentUrl(): Promise<string | null> {
+    return Promise.resolve(this.history.current?.url ?? null);
+  }
+
+  currentPage(): PageIdentity | null {
+    if (this.blank || !this.origin || this.origin === 'null') return null;
+    return this.identity(this.origin);
+  }
+
+  evaluate(script: string, target: PageIdentity | null): void {
+    const win = this.frame?.contentWindow;
+    if (!win) return;
+    const page = this.currentPage();
+    if (target && !sameIdentity(page, target)) return;
+    const origin = target?.origin ?? page?.origin;
+    // The target origin makes the browser drop it too if the frame has moved on meanwhile.
+    if (origin && this.post(win, { quillby: 'eval', script }, origin)) {
+      this.options.device.logBridge('out', script);
+    }
+  }
+
+  /** Every window 'message' event; only this frame's document is listened to. */
+  handleMessage(event: FrameMessage): void {
+    const win = this.frame?.contentWindow;
+    if (!win || event.source !== win) return;
+    const data = event.data as Record<string, unknown> | null;
+    if (!data || typeof data !== 'object') return;
+    // Only a new document ends the blank page (a traversal the browser made);
+    // anything else is late news from the document that was blanked.
+    if (this.blank && !(data.quillby === 'page' && data.event === 'started')) return;
+    this.blank = false;
+    if (data.quillby === 'channel') {
+      const { channel } = this.props;
+      if (data.channel !== channel || typeof data.text !== 'string') return;
+      this.origin = event.origin;
+      this.options.device.logBridge('in', data.text);
+      this.props.onMessage({ channel, text: data.text, page: this.identity(event.origin) });
+    } else if (data.quillby === 'page' && typeof data.url === 'string') {
+      this.origin = event.origin;
+      this.pageEvent(String(data.event), data.url, navigationType(data.navigationType));
+    }
+  }
+
+  /** The iframe's load event: the report of documents that have no bootstrap. */
+  handleLoad(): void {
+    if (this.blank) return;
+    const href = this.readHref();
+    if (href === 'about:blank') return;
+    if (this.startedSinceLoad) {
+      this.startedSinceLoad = false;
+      return;
+    }
+    this.hasBootstrap = false;
+    const pending = this.pending;
+    this.pending = null;
+    const url = href ?? pending?.url ?? (this.cancelBackWait ? this.history.previous?.url : null) ?? '';
+    this.origin = href ? new URL(href).origin : null;
+    this.documentUrl = url;
+    if (pending) this.commit(pending, url);
+    else if (this.cancelBackWait) this.settleBack(url);
+    else this.history.push(url, 'page');
+    if (!pending && this.offline()) return this.blankOut(url);
+    this.props.onPageStarted(url);
+    this.props.onPageFinished(url);
+  }
+
+  private pageEvent(event: string, url: string, type: NavigationType): void {
+    switch (event) {
+      case 'started': {
+        this.startedSinceLoad = true;
+        this.hasBootstrap = true;
+        this.documentUrl = url;
+        const pending = this.pending;
+        this.pending = null;
+        if (pending) this.commit(pending, url);
+        else this.pageNavigated(url, type);
+        if (!pending && this.offline()) return this.blankOut(url);
+        this.props.onPageStarted(url);
+        return;
+      }
+      case 'finished':
+        this.props.onPageFinished(url);
+        return;
+      case 'hash':
+      case 'popstate':
+      case 'pushstate':
+      case 'replacestate':
+        this.documentUrl = url;
+        if (event === 'pushstate') type = 'push';
+        if (event === 'replacestate') type = 'replace';
+        if (this.history.current?.url !== url) this.pageNavigated(url, type, event === 'popstate');
+        return;
+    }
+  }
+
+  /** A navigation the page made; a back press the page was asked for counts as a traversal. */
+  private pageNavigated(url: string, type: NavigationType, popstate = false): void {
+    if (type === 'reload' || type === 'replace') return this.history.replace(url);
+    const mayTraverse = type === 'traverse' || (type === null && (popstate || !!this.cancelBackWait));
+    if (mayTraverse && this.history.traverse(url)) return this.stopBackWait();
+    this.history.push(url, 'page');
+  }
+
+  private settleBack(url: string): void {
+    this.history.moveTo(this.history.index - 1, url);
+    this.stopBackWait();
+  }
+
+  private navigate(load: Pending): void {
+    this.stopBackWait();
+    if (this.offline()) return this.fail(load);
+    if (load.kind !== 'reload' && !this.blank && onlyFragmentChanges(this.documentUrl, load.url)) {
+      // No new document, so no page events: report the step here.
+      this.pending = null;
+      this.replaceFrame(load.url);
+      this.documentUrl = load.url;
+      this.commit(load, load.url);
+      if (load.kind === 'load') {
+        this.props.onPageStarted(load.url);
+        this.props.onPageFinished(load.url);
+      }
+      return;
+    }
+    this.pending = load;
+    this.blank = false;
+    const win = this.frame?.contentWindow;
+    if (load.kind === 'reload' && win && this.readHref() === load.url) {
+      win.location.reload();
+    } else {
+      this.replaceFrame(load.url);
+    }
+  }
+
+  private commit(load: Pending, url: string, failed = false): void {
+    if (load.kind === 'load') this.history.push(url, 'app', failed);
+    else if (load.kind === 'reload') this.history.replace(url, undefined, failed);
+    else this.history.moveTo(load.index!, url, failed);
+  }
+
+  /** As a phone without network: the load fails and the view shows an empty page. */
+  private fail(load: Pending): void {
+    this.commit(load, load.url, true);
+    this.blankOut(load.url);
+  }
+
+  private blankOut(url: string): void {
+    const current = this.history.current;
+    if (current && current.url === url && !current.failed) this.history.replace(url, undefined, true);
+    this.pending = null;
+    this.blank = true;
+    this.origin = null;
+    this.documentUrl = null;
+    this.hasBootstrap = false;
+    this.startedSinceLoad = false;
+    this.replaceFrame('about:blank');
+    this.props.onResourceError({ url, ...OFFLINE_ERROR });
+  }
+
+  private allowed(url: string): boolean {
+    return this.props.onNavigationRequest({ url, isMainFrame: true });
+  }
+
+  private offline(): boolean {
+    return this.options.device.network() === 'none';
+  }
+
+  private identity(origin: string): PageIdentity {
+    const url = this.history.current?.url ?? null;
+    return { origin, packaged: isPackaged(origin, url, this.options.hostOrigin) };
+  }
+
+  private replaceFrame(url: string): void {
+    try {
+      this.frame?.contentWindow?.location.replace(url);
+    } catch (error) {
+      console.error('web view: cannot load', url, error);
+    }
+  }
+
+  /** The frame's address while its document is of the host's origin; null otherwise. */
+  private readHref(): string | null {
+    try {
+      return this.frame?.contentWindow?.location.href ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  private post(win: FrameWindow, message: unknown, origin: string): boolean {
+    try {
+      win.postMessage(message, origin);
+      return true;
+    } catch {
+      // An origin postMessage rejects ("null" of an opaque document): the page cannot be reached.
+      return false;
+    }
+  }
+
+  private stopBackWait(): void {
+    this.cancelBackWait?.();
+    this.cancelBackWait = null;
+  }
+}

@@ -1,0 +1,221 @@
+import type { BackHandlerFn } from '../back_button';
+import type { AppLifecycleState, LifecycleObserver } from '../lifecycle';
+import type { NetworkListener, NetworkState } from '../network_state';
+import type { SystemBarStyle } from '../system_bars';
+
+export type SimPlatform = 'android' | 'ios';
+
+export interface BridgeLogEntry {
+  direction: 'in' | 'out';
+  text: string;
+  /** ISO time. */
+  time: string;
+}
+
+/** Something the app did to the device that later tools may want to see. */
+export interface DeviceEvent {
+  type: string;
+  detail?: unknown;
+  time: string;
+}
+
+export interface DeviceSnapshot {
+  platform: SimPlatform;
+  network: NetworkState;
+  lifecycle: AppLifecycleState;
+  exited: boolean;
+  badge: number;
+  systemBars: SystemBarStyle | null;
+  log: readonly BridgeLogEntry[];
+  events: readonly DeviceEvent[];
+}
+
+export interface DeviceEnvironment {
+  /** Where the platform choice is kept between page loads. */
+  storage: Pick<Storage, 'getItem' | 'setItem'> | null;
+  /** The host page's query text ("?platform=ios"). */
+  search: string;
+  now?: () => Date;
+}
+
+export const PLATFORM_KEY = 'quillby.device.platform';
+/** The phone frame, in logical pixels. */
+export const PHONE_SIZE = { width: 390, height: 844 } as const;
+/** Oldest entries go first past this; the log is a debugging aid, not a record. */
+const LOG_LIMIT = 2000;
+
+function asPlatform(v: string | null | undefined): SimPlatform | null {
+  return v === 'android' || v === 'ios' ? v : null;
+}
+
+/** The address wins over the saved choice; Android when neither names one. */
+export function choosePlatform(search: string, saved: string | null): SimPlatform {
+  return asPlatform(new URLSearchParams(search).get('platform')) ?? asPlatform(saved) ?? 'android';
+}
+
+/**
+ * The phone the browser host pretends to be, one per page load. Also the
+ * store the device panel renders from.
+ */
+export class SimDevice {
+  private state: DeviceSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private readonly networkListeners = new Set<NetworkListener>();
+  private readonly lifecycleObservers = new Set<LifecycleObserver>();
+  private backHandlers: BackHandlerFn[] = [];
+  private readonly now: () => Date;
+
+  constructor(private readonly env: DeviceEnvironment) {
+    this.now = env.now ?? (() => new Date());
+    let saved: string | null = null;
+    try {
+      saved = env.storage?.getItem(PLATFORM_KEY) ?? null;
+    } catch {
+      // Storage may be closed to the page; the default serves.
+    }
+    this.state = {
+      platform: choosePlatform(env.search, saved),
+      network: 'wifi',
+      lifecycle: 'resumed',
+      exited: false,
+      badge: 0,
+      systemBars: null,
+      log: [],
+      events: [],
+    };
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): DeviceSnapshot => this.state;
+
+  platform(): SimPlatform {
+    return this.state.platform;
+  }
+
+  /** Saved for the next page load; this one keeps its platform. */
+  setPlatform(platform: SimPlatform): void {
+    if (!asPlatform(platform)) throw new Error(`unknown platform ${String(platform)}`);
+    this.env.storage?.setItem(PLATFORM_KEY, platform);
+  }
+
+  network(): NetworkState {
+    return this.state.network;
+  }
+
+  setNetwork(network: NetworkState): void {
+    if (network !== 'wifi' && network !== 'mobile' && network !== 'none') {
+      throw new Error(`unknown network ${String(network)}`);
+    }
+    if (network === this.state.network) return;
+    this.update({ network });
+    for (const l of [...this.networkListeners]) l(network);
+  }
+
+  onNetworkChange(listener: NetworkListener): () => void {
+    this.networkListeners.add(listener);
+    return () => this.networkListeners.delete(listener);
+  }
+
+  addLifecycleObserver(observer: LifecycleObserver): () => void {
+    this.lifecycleObservers.add(observer);
+    return () => this.lifecycleObservers.delete(observer);
+  }
+
+  lifecycle(state: AppLifecycleState): void {
+    this.update({ lifecycle: state });
+    for (const o of [...this.lifecycleObservers]) o(state);
+  }
+
+  addBackHandler(handler: BackHandlerFn): () => void {
+    this.backHandlers = [...this.backHandlers, handler];
+    return () => {
+      this.backHandlers = this.backHandlers.filter((h) => h !== handler);
+    };
+  }
+
+  /** A press of the system back button; true when the app used it, else the app is left. */
+  back(): boolean {
+    if (this.state.exited) return false;
+    for (const handler of [...this.backHandlers].reverse()) {
+      if (handler()) return true;
+    }
+    this.leave();
+    return false;
+  }
+
+  /** The app closes: it goes through the states a closing app does, then the phone shows it gone. */
+  leave(): void {
+    if (this.state.exited) return;
+    for (const s of ['inactive', 'paused', 'detached'] as const) this.lifecycle(s);
+    this.record('exit');
+    this.update({ exited: true });
+  }
+
+  exited(): boolean {
+    return this.state.exited;
+  }
+
+  logBridge(direction: 'in' | 'out', text: string): void {
+    const entry = { direction, text, time: this.now().toISOString() };
+    const log = this.state.log.length >= LOG_LIMIT ? this.state.log.slice(1) : this.state.log;
+    this.update({ log: [...log, entry] });
+  }
+
+  log(): BridgeLogEntry[] {
+    return this.state.log.map((e) => ({ ...e }));
+  }
+
+  clearLog(): void {
+    this.update({ log: [] });
+  }
+
+  setSystemBars(style: SystemBarStyle): void {
+    this.update({ systemBars: { ...style } });
+  }
+
+  setBadge(count: number): void {
+    this.update({ badge: count });
+  }
+
+  badge(): number {
+    return this.state.badge;
+  }
+
+  record(type: string, detail?: unknown): void {
+    const event: DeviceEvent = { type, time: this.now().toISOString() };
+    if (detail !== undefined) event.detail = detail;
+    this.update({ events: [...this.state.events, event] });
+  }
+
+  events(): DeviceEvent[] {
+    return this.state.events.map((e) => ({ ...e }));
+  }
+
+  private update(change: Partial<DeviceSnapshot>): void {
+    this.state = { ...this.state, ...change };
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+let shared: SimDevice | null = null;
+
+function localStore(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** The device of this page load. */
+export function simDevice(): SimDevice {
+  shared ??= new SimDevice({
+    storage: localStore(),
+    search: typeof location === 'undefined' ? '' : location.search,
+  });
+  return shared;
+}

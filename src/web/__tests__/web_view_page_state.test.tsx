@@ -1,0 +1,258 @@
+import { JPushDispatcher } from '../../jpush/jpush_dispatcher';
+import { ENTRY, ENTRY_PAGE, openContainer } from '../../testing/container';
+import { freshEnv, settle, type TestEnv } from '../../testing/test_env';
+import { JsonObject } from '../../tools/json/json';
+import { NetworkUtil } from '../../tools/utils/network_util';
+import { PrefKeys, Prefs } from '../../tools/utils/preferences';
+import { Application } from '../../router/application';
+import { encodeFullUri } from '../web_view_page_state';
+
+let env: TestEnv;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  env = await freshEnv();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const offlineError = {
+  url: ENTRY,
+  errorCode: -2,
+  description: 'net::ERR_INTERNET_DISCONNECTED',
+  domain: 'net',
+  errorType: 'connect',
+};
+
+describe('loading', () => {
+  it('encodes the whole address, a per-cent sign included', () => {
+    expect(encodeFullUri("https://a.b/路径 x?q=%41&r=[1]#/p!$&'()*+,;=@_~")).toBe(
+      "https://a.b/%E8%B7%AF%E5%BE%84%20x?q=%2541&r=%5B1%5D#/p!$&'()*+,;=@_~",
+    );
+    expect(encodeFullUri('a\uD800b')).toBe('a%EF%BF%BDb');
+  });
+
+  it.each([
+    [
+      { url: 'https://app.test/a b', path: 'assets/dist/index.html' },
+      [{ kind: 'url', target: 'https://app.test/a%20b' }],
+    ],
+    [{ url: '', path: 'assets/dist/index.html' }, [{ kind: 'asset', target: 'assets/dist/index.html' }]],
+    [{ url: '', path: '' }, []],
+  ])('url %j loads %j', (props, loads) => {
+    const { controller } = openContainer(props);
+    expect(controller.loads).toEqual(loads);
+  });
+
+  it('hands the controller to onCreated', () => {
+    const onCreated = jest.fn();
+    const { controller } = openContainer({ onCreated });
+    expect(onCreated).toHaveBeenCalledWith(controller);
+  });
+
+  it('refuses only navigations to an empty address', () => {
+    const { state } = openContainer();
+    expect(state.onNavigationRequest({ url: '', isMainFrame: true })).toBe(false);
+    expect(state.onNavigationRequest({ url: 'https://elsewhere.test/', isMainFrame: true })).toBe(true);
+  });
+});
+
+describe('splash', () => {
+  it('is never shown on Android', () => {
+    const { state } = openContainer();
+    expect(state.snapshot().splashHidden).toBe(true);
+  });
+
+  it('on iOS leaves one second after the first page finished', () => {
+    env.platform.platform = 'ios';
+    Prefs.setBool(PrefKeys.userAgreement, true);
+    const { state } = openContainer();
+    expect(state.snapshot().splashHidden).toBe(false);
+    state.onPageFinished(ENTRY);
+    jest.advanceTimersByTime(999);
+    expect(state.snapshot().splashHidden).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(state.snapshot().splashHidden).toBe(true);
+  });
+
+  it('on iOS also leaves after a load error, and not after disposal', () => {
+    env.platform.platform = 'ios';
+    const a = openContainer();
+    a.state.onResourceError({ ...offlineError, errorType: 'other' });
+    jest.advanceTimersByTime(1000);
+    expect(a.state.snapshot().splashHidden).toBe(true);
+    const b = openContainer();
+    b.state.onResourceError(offlineError);
+    b.state.dispose();
+    jest.advanceTimersByTime(1000);
+    expect(b.state.splashHidden).toBe(false);
+  });
+});
+
+describe('load failure', () => {
+  it('shows only while offline, and a finished load removes it', () => {
+    const { state } = openContainer();
+    NetworkUtil.result = 'wifi';
+    state.onResourceError(offlineError);
+    expect(state.snapshot().loadFailed).toBe(false);
+    NetworkUtil.result = 'none';
+    state.onResourceError(offlineError);
+    expect(state.snapshot().loadFailed).toBe(true);
+    state.onPageFinished(ENTRY);
+    expect(state.snapshot().loadFailed).toBe(false);
+  });
+
+  it('reloads when the web content process died', async () => {
+    const { state, controller } = openContainer();
+    state.onResourceError({ ...offlineError, errorType: 'webContentProcessTerminated' });
+    expect(controller.loads.at(-1)?.kind).toBe('reload');
+  });
+
+  it('retry: a toast without network, a reload with a current page, else the url as given', async () => {
+    const { state, controller } = openContainer({ url: 'https://app.test/a b' });
+    NetworkUtil.result = 'none';
+    state.retry();
+    expect(env.platform.toasts).toEqual([{ text: '网络未连接，请检查后重试', position: { top: 75 } }]);
+    NetworkUtil.result = 'mobile';
+    state.retry();
+    await settle();
+    expect(controller.loads.at(-1)).toEqual({ kind: 'url', target: 'https://app.test/a b' });
+    controller.history = ['https://app.test/a%20b'];
+    state.retry();
+    await settle();
+    expect(controller.loads.at(-1)?.kind).toBe('reload');
+  });
+
+  it('returning from the trouble-shooting page reloads only when online', async () => {
+    const { state, controller } = openContainer();
+    controller.history = [ENTRY];
+    Application.navigator.setHome(<></>);
+    NetworkUtil.result = 'none';
+    const closedOffline = state.openSolution();
+    Application.navigator.pop(1);
+    await closedOffline;
+    expect(controller.loads.filter((l) => l.kind === 'reload')).toHaveLength(0);
+    expect(env.platform.toasts).toEqual([]);
+    NetworkUtil.result = 'wifi';
+    const closedOnline = state.openSolution();
+    Application.navigator.pop();
+    await closedOnline;
+    await settle();
+    expect(controller.loads.filter((l) => l.kind === 'reload')).toHaveLength(1);
+  });
+});
+
+describe('back press', () => {
+  it('walks the page history first, however often', async () => {
+    const { state, controller } = openContainer();
+    controller.history = ['a', 'b', 'c'];
+    expect(await state.onWillPop()).toBe(false);
+    expect(await state.onWillPop()).toBe(false);
+    expect(controller.backCount).toBe(2);
+    expect(env.platform.toasts).toEqual([]);
+  });
+
+  it.each([
+    [2500, 1, 1],
+    [1000, 1, 1],
+    [2600, 0, 2],
+  ])('a second press %i ms after the hint: %i exits, %i hints', async (gap, exits, hints) => {
+    const { state, clock } = openContainer();
+    expect(await state.onWillPop()).toBe(false);
+    clock.now += gap;
+    expect(await state.onWillPop()).toBe(false);
+    expect(env.platform.exits).toBe(exits);
+    expect(env.platform.toasts.filter((t) => t.text === '再次点击退出')).toHaveLength(hints);
+  });
+});
+
+describe('lifecycle', () => {
+  it('sends each state at once, in order; resumed also clears the badge', async () => {
+    const { controller } = openContainer();
+    for (const s of ['inactive', 'paused', 'detached', 'resumed'] as const) env.platform.setLifecycle(s);
+    await settle();
+    expect(controller.scripts).toEqual(
+      [2, 3, 4, 1].map((n) => `appCallJs({"name":"AppLifeCycleStateChange","params":${n}})`),
+    );
+    expect(env.platform.badges).toEqual([0]);
+  });
+
+  it('a closed container hears nothing and sends nothing', () => {
+    const { state, controller } = openContainer();
+    state.dispose();
+    env.platform.setLifecycle('paused');
+    state.appCallJs('getPlatform', 'android');
+    expect(controller.scripts).toEqual([]);
+    expect(env.platform.wechatSubscribers.size).toBe(0);
+  });
+
+  it('twenty changes give twenty calls in order', () => {
+    const { controller } = openContainer();
+    const states = ['resumed', 'inactive', 'paused', 'detached'] as const;
+    for (let i = 0; i < 20; i++) env.platform.setLifecycle(states[i % 4]);
+    expect(controller.scripts.map((s) => s.match(/params":(\d)/)![1]).join('')).toBe('12341234123412341234');
+  });
+});
+
+describe('trust', () => {
+  it('drops messages from other pages with one error line', async () => {
+    const { state, controller } = openContainer();
+    state.onMessage({
+      channel: 'jsCallApp',
+      text: '{"name":"getPlatform"}',
+      page: { origin: 'https://evil.test', packaged: false },
+    });
+    await settle();
+    expect(controller.scripts).toEqual([]);
+    expect(env.linesOf('e')).toEqual([
+      'jsCallApp: message from an untrusted page dropped (https://evil.test)',
+    ]);
+  });
+
+  it('answers packaged pages, configured origins and the developer address in developer mode', async () => {
+    env = await freshEnv({ trustedOrigins: ['https://partner.test'] });
+    const { state, controller } = openContainer();
+    const ask = async (origin: string, packaged = false) => {
+      controller.page = { origin, packaged };
+      state.onMessage({ channel: 'jsCallApp', text: '{"name":"getPlatform"}', page: controller.page });
+      await settle();
+      return controller.scripts.length;
+    };
+    expect(await ask('null', true)).toBe(1);
+    expect(await ask('https://partner.test')).toBe(2);
+    await Prefs.setObject(
+      PrefKeys.webUrlPreference,
+      new JsonObject().set('type', 3).set('url', 'http://10.1.1.1:8080/#/x'),
+    );
+    expect(await ask('http://10.1.1.1:8080')).toBe(2);
+    await Prefs.setBool(PrefKeys.developerMode, true);
+    expect(await ask('http://10.1.1.1:8080')).toBe(3);
+  });
+
+  it('sends a reply to the page that asked, an event only to a trusted page', () => {
+    const { state, controller } = openContainer();
+    state.jsCallApp('{"name":"getPlatform"}', ENTRY_PAGE);
+    expect(controller.evaluated[0].target).toBe(ENTRY_PAGE);
+    controller.page = { origin: 'https://evil.test', packaged: false };
+    env.platform.setLifecycle('paused');
+    expect(controller.scripts).toHaveLength(1);
+  });
+});
+
+describe('push registry', () => {
+  it('registers with consent only, and leaves on disposal', () => {
+    const a = openContainer();
+    expect(JPushDispatcher.jPushDelegate.has(a.state)).toBe(false);
+    Prefs.setBool(PrefKeys.userAgreement, true);
+    const b = openContainer();
+    expect(JPushDispatcher.jPushDelegate.has(b.state)).toBe(true);
+    b.state.openNotification(new JsonObject().set('id', 7));
+    expect(b.controller.scripts).toEqual([
+      'appCallJs({"name":"jPushOperation","params":{"id":7},"method":"openNotification"})',
+    ]);
+    b.state.dispose();
+    expect(JPushDispatcher.jPushDelegate.has(b.state)).toBe(false);
+  });
+});
