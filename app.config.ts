@@ -12,10 +12,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'quillby',
   version: '1.0.0',
   orientation: 'portrait',
+  icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   ios: { bundleIdentifier: applicationId, supportsTablet: false },
-  android: { package: applicationId, predictiveBackGestureEnabled: false },
-  web: { bundler: 'metro', output: 'single' },
+  android: {
+    package: applicationId,
+    predictiveBackGestureEnabled: false,
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#FFFFFF' },
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   extra: {
     quillby: {
       entryUrl: env.QUILLBY_ENTRY_URL ?? '',

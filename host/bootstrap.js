@@ -20,9 +20,9 @@
     return;
   }
 
-  var script = document.currentScript;
-  var appOrigin = new URL(script && script.src ? script.src : location.href).origin;
-  var parent = window.parent;
+  const script = document.currentScript;
+  const appOrigin = new URL(script && script.src ? script.src : location.href).origin;
+  const parent = window.parent;
 
   function post(data) {
     try {
@@ -38,8 +38,8 @@
 
   // The kind of the latest navigation ('push' | 'replace' | 'reload' |
   // 'traverse'), where the browser tells it; the app keeps its history by it.
-  var nav = window.navigation;
-  var lastType = null;
+  const nav = window.navigation;
+  let lastType = null;
   if (nav && nav.addEventListener) {
     nav.addEventListener('navigate', function (event) {
       lastType = event.navigationType;
@@ -48,13 +48,13 @@
 
   function startType() {
     if (nav && nav.activation && nav.activation.navigationType) return nav.activation.navigationType;
-    var entry = performance.getEntriesByType && performance.getEntriesByType('navigation')[0];
-    var type = entry && entry.type;
+    const entry = performance.getEntriesByType && performance.getEntriesByType('navigation')[0];
+    const type = entry && entry.type;
     return type === 'back_forward' ? 'traverse' : type === 'reload' ? 'reload' : type ? 'push' : null;
   }
 
   function page(event, navigationType) {
-    var data = { quillby: 'page', event: event, url: location.href };
+    const data = { quillby: 'page', event: event, url: location.href };
     if (navigationType) data.navigationType = navigationType;
     post(data);
   }
@@ -75,9 +75,9 @@
   // pushState/replaceState change the URL without any event; report them so
   // the app's history matches the page's.
   ['pushState', 'replaceState'].forEach(function (name) {
-    var original = history[name];
+    const original = history[name];
     history[name] = function () {
-      var result = original.apply(this, arguments);
+      const result = original.apply(this, arguments);
       page(name === 'pushState' ? 'pushstate' : 'replacestate', name === 'pushState' ? 'push' : 'replace');
       return result;
     };
@@ -85,7 +85,7 @@
 
   window.addEventListener('message', function (event) {
     if (event.source !== parent || event.origin !== appOrigin) return;
-    var data = event.data;
+    const data = event.data;
     if (!data || typeof data !== 'object') return;
     if (data.quillby === 'eval' && typeof data.script === 'string') {
       try {

@@ -1,5 +1,6 @@
 // The browser host's web server: the app bundle, the sample web application,
 // the packaged pages and the bootstrap every served page gets.
+import { Buffer } from 'node:buffer';
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
@@ -43,7 +44,10 @@ export function contentType(file) {
 /** Puts the bootstrap first inside <head>, so it runs before any script of the page. */
 export function injectBootstrap(html) {
   const head = /<head(?:\s[^>]*)?>/i.exec(html);
-  if (head) return html.slice(0, head.index + head[0].length) + BOOTSTRAP_TAG + html.slice(head.index + head[0].length);
+  if (head)
+    return (
+      html.slice(0, head.index + head[0].length) + BOOTSTRAP_TAG + html.slice(head.index + head[0].length)
+    );
   // Without <head> the parser opens one for the first script it meets.
   const open = /<html(?:\s[^>]*)?>/i.exec(html) ?? /<!doctype[^>]*>/i.exec(html);
   const at = open ? open.index + open[0].length : 0;
@@ -61,7 +65,11 @@ export function resolveInside(dir, rest) {
 }
 
 function send(res, status, body, headers = {}) {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...headers });
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
   res.end(body);
 }
 

@@ -1,6 +1,12 @@
 declare module '*.svg' {
   import type { FC } from 'react';
-  import type { SvgProps } from 'react-native-svg';
-  const content: FC<SvgProps>;
+
+  export interface SvgAssetProps {
+    width?: number | string;
+    height?: number | string;
+    color?: string;
+    preserveAspectRatio?: string;
+  }
+  const content: FC<SvgAssetProps>;
   export default content;
 }

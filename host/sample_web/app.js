@@ -5,13 +5,13 @@
 
   window.appCallJsLog = [];
 
-  var list = document.getElementById('message-list');
-  var empty = document.getElementById('message-empty');
+  const list = document.getElementById('message-list');
+  const empty = document.getElementById('message-empty');
 
   function render() {
     list.textContent = '';
     window.appCallJsLog.forEach(function (msg) {
-      var item = document.createElement('li');
+      const item = document.createElement('li');
       item.className = 'message';
       item.textContent = JSON.stringify(msg);
       list.appendChild(item);
@@ -26,7 +26,7 @@
   };
 
   function send(name, params) {
-    var msg = params === undefined ? { name: name } : { name: name, params: params };
+    const msg = params === undefined ? { name: name } : { name: name, params: params };
     if (window.jsCallApp) window.jsCallApp.postMessage(JSON.stringify(msg));
     else console.warn('jsCallApp is missing: not inside the app');
   }
@@ -43,13 +43,13 @@
     render();
   });
 
-  var views = { '/': 'home', '/protocol': 'protocol', '/policy': 'policy' };
+  const views = { '/': 'home', '/protocol': 'protocol', '/policy': 'policy' };
 
   function route() {
-    var path = location.hash.replace(/^#/, '') || '/';
-    var shown = views[path] || 'home';
+    const path = location.hash.replace(/^#/, '') || '/';
+    const shown = views[path] || 'home';
     Object.keys(views).forEach(function (key) {
-      var view = document.getElementById(views[key]);
+      const view = document.getElementById(views[key]);
       view.hidden = views[key] !== shown;
     });
     window.scrollTo(0, 0);

@@ -19,7 +19,8 @@ export function packagedBaseFor(os: string, bundleUri: () => string): string | n
 
 /** file:///android_asset/dist/ on Android, <app bundle>/dist/ on iOS; null elsewhere. */
 export function packagedBaseUrl(): string | null {
-  return packagedBaseFor(Platform.OS, () => Paths.bundle.uri);
+  // The browser build's type-check sees expo-file-system's web shim, whose directories have no uri.
+  return packagedBaseFor(Platform.OS, () => (Paths.bundle as unknown as { uri: string }).uri);
 }
 
 /** The address of a packaged page by its project path ("assets/dist/index.html"). */

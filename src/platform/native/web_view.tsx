@@ -38,6 +38,7 @@ export function NativeWebView(props: PlatformWebViewProps) {
   return (
     <WebView
       key={source.key}
+      testID="web-view"
       ref={attach}
       source={source.uri === '' ? undefined : { uri: source.uri }}
       style={styles.page}

@@ -29,8 +29,8 @@ export interface FrameControllerOptions {
   initialUrl: string;
   hostOrigin: string;
   device: Pick<SimDevice, 'network' | 'logBridge'>;
-  /** The web view's props as they are now. */
-  props: () => PlatformWebViewProps;
+  /** The web view's props at creation; `setProps` keeps them current. */
+  props: PlatformWebViewProps;
   setTimer?: (run: () => void, ms: number) => () => void;
 }
 
@@ -84,13 +84,16 @@ export class FrameController implements WebViewController {
   private cancelBackWait: (() => void) | null = null;
   private created = false;
   private readonly setTimer: (run: () => void, ms: number) => () => void;
+  private props: PlatformWebViewProps;
 
   constructor(private readonly options: FrameControllerOptions) {
     this.setTimer = options.setTimer ?? defaultTimer;
+    this.props = options.props;
   }
 
-  private get props(): PlatformWebViewProps {
-    return this.options.props();
+  /** The callbacks of the latest render. */
+  setProps(props: PlatformWebViewProps): void {
+    this.props = props;
   }
 
   /** The frame is in the page: the first time, the initial URL loads and the view reports it exists. */

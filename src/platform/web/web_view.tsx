@@ -15,7 +15,6 @@ const frameStyle = {
 
 /** The browser host's web view: an iframe run by a FrameController. */
 export function HostWebView(props: PlatformWebViewProps) {
-  const latest = useRef(props);
   const frameRef = useRef<HTMLIFrameElement>(null);
   const [controller] = useState(
     () =>
@@ -23,12 +22,12 @@ export function HostWebView(props: PlatformWebViewProps) {
         initialUrl: props.initialUrl,
         hostOrigin: window.location.origin,
         device: simDevice(),
-        props: () => latest.current,
+        props,
       }),
   );
 
   useLayoutEffect(() => {
-    latest.current = props;
+    controller.setProps(props);
   });
 
   useEffect(() => {

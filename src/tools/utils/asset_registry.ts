@@ -1,12 +1,12 @@
 import type { FC } from 'react';
 import type { ImageSourcePropType } from 'react-native';
-import type { SvgProps } from 'react-native-svg';
 
+import type { SvgAssetProps } from '../../../assets/images/splash/splash_logo.svg';
 import SplashLogo from '../../../assets/images/splash/splash_logo.svg';
 import SplashSlogan from '../../../assets/images/splash/splash_slogan.svg';
 
 /** Packaged vector pictures with the size they were drawn for. */
-export const SVG_ASSETS: Record<string, { component: FC<SvgProps>; width: number; height: number }> = {
+export const SVG_ASSETS: Record<string, { component: FC<SvgAssetProps>; width: number; height: number }> = {
   'assets/images/splash/splash_logo.svg': { component: SplashLogo, width: 115, height: 140.5 },
   'assets/images/splash/splash_slogan.svg': { component: SplashSlogan, width: 240, height: 24 },
 };

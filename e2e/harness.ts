@@ -1,0 +1,251 @@
+// End-to-end tests against the browser host: the host server on a free port,
+// serving the built dist/, and a headless Chromium through playwright-core.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+
+export type { Browser, Frame, Page } from 'playwright-core';
+
+export const ROOT = path.resolve(__dirname, '..');
+
+export interface BridgeLogEntry {
+  direction: 'in' | 'out';
+  text: string;
+  time: string;
+}
+
+/** A message the app sent with appCallJs, as the page received it. */
+export interface AppMessage {
+  name: string;
+  params?: unknown;
+}
+
+interface HostServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+type StartServer = (options: { port: number; root: string }) => Promise<HostServer>;
+
+// host/server.mjs is an ES module: Node's own require loads it, Jest's
+// cannot, and Jest hands out its own through the 'module' import.
+const nodeRequire = process.getBuiltinModule('node:module').createRequire(__filename);
+const { startServer } = nodeRequire(path.join(ROOT, 'host', 'server.mjs')) as { startServer: StartServer };
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** The browser to drive: CHROMIUM_PATH, else `chromium` on PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean);
+  for (const dir of [...dirs, '/usr/bin']) {
+    const candidate = path.join(dir, 'chromium');
+    if (existsSync(candidate)) return candidate;
+  }
+  throw new Error('Chromium not found: install the chromium package or set CHROMIUM_PATH');
+}
+
+export interface OpenOptions {
+  /** Adds ?platform= to the address. */
+  platform?: 'android' | 'ios';
+  /** Further query parameters of the host page. */
+  query?: Record<string, string>;
+  /** localStorage entries to have before the app starts (e.g. "quillby.pref.x"). */
+  storage?: Record<string, string>;
+  /** Waits for the first web view's frame unless false. */
+  waitForApp?: boolean;
+}
+
+export interface HostPage {
+  page: Page;
+  context: BrowserContext;
+  /** Console lines and page errors of the host page and its frames, for failure messages. */
+  console: string[];
+  /** The frame of the web view on top (the last one mounted), or the one whose URL contains `urlIncludes`. */
+  appFrame(options?: { urlIncludes?: string; timeout?: number }): Promise<Frame>;
+  /** Calls a quillbyDevice method on the host page. */
+  device<T = unknown>(method: string, ...args: unknown[]): Promise<T>;
+  /** quillbyDevice.log(). */
+  bridgeLog(): Promise<BridgeLogEntry[]>;
+  /** Waits until the bridge log has an entry in `direction` whose text contains `includes`; returns it. */
+  waitForBridge(direction: 'in' | 'out', includes: string, timeout?: number): Promise<BridgeLogEntry>;
+  close(): Promise<void>;
+}
+
+export interface Host {
+  url: string;
+  browser: Browser;
+  /** A fresh browser context (own storage) on the host page. */
+  open(options?: OpenOptions): Promise<HostPage>;
+  close(): Promise<void>;
+}
+
+export async function startHost(): Promise<Host> {
+  if (!existsSync(path.join(ROOT, 'dist', 'index.html'))) {
+    throw new Error('dist/ is missing: run `npm run build:web` first');
+  }
+  const server = await startServer({ port: 0, root: ROOT });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  const pages = new Set<HostPage>();
+  return {
+    url: server.url,
+    browser,
+    async open(options = {}) {
+      const hostPage = await openHost(browser, server.url, options);
+      pages.add(hostPage);
+      return hostPage;
+    },
+    async close() {
+      await Promise.allSettled([...pages].map((p) => p.close()));
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+export function hostAddress(base: string, options: OpenOptions = {}): string {
+  const url = new URL(base);
+  if (options.platform) url.searchParams.set('platform', options.platform);
+  for (const [k, v] of Object.entries(options.query ?? {})) url.searchParams.set(k, v);
+  return url.toString();
+}
+
+async function openHost(browser: Browser, base: string, options: OpenOptions): Promise<HostPage> {
+  // Tall enough for the whole phone frame.
+  const context = await browser.newContext({ viewport: { width: 1400, height: 960 } });
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(`[${m.type()}] ${m.text()}`));
+  page.on('pageerror', (e) => lines.push(`[pageerror] ${e.message}`));
+  if (options.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (window.top !== window) return;
+      for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
+    }, options.storage);
+  }
+  await page.goto(hostAddress(base, options));
+  await page.waitForFunction(() => !!window.quillbyDevice);
+
+  const hostPage: HostPage = {
+    page,
+    context,
+    console: lines,
+    appFrame: (o) => appFrame(page, o),
+    device: (method, ...args) =>
+      page.evaluate(
+        ([m, a]) =>
+          (window.quillbyDevice as unknown as Record<string, (...x: unknown[]) => unknown>)[m](...a),
+        [method, args] as [string, unknown[]],
+      ) as never,
+    bridgeLog: () => page.evaluate(() => window.quillbyDevice!.log()),
+    async waitForBridge(direction, includes, timeout = 10_000) {
+      const handle = await page.waitForFunction(
+        ([d, s]) => window.quillbyDevice!.log().find((e) => e.direction === d && e.text.includes(s)),
+        [direction, includes] as const,
+        { timeout },
+      );
+      return (await handle.jsonValue()) as BridgeLogEntry;
+    },
+    close: () => context.close(),
+  };
+  if (options.waitForApp !== false) await hostPage.appFrame();
+  return hostPage;
+}
+
+/** The frame of a web view: by URL, else the last one in the page. */
+export async function appFrame(
+  page: Page,
+  options: { urlIncludes?: string; timeout?: number } = {},
+): Promise<Frame> {
+  const { urlIncludes, timeout = 15_000 } = options;
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const handles = await page.$$('iframe[data-quillby-webview]');
+    const frames = (await Promise.all(handles.map((h) => h.contentFrame()))).filter((f): f is Frame => !!f);
+    const found = urlIncludes
+      ? frames.find((f) => f.url().includes(urlIncludes))
+      : frames.filter((f) => f.url() !== 'about:blank' && f.url() !== '').at(-1);
+    if (found) return found;
+    if (Date.now() > deadline) {
+      throw new Error(
+        `no web view frame${urlIncludes ? ` at ${urlIncludes}` : ''}; frames: ${frames.map((f) => f.url())}`,
+      );
+    }
+    await page.waitForTimeout(50);
+  }
+}
+
+/** Everything the page got through appCallJs so far. */
+export function appCallJsLog(frame: Frame): Promise<AppMessage[]> {
+  return frame.evaluate(() => (window as unknown as { appCallJsLog?: AppMessage[] }).appCallJsLog ?? []);
+}
+
+/** Waits for the page to receive a message named `name` (after the first `since` ones); returns it. */
+export async function waitForAppCallJs(
+  frame: Frame,
+  name: string,
+  options: { since?: number; timeout?: number } = {},
+): Promise<AppMessage> {
+  const handle = await frame.waitForFunction(
+    ([n, since]) =>
+      ((window as unknown as { appCallJsLog?: AppMessage[] }).appCallJsLog ?? [])
+        .slice(since)
+        .find((m) => m && m.name === n),
+    [name, options.since ?? 0] as const,
+    { timeout: options.timeout ?? 10_000 },
+  );
+  return (await handle.jsonValue()) as AppMessage;
+}
+
+/** Posts {"name","params"} on jsCallApp from the page, as the web application does. */
+export function sendFromPage(frame: Frame, name: string, params?: unknown): Promise<void> {
+  const text = JSON.stringify(params === undefined ? { name } : { name, params });
+  return frame.evaluate(
+    (t) => (window as unknown as { jsCallApp: { postMessage(s: string): void } }).jsCallApp.postMessage(t),
+    text,
+  );
+}
+
+/**
+ * One host (server and browser) for the test file that calls it, started in
+ * beforeAll and closed in afterAll. Use `host()` inside tests.
+ */
+export function withHost(): () => Host {
+  let host: Host | null = null;
+  beforeAll(async () => {
+    host = await startHost();
+  });
+  afterAll(async () => {
+    await host?.close();
+    host = null;
+  });
+  return () => {
+    if (!host)
+      throw new Error('the host is not started (withHost() must be called at the top of the test file)');
+    return host;
+  };
+}
+
+declare global {
+  interface Window {
+    quillbyDevice?: {
+      log(): BridgeLogEntry[];
+      [method: string]: unknown;
+    };
+  }
+}

@@ -1,0 +1,22 @@
+// End-to-end tests: Node environment, a real browser, the built dist/.
+// Only types and module syntax are compiled away: functions handed to the
+// browser (page.evaluate) are sent as their source and must stay as written.
+module.exports = {
+  rootDir: '..',
+  roots: ['<rootDir>/e2e'],
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+  transform: {
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      {
+        babelrc: false,
+        configFile: false,
+        presets: ['@babel/preset-typescript'],
+        plugins: ['@babel/plugin-transform-modules-commonjs'],
+      },
+    ],
+  },
+  testTimeout: 60000,
+  maxWorkers: 2,
+};

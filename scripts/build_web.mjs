@@ -1,0 +1,33 @@
+// Builds the app for the browser host into dist/ (expo export), without prompts.
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Resolves when the export succeeded; rejects with its exit code otherwise. */
+export function buildWeb({ root = ROOT, outputDir = 'dist' } = {}) {
+  // The Expo CLI run by this Node, so the project's Node version builds it.
+  const cli = createRequire(path.join(root, 'package.json')).resolve('expo/bin/cli');
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [cli, 'export', '-p', 'web', '--output-dir', outputDir], {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else
+        reject(Object.assign(new Error(`expo export failed (${signal ?? code})`), { exitCode: code ?? 1 }));
+    });
+  });
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  buildWeb().catch((error) => {
+    console.error(error.message);
+    process.exit(error.exitCode || 1);
+  });
+}

@@ -1,0 +1,70 @@
+// Every check of `npm test`, one after another; the last line is the total.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const reports = '.reports';
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+const bin = (name) => join('node_modules', '.bin', name);
+const env = { ...process.env, CI: process.env.CI ?? '1', EXPO_OFFLINE: '1' };
+
+function run(label, cmd, args) {
+  console.log(`\n=== ${label}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env });
+  return r.status === 0;
+}
+
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function check(label, cmd, args) {
+  if (run(label, cmd, args)) passed++;
+  else {
+    failed++;
+    failures.push(label);
+  }
+}
+
+function jestSuite(label, args) {
+  const out = join(reports, `${label}.json`);
+  const ok = run(label, bin('jest'), [...args, '--json', `--outputFile=${out}`]);
+  let counted = false;
+  try {
+    const r = JSON.parse(readFileSync(out, 'utf8'));
+    passed += r.numPassedTests;
+    failed += r.numFailedTests;
+    counted = r.numTotalTests > 0;
+    // A suite that cannot even load has no failed test of its own; count it.
+    const broken = r.numRuntimeErrorTestSuites ?? 0;
+    failed += broken;
+    if (r.numFailedTests > 0 || broken > 0) failures.push(label);
+  } catch {
+    // no report: the runner itself failed
+  }
+  if (!counted || (!ok && !failures.includes(label))) {
+    failed++;
+    failures.push(label);
+  }
+}
+
+check('type-check (phone files)', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
+check('type-check (web files)', bin('tsc'), ['-p', 'tsconfig.web.json', '--noEmit']);
+check('eslint', bin('eslint'), ['.']);
+check('prettier', bin('prettier'), ['--check', '.']);
+jestSuite('unit', []);
+if (run('build the browser host', process.execPath, ['scripts/build_web.mjs'])) {
+  passed++;
+  jestSuite('e2e', ['-c', 'e2e/jest.config.js']);
+} else {
+  failed++;
+  failures.push('build');
+}
+
+const summary = `${passed} passed, ${failed} failed`;
+writeFileSync(join(reports, 'summary.txt'), summary + '\n');
+if (failures.length) console.log(`\nfailed: ${failures.join(', ')}`);
+console.log(summary);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,38 @@
+import { createElement } from 'react';
+
+import type { PlatformServices } from './platform';
+import { ToastHost, ToastStore } from './toast_host';
+import { hostAppConfig } from './web/app_config';
+import { installDeviceApi } from './web/device_api';
+import { runHostApp } from './web/host_shell';
+import { LocalPreferences, SimNetworkState, SimWeChat } from './web/services';
+import { PHONE_SIZE, simDevice } from './web/sim_device';
+import { HostWebView } from './web/web_view';
+
+/** The browser host: the app in a desktop browser, on a simulated phone. */
+export function createPlatform(): PlatformServices {
+  const device = simDevice();
+  installDeviceApi(device);
+  const toasts = new ToastStore();
+  return {
+    target: { current: () => device.platform() },
+    preferences: new LocalPreferences(window.localStorage),
+    lifecycle: { addObserver: (observer) => device.addLifecycleObserver(observer) },
+    backButton: { addHandler: (handler) => device.addBackHandler(handler) },
+    exit: { leave: () => device.leave() },
+    systemBars: { setStyle: (style) => device.setSystemBars(style) },
+    networkStateFactory: () => new SimNetworkState(device),
+    toast: toasts,
+    ToastOverlay: function ToastOverlay() {
+      return createElement(ToastHost, { store: toasts });
+    },
+    wechat: new SimWeChat(device),
+    pushBadge: {
+      setBadge: async (count) => device.setBadge(count),
+    },
+    windowMetrics: { current: () => ({ ...PHONE_SIZE }) },
+    appConfig: hostAppConfig,
+    WebView: HostWebView,
+    runApp: (root) => runHostApp(root, device),
+  };
+}

@@ -1,0 +1,54 @@
+import { render } from '@testing-library/react-native';
+
+import { createPlatform } from '../../index.native';
+import type { PlatformWebViewProps } from '../../web_view';
+import { pageSandbox } from './page_sandbox';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+describe('createPlatform', () => {
+  it('builds the phone services', () => {
+    const platform = createPlatform();
+    expect(platform.target.current()).toBe('ios');
+    expect(platform.appConfig.hostOrigin()).toBeNull();
+    expect(platform.windowMetrics.current()).toEqual({
+      width: expect.any(Number),
+      height: expect.any(Number),
+    });
+  });
+
+  it('hands its controller over once and passes on only the messages it wrapped', async () => {
+    const { WebView } = createPlatform();
+    const props: PlatformWebViewProps = {
+      initialUrl: 'https://app.example/',
+      channel: 'jsCallApp',
+      onCreated: jest.fn(),
+      onNavigationRequest: jest.fn(() => true),
+      onPageStarted: jest.fn(),
+      onPageFinished: jest.fn(),
+      onResourceError: jest.fn(),
+      onMessage: jest.fn(),
+    };
+    const screen = await render(<WebView {...props} />);
+    await screen.rerender(<WebView {...props} />);
+    expect(props.onCreated).toHaveBeenCalledTimes(1);
+
+    const view = screen.getByTestId('web-view');
+    expect(view.props.source).toEqual({ uri: 'https://app.example/' });
+    expect(view.props.injectedJavaScriptBeforeContentLoaded).toContain('"jsCallApp"');
+    view.props.onMessage({ nativeEvent: { url: 'https://app.example/', data: '{"name":"x"}' } });
+    expect(props.onMessage).not.toHaveBeenCalled();
+
+    const page = pageSandbox({ origin: 'https://app.example', href: 'https://app.example/' });
+    page.run(view.props.injectedJavaScriptBeforeContentLoaded);
+    page.run('jsCallApp.postMessage("hi")');
+    view.props.onMessage({ nativeEvent: { url: 'https://evil.example/', data: page.posted[0] } });
+    expect(props.onMessage).toHaveBeenCalledWith({
+      channel: 'jsCallApp',
+      text: 'hi',
+      page: { origin: 'https://app.example', packaged: false },
+    });
+  });
+});

@@ -1,0 +1,174 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { DeviceEventEmitter } from 'react-native';
+
+import { targetOf } from '../app_services';
+import { createPushBadgeService } from '../jpush_module';
+import { createLifecycleService, lifecycleStateOf } from '../lifecycle';
+import { networkStateOf } from '../network_state';
+import { packagedBaseFor } from '../packaged_pages';
+import { createPreferenceBackend } from '../preferences';
+import { errorTypeOf } from '../web_errors';
+import { createWeChatService, WECHAT_RESPONSE_EVENT, type QuillbyWeChatModule } from '../wechat_module';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+describe('state mappings', () => {
+  it.each([
+    ['active', 'resumed'],
+    ['inactive', 'inactive'],
+    ['background', 'paused'],
+    ['unknown', 'detached'],
+    ['extension', 'detached'],
+  ])('app state %s is %s', (status, state) => {
+    expect(lifecycleStateOf(status)).toBe(state);
+  });
+
+  it.each([
+    ['wifi', true, 'wifi'],
+    ['ethernet', true, 'wifi'],
+    ['cellular', true, 'mobile'],
+    ['wifi', null, 'wifi'],
+    ['wifi', false, 'none'],
+    ['cellular', false, 'none'],
+    ['none', false, 'none'],
+    ['unknown', null, 'none'],
+    ['vpn', true, 'mobile'],
+    ['other', null, 'none'],
+  ] as const)('%s connected=%s is %s', (type, isConnected, state) => {
+    expect(networkStateOf({ type, isConnected })).toBe(state);
+  });
+
+  it.each([
+    ['android', -2, undefined, 'hostLookup'],
+    ['android', -8, undefined, 'timeout'],
+    ['android', -99, undefined, 'unknown'],
+    ['ios', -1009, 'NSURLErrorDomain', 'connect'],
+    ['ios', 2, 'WKErrorDomain', 'webContentProcessTerminated'],
+    ['ios', -2, 'Other', 'unknown'],
+  ])('%s error %s in %s is %s', (os, code, domain, type) => {
+    expect(errorTypeOf(os, code, domain)).toBe(type);
+  });
+
+  it.each([
+    ['android', 'android'],
+    ['ios', 'ios'],
+    ['macos', 'macos'],
+    ['windows', 'other'],
+    ['web', 'other'],
+  ])('platform %s is %s', (os, target) => {
+    expect(targetOf(os)).toBe(target);
+  });
+
+  it('places packaged pages in the Android assets or the iOS bundle', () => {
+    expect(packagedBaseFor('android', () => 'unused')).toBe('file:///android_asset/dist/');
+    expect(packagedBaseFor('ios', () => 'file:///app/Quillby.app')).toBe('file:///app/Quillby.app/dist/');
+    expect(packagedBaseFor('ios', () => 'file:///app/Quillby.app/')).toBe('file:///app/Quillby.app/dist/');
+    expect(packagedBaseFor('web', () => 'unused')).toBeNull();
+  });
+});
+
+describe('lifecycle', () => {
+  it('delivers changes only, to every observer', () => {
+    let emit: (status: string) => void = () => {};
+    const remove = jest.fn();
+    const appState = {
+      currentState: 'active' as const,
+      addEventListener: jest.fn((_: string, fn: (status: string) => void) => {
+        emit = fn;
+        return { remove };
+      }),
+    };
+    const service = createLifecycleService(appState as never);
+    const a = jest.fn();
+    const b = jest.fn();
+    const stopA = service.addObserver(a);
+    const stopB = service.addObserver(b);
+    for (const status of ['active', 'inactive', 'inactive', 'background', 'unknown', 'extension', 'active'])
+      emit(status);
+    const seen = ['inactive', 'paused', 'detached', 'resumed'];
+    expect(a.mock.calls.flat()).toEqual(seen);
+    expect(b.mock.calls.flat()).toEqual(seen);
+    expect(appState.addEventListener).toHaveBeenCalledTimes(1);
+    stopA();
+    stopB();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('preferences', () => {
+  it('reads, writes and clears only its own prefixed keys', async () => {
+    await AsyncStorage.clear();
+    await AsyncStorage.setItem('library.key', 'kept');
+    const prefs = createPreferenceBackend();
+    await prefs.setItem('agreed', 'true');
+    await prefs.setItem('url', '"https://app.example"');
+    await prefs.removeItem('url');
+    expect(await AsyncStorage.getItem('quillby.pref.agreed')).toBe('true');
+    expect(await prefs.loadAll()).toEqual(new Map([['agreed', 'true']]));
+
+    await prefs.clear();
+    expect(await prefs.loadAll()).toEqual(new Map());
+    expect(await AsyncStorage.getAllKeys()).toEqual(['library.key']);
+  });
+});
+
+describe('native modules', () => {
+  const registration = {
+    appId: 'wx1',
+    universalLink: 'https://app.example/wx/',
+    doOnAndroid: true,
+    doOnIOS: true,
+  };
+
+  it('without the native modules register answers false, nothing arrives, the badge is left', async () => {
+    const wechat = createWeChatService(null, 'ios');
+    expect(await wechat.register(registration)).toBe(false);
+    const handlers = { onListen: jest.fn(), onError: jest.fn(), onDone: jest.fn() };
+    wechat.subscribe(handlers).cancel();
+    await expect(createPushBadgeService(null).setBadge(3)).resolves.toBeUndefined();
+  });
+
+  it('registers through the WeChat module where the platform asks for it', async () => {
+    const module: QuillbyWeChatModule = {
+      register: jest.fn(async () => true),
+      addListener: jest.fn(),
+      removeListeners: jest.fn(),
+    };
+    expect(await createWeChatService(module, 'ios').register(registration)).toBe(true);
+    expect(module.register).toHaveBeenCalledWith('wx1', 'https://app.example/wx/');
+    expect(await createWeChatService(module, 'ios').register({ ...registration, doOnIOS: false })).toBe(
+      false,
+    );
+    expect(
+      await createWeChatService(module, 'android').register({ ...registration, doOnAndroid: false }),
+    ).toBe(false);
+  });
+
+  it('delivers WeChat responses until cancelled; a malformed one is an error', () => {
+    const module = { register: jest.fn(), addListener: jest.fn(), removeListeners: jest.fn() };
+    const handlers = { onListen: jest.fn(), onError: jest.fn(), onDone: jest.fn() };
+    const subscription = createWeChatService(module, 'ios').subscribe(handlers);
+
+    DeviceEventEmitter.emit(WECHAT_RESPONSE_EVENT, { kind: 'auth', errCode: 0, data: { code: 'c1' } });
+    DeviceEventEmitter.emit(WECHAT_RESPONSE_EVENT, { kind: 'pay', errCode: -2, errStr: 'cancelled' });
+    DeviceEventEmitter.emit(WECHAT_RESPONSE_EVENT, { kind: 'auth' });
+    subscription.cancel();
+    DeviceEventEmitter.emit(WECHAT_RESPONSE_EVENT, { kind: 'auth', errCode: 0 });
+
+    expect(handlers.onListen.mock.calls.flat()).toEqual([
+      { kind: 'auth', errCode: 0, data: { code: 'c1' } },
+      { kind: 'other', errCode: -2, errStr: 'cancelled', data: {} },
+    ]);
+    expect(handlers.onError).toHaveBeenCalledTimes(1);
+    expect(handlers.onDone).not.toHaveBeenCalled();
+  });
+
+  it('sets the badge as a whole, non-negative count', async () => {
+    const module = { setBadge: jest.fn(async () => undefined) };
+    const badge = createPushBadgeService(module);
+    for (const n of [5, 0, -3, 2.7]) await badge.setBadge(n);
+    expect(module.setBadge.mock.calls.flat()).toEqual([5, 0, 0, 2]);
+  });
+});

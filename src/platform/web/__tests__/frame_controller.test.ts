@@ -1,0 +1,196 @@
+import type { PlatformWebViewProps } from '../../web_view';
+import { FrameController, OFFLINE_ERROR, type FrameWindow } from '../frame_controller';
+
+const HOST = 'http://localhost:8080';
+const WEB = `${HOST}/web/dist/index.html`;
+const CONSOLE = `${HOST}/assets/dist/index.html`;
+
+class FakeFrameWindow implements FrameWindow {
+  loads: string[] = [];
+  posted: { message: unknown; origin: string }[] = [];
+  readonly location = {
+    replace: (url: string) => void this.loads.push(url),
+    reload: () => void this.loads.push('(reload)'),
+    href: 'about:blank',
+  };
+  postMessage(message: unknown, origin: string): void {
+    this.posted.push({ message, origin });
+  }
+}
+
+function setup() {
+  const win = new FakeFrameWindow();
+  const net = { state: 'wifi' as 'wifi' | 'none' };
+  const log: [string, string][] = [];
+  let timer: (() => void) | null = null;
+  const props: PlatformWebViewProps = {
+    initialUrl: WEB,
+    channel: 'jsCallApp',
+    onCreated: jest.fn(),
+    onNavigationRequest: jest.fn(() => true),
+    onPageStarted: jest.fn(),
+    onPageFinished: jest.fn(),
+    onResourceError: jest.fn(),
+    onMessage: jest.fn(),
+  };
+  const controller = new FrameController({
+    initialUrl: WEB,
+    hostOrigin: HOST,
+    device: { network: () => net.state, logBridge: (d, t) => void log.push([d, t]) },
+    props,
+    setTimer: (run) => {
+      timer = run;
+      return () => (timer = null);
+    },
+  });
+  controller.attach({ contentWindow: win });
+  const send = (data: object, origin = HOST, source: unknown = win) =>
+    controller.handleMessage({ source, origin, data });
+  const page = (event: string, url: string, navigationType?: string) =>
+    send({ quillby: 'page', event, url, navigationType });
+  const channel = (text: string, extra: { origin?: string; source?: unknown; channel?: string } = {}) =>
+    send({ quillby: 'channel', channel: extra.channel ?? 'jsCallApp', text }, extra.origin, extra.source);
+  const fireTimer = () => timer?.();
+  return { controller, win, net, log, props, page, channel, fireTimer };
+}
+
+describe('FrameController', () => {
+  it('loads the initial URL once and hears only its own frame', async () => {
+    const { controller, win, props, page } = setup();
+    controller.detach();
+    controller.attach({ contentWindow: win });
+    expect(win.loads).toEqual([WEB]);
+    expect(props.onCreated).toHaveBeenCalledTimes(1);
+    expect(props.onNavigationRequest).not.toHaveBeenCalled();
+
+    controller.handleMessage({
+      source: {},
+      origin: HOST,
+      data: { quillby: 'page', event: 'started', url: WEB },
+    });
+    expect(props.onPageStarted).not.toHaveBeenCalled();
+    page('started', WEB, 'push');
+    page('finished', WEB);
+    expect(props.onPageStarted).toHaveBeenCalledWith(WEB);
+    expect(props.onPageFinished).toHaveBeenCalledWith(WEB);
+    expect(await controller.currentUrl()).toBe(WEB);
+    expect(controller.currentPage()).toEqual({ origin: HOST, packaged: false });
+  });
+
+  it('asks before every load and leaves the page alone when refused', async () => {
+    const { controller, win, props, page } = setup();
+    page('started', WEB);
+    (props.onNavigationRequest as jest.Mock).mockReturnValue(false);
+    await controller.loadUrl(`${HOST}/other.html`);
+    await controller.reload();
+    expect(win.loads).toEqual([WEB]);
+    (props.onNavigationRequest as jest.Mock).mockReturnValue(true);
+    await controller.loadAsset('assets/dist/index.html');
+    expect(props.onNavigationRequest).toHaveBeenLastCalledWith({ url: CONSOLE, isMainFrame: true });
+    expect(win.loads).toEqual([WEB, CONSOLE]);
+    page('started', CONSOLE);
+    expect(controller.currentPage()).toEqual({ origin: HOST, packaged: true });
+    expect(await controller.canGoBack()).toBe(true);
+  });
+
+  it('fails every load while offline and ignores the blanked page', () => {
+    const { controller, win, net, props, page, channel } = setup();
+    page('started', WEB);
+    net.state = 'none';
+    void controller.loadUrl(CONSOLE);
+    expect(win.loads.at(-1)).toBe('about:blank');
+    expect(props.onResourceError).toHaveBeenCalledWith({ url: CONSOLE, ...OFFLINE_ERROR });
+    expect(controller.currentPage()).toBeNull();
+    channel('{"name":"getPlatform"}');
+    expect(props.onMessage).not.toHaveBeenCalled();
+
+    // A navigation the page starts by itself fails the same way.
+    net.state = 'wifi';
+    void controller.loadUrl(WEB);
+    page('started', WEB);
+    net.state = 'none';
+    page('started', `${HOST}/web/dist/next.html`, 'push');
+    expect(props.onResourceError).toHaveBeenLastCalledWith({
+      url: `${HOST}/web/dist/next.html`,
+      ...OFFLINE_ERROR,
+    });
+    expect(win.loads.at(-1)).toBe('about:blank');
+  });
+
+  it('reports a load that only changes the fragment at once', async () => {
+    const { controller, win, props, page } = setup();
+    page('started', WEB);
+    await controller.loadUrl(`${WEB}#/protocol`);
+    expect(win.loads.at(-1)).toBe(`${WEB}#/protocol`);
+    expect(props.onPageStarted).toHaveBeenLastCalledWith(`${WEB}#/protocol`);
+    expect(props.onPageFinished).toHaveBeenLastCalledWith(`${WEB}#/protocol`);
+    // The page's own hashchange report of that step adds nothing.
+    page('hash', `${WEB}#/protocol`);
+    expect([await controller.currentUrl(), await controller.canGoBack()]).toEqual([`${WEB}#/protocol`, true]);
+  });
+
+  it("lets the page go back through its own entries and goes back itself over the app's", async () => {
+    const { controller, win, page } = setup();
+    page('started', WEB);
+    page('hash', `${WEB}#/policy`, 'push');
+    await controller.goBack();
+    expect(win.posted).toEqual([{ message: { quillby: 'back' }, origin: HOST }]);
+    page('popstate', WEB, 'traverse');
+    expect(await controller.canGoBack()).toBe(false);
+
+    await controller.loadUrl(CONSOLE);
+    page('started', CONSOLE);
+    await controller.goBack();
+    expect(win.loads.at(-1)).toBe(WEB);
+    page('started', WEB, 'replace');
+    expect([await controller.currentUrl(), await controller.canGoBack()]).toEqual([WEB, false]);
+  });
+
+  it('goes back itself when the page does not answer the back request', async () => {
+    const { controller, win, page, fireTimer } = setup();
+    page('started', WEB);
+    page('hash', `${WEB}#/policy`, 'push');
+    await controller.goBack();
+    fireTimer();
+    expect(win.loads.at(-1)).toBe(WEB);
+  });
+
+  it('passes on channel messages of its own frame with the identity the browser gave', () => {
+    const { props, log, page, channel } = setup();
+    page('started', CONSOLE);
+    channel('{"name":"x"}', { channel: 'other' });
+    channel('{"name":"x"}', { source: {} });
+    channel('{"name":"getPlatform"}');
+    channel('{"name":"spoof"}', { origin: 'http://evil.test' });
+    expect((props.onMessage as jest.Mock).mock.calls.map((c) => c[0])).toEqual([
+      { channel: 'jsCallApp', text: '{"name":"getPlatform"}', page: { origin: HOST, packaged: true } },
+      {
+        channel: 'jsCallApp',
+        text: '{"name":"spoof"}',
+        page: { origin: 'http://evil.test', packaged: false },
+      },
+    ]);
+    expect(log).toEqual([
+      ['in', '{"name":"getPlatform"}'],
+      ['in', '{"name":"spoof"}'],
+    ]);
+  });
+
+  it.each([
+    ['no target', null, [{ origin: HOST }]],
+    ['the page shown', { origin: HOST, packaged: false }, [{ origin: HOST }]],
+    ['a packaged page', { origin: HOST, packaged: true }, []],
+    ['another origin', { origin: 'http://other.test', packaged: false }, []],
+  ])('evaluates for %s only while that page is shown', (_name, target, expected) => {
+    const { controller, win, log, page } = setup();
+    controller.evaluate('appCallJs({})', null);
+    expect(win.posted).toEqual([]);
+    page('started', WEB);
+    const script = 'appCallJs({"name":"getPlatform","params":"android"})';
+    controller.evaluate(script, target);
+    expect(win.posted).toEqual(
+      expected.map((e) => ({ message: { quillby: 'eval', script }, origin: e.origin })),
+    );
+    expect(log).toEqual(expected.map(() => ['out', script]));
+  });
+});

@@ -1,0 +1,171 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { AppLifecycleState } from '../lifecycle';
+import type { NetworkState } from '../network_state';
+import { choosePlatformForReload } from './device_api';
+import type { BridgeLogEntry, DeviceSnapshot, SimDevice, SimPlatform } from './sim_device';
+
+const PLATFORMS: { value: SimPlatform; label: string }[] = [
+  { value: 'android', label: 'Android' },
+  { value: 'ios', label: 'iOS' },
+];
+
+const NETWORKS: { value: NetworkState; label: string }[] = [
+  { value: 'wifi', label: 'Wi-Fi' },
+  { value: 'mobile', label: '移动网络' },
+  { value: 'none', label: '无网络' },
+];
+
+const LIFECYCLE: AppLifecycleState[] = ['resumed', 'inactive', 'paused', 'detached'];
+
+/** The panel draws at most this many log entries; quillbyDevice.log() has them all. */
+const SHOWN_LOG = 200;
+
+function Choice(props: { testID: string; label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={props.testID}
+      role="radio"
+      aria-checked={props.selected}
+      onPress={props.onPress}
+      style={[styles.choice, props.selected && styles.choiceOn]}
+    >
+      <Text style={[styles.choiceText, props.selected && styles.choiceTextOn]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+function Button(props: { testID: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable testID={props.testID} role="button" onPress={props.onPress} style={styles.button}>
+      <Text style={styles.buttonText}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+function clock(iso: string): string {
+  return iso.slice(11, 23);
+}
+
+function hex(color: number): string {
+  return '#' + (color >>> 0).toString(16).padStart(8, '0').toUpperCase();
+}
+
+function LogLine({ entry }: { entry: BridgeLogEntry }) {
+  return (
+    <View style={styles.logLine} testID="device-log-entry">
+      <Text style={[styles.direction, entry.direction === 'in' ? styles.in : styles.out]}>
+        {entry.direction === 'in' ? 'IN ' : 'OUT'}
+      </Text>
+      <Text style={styles.time}>{clock(entry.time)}</Text>
+      <Text style={styles.logText} selectable>
+        {entry.text}
+      </Text>
+    </View>
+  );
+}
+
+/** The controls of the simulated phone. */
+export function DevicePanel({ device, snapshot }: { device: SimDevice; snapshot: DeviceSnapshot }) {
+  const shown = snapshot.log.slice(-SHOWN_LOG).reverse();
+  const bars = snapshot.systemBars;
+  return (
+    <View style={styles.panel} testID="device-panel">
+      <Text style={styles.title}>模拟设备</Text>
+
+      <Text style={styles.label}>平台（切换后重新载入）</Text>
+      <View style={styles.row} role="radiogroup">
+        {PLATFORMS.map((p) => (
+          <Choice
+            key={p.value}
+            testID={`device-platform-${p.value}`}
+            label={p.label}
+            selected={snapshot.platform === p.value}
+            onPress={() => {
+              if (p.value === snapshot.platform) return;
+              choosePlatformForReload(device, p.value);
+              window.location.reload();
+            }}
+          />
+        ))}
+      </View>
+
+      <Text style={styles.label}>网络</Text>
+      <View style={styles.row} role="radiogroup">
+        {NETWORKS.map((n) => (
+          <Choice
+            key={n.value}
+            testID={`device-network-${n.value}`}
+            label={n.label}
+            selected={snapshot.network === n.value}
+            onPress={() => device.setNetwork(n.value)}
+          />
+        ))}
+      </View>
+
+      <Text style={styles.label}>生命周期（当前 {snapshot.lifecycle}）</Text>
+      <View style={styles.row}>
+        {LIFECYCLE.map((s) => (
+          <Button key={s} testID={`device-lifecycle-${s}`} label={s} onPress={() => device.lifecycle(s)} />
+        ))}
+      </View>
+
+      <Text style={styles.label}>系统按键</Text>
+      <View style={styles.row}>
+        <Button testID="device-back" label="◀ 返回" onPress={() => device.back()} />
+      </View>
+
+      <Text style={styles.status} testID="device-status">
+        角标 {snapshot.badge} · 状态栏{' '}
+        {bars
+          ? `${hex(bars.statusBarColor)}${bars.statusBarDarkIcons ? ' 深色图标' : ' 浅色图标'} · 导航栏 ${hex(bars.navigationBarColor)}`
+          : '未设置'}
+        {snapshot.exited ? ' · 已退出' : ''}
+      </Text>
+
+      <View style={styles.logHead}>
+        <Text style={styles.label}>桥接日志（{snapshot.log.length}，最新在上）</Text>
+        <Button testID="device-log-clear" label="清空" onPress={() => device.clearLog()} />
+      </View>
+      <ScrollView style={styles.log} testID="device-log">
+        {shown.map((e, i) => (
+          <LogLine key={snapshot.log.length - i} entry={e} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    width: 460,
+    height: 868,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+  },
+  title: { fontSize: 18, fontWeight: '600', color: '#111827', marginBottom: 8 },
+  label: { fontSize: 13, color: '#6B7280', marginTop: 12, marginBottom: 6 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  choice: {
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#D1D5DB',
+  },
+  choiceOn: { backgroundColor: '#2563EB', borderColor: '#2563EB' },
+  choiceText: { fontSize: 13, color: '#374151' },
+  choiceTextOn: { color: '#FFFFFF' },
+  button: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 6, backgroundColor: '#F3F4F6' },
+  buttonText: { fontSize: 13, color: '#111827' },
+  status: { fontSize: 12, color: '#374151', marginTop: 12 },
+  logHead: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
+  log: { flex: 1, borderWidth: 1, borderColor: '#E5E7EB', borderRadius: 6, padding: 6 },
+  logLine: { flexDirection: 'row', gap: 6, paddingVertical: 3 },
+  direction: { fontFamily: 'monospace', fontSize: 11, fontWeight: '600', width: 28 },
+  in: { color: '#047857' },
+  out: { color: '#1D4ED8' },
+  time: { fontFamily: 'monospace', fontSize: 11, color: '#9CA3AF' },
+  logText: { flex: 1, fontFamily: 'monospace', fontSize: 11, color: '#111827' },
+});
