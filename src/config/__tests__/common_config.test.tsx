@@ -1,0 +1,73 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { freshEnv, type TestEnv } from '../../testing/test_env';
+import { LoadAssetImage } from '../../tools/utils/image_utils';
+import { ApiConfig } from '../api_config';
+import { QBEdgeInsets, QBHWidth, QBVHeight } from '../common_config';
+import { readSettings } from '../settings';
+
+let env: TestEnv;
+beforeEach(async () => {
+  env = await freshEnv();
+});
+
+describe('design canvas', () => {
+  it('scales each axis by its own factor and follows the window', () => {
+    env.platform.window = { width: 375, height: 800 };
+    expect(QBHWidth(414)).toBe(375);
+    expect(QBVHeight(0)).toBe(0);
+    const insets = QBEdgeInsets.all(5);
+    expect(insets.left).toBe(5 * (375 / 414));
+    expect(insets.top).toBeCloseTo(4.46, 2);
+    env.platform.window = { width: 414, height: 896 };
+    expect(QBEdgeInsets.symmetric({ horizontal: 3, vertical: 7 })).toEqual({
+      left: 3,
+      top: 7,
+      right: 3,
+      bottom: 7,
+    });
+    expect(QBEdgeInsets.fromLTRB(1, 2, 3, 4)).toEqual(
+      QBEdgeInsets.only({ left: 1, top: 2, right: 3, bottom: 4 }),
+    );
+  });
+});
+
+describe('packaged pictures', () => {
+  it('adds the format to raster paths and keeps vector paths', async () => {
+    expect(ApiConfig.getImgPath('assets/images/login/wifi_disconnect')).toBe(
+      'assets/images/login/wifi_disconnect.png',
+    );
+    await render(
+      <LoadAssetImage image="assets/images/splash/splash_logo.svg" width={115} height={140.5} fit="cover" />,
+    );
+    expect(screen.getByTestId('svg').props).toMatchObject({ width: 115, height: 140.5 });
+  });
+
+  it('a picture that was never packaged leaves an empty box and an error line', async () => {
+    await render(<LoadAssetImage image="assets/images/none" width={10} height={10} fit="cover" />);
+    expect(env.linesOf('e')).toEqual(['missing packaged picture assets/images/none.png']);
+  });
+});
+
+describe('settings', () => {
+  const source = (values: Record<string, unknown>, host: string | null = null) => ({
+    values: () => values,
+    hostOrigin: () => host,
+  });
+
+  it('points unset addresses at the browser host', () => {
+    expect(readSettings(source({}, 'http://localhost:8080')).entryUrl).toBe(
+      'http://localhost:8080/web/dist/index.html',
+    );
+    expect(
+      readSettings(source({ entryUrl: 'https://x.test/web/dist/index.html' }, 'http://h')).entryUrl,
+    ).toBe('https://x.test/web/dist/index.html');
+  });
+
+  it('reads lists and flags from environment texts', () => {
+    const s = readSettings(source({ trustedOrigins: 'https://a.test, https://b.test', debugLogging: '1' }));
+    expect(s.trustedOrigins).toEqual(['https://a.test', 'https://b.test']);
+    expect(s.debugLogging).toBe(true);
+    expect(readSettings(source({ debugLogging: '' })).debugLogging).toBe(false);
+  });
+});
