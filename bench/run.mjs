@@ -13,7 +13,9 @@ const BURST = 1000;
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
 }
 
 function stats(samples) {
@@ -82,7 +84,14 @@ async function measure({ mode, sequential, batch, burst }) {
 const server = await startServer({ port: 0 });
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 960 } });
@@ -98,7 +107,8 @@ try {
   })();
   await page.evaluate(() => {
     window.addEventListener('message', (e) => {
-      if (e.data && e.data.benchEcho !== undefined) e.source.postMessage({ benchEchoReply: e.data.benchEcho }, e.origin);
+      if (e.data && e.data.benchEcho !== undefined)
+        e.source.postMessage({ benchEchoReply: e.data.benchEcho }, e.origin);
     });
   });
   const args = { sequential: SEQUENTIAL, batch: BATCH, burst: BURST };
@@ -109,7 +119,9 @@ try {
   const b = stats(bridge.samples);
   const row = (label, s, r) =>
     `| ${label} | ${s.median.toFixed(3)} | ${s.p99.toFixed(3)} | ${r.burstMs.toFixed(1)} | ${r.received}/${BURST}${r.inOrder ? ', in order' : ', NOT in order'} |`;
-  console.log(`\nRound trips: ${SEQUENTIAL} sequential (per-trip times from batches of ${BATCH}), burst of ${BURST}`);
+  console.log(
+    `\nRound trips: ${SEQUENTIAL} sequential (per-trip times from batches of ${BATCH}), burst of ${BURST}`,
+  );
   console.log('| path | median ms | p99 ms | burst ms | burst replies |');
   console.log('|---|---|---|---|---|');
   console.log(row('bridge "getPlatform"', b, bridge));
@@ -118,7 +130,9 @@ try {
     `| ratio bridge/echo | ${(b.median / e.median).toFixed(2)}x | ${(b.p99 / e.p99).toFixed(2)}x | ${(bridge.burstMs / echo.burstMs).toFixed(2)}x | |`,
   );
   const ok = bridge.inOrder && b.median <= 1.5 * e.median;
-  console.log(`\ngoal (median within 1.5x of the echo, burst complete and in order): ${ok ? 'met' : 'NOT met'}`);
+  console.log(
+    `\ngoal (median within 1.5x of the echo, burst complete and in order): ${ok ? 'met' : 'NOT met'}`,
+  );
 } finally {
   await browser.close();
   await server.close();

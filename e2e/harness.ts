@@ -26,6 +26,9 @@ interface HostServer {
   close(): Promise<void>;
 }
 
+/** The host page's window, as the tests see it. */
+type DeviceWindow = Window & { quillbyDevice?: { log(): BridgeLogEntry[] } & Record<string, unknown> };
+
 type StartServer = (options: { port: number; root: string }) => Promise<HostServer>;
 
 // host/server.mjs is an ES module: Node's own require loads it, Jest's
@@ -132,6 +135,9 @@ async function openHost(browser: Browser, base: string, options: OpenOptions): P
   const lines: string[] = [];
   page.on('console', (m) => lines.push(`[${m.type()}] ${m.text()}`));
   page.on('pageerror', (e) => lines.push(`[pageerror] ${e.message}`));
+  page.on('response', (r) => {
+    if (r.status() >= 400) lines.push(`[http ${r.status()}] ${r.request().method()} ${r.url()}`);
+  });
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
       if (window.top !== window) return;
@@ -139,7 +145,7 @@ async function openHost(browser: Browser, base: string, options: OpenOptions): P
     }, options.storage);
   }
   await page.goto(hostAddress(base, options));
-  await page.waitForFunction(() => !!window.quillbyDevice);
+  await page.waitForFunction(() => !!(window as DeviceWindow).quillbyDevice);
 
   const hostPage: HostPage = {
     page,
@@ -148,14 +154,14 @@ async function openHost(browser: Browser, base: string, options: OpenOptions): P
     appFrame: (o) => appFrame(page, o),
     device: (method, ...args) =>
       page.evaluate(
-        ([m, a]) =>
-          (window.quillbyDevice as unknown as Record<string, (...x: unknown[]) => unknown>)[m](...a),
+        ([m, a]) => ((window as DeviceWindow).quillbyDevice![m] as (...x: unknown[]) => unknown)(...a),
         [method, args] as [string, unknown[]],
       ) as never,
-    bridgeLog: () => page.evaluate(() => window.quillbyDevice!.log()),
+    bridgeLog: () => page.evaluate(() => (window as DeviceWindow).quillbyDevice!.log()),
     async waitForBridge(direction, includes, timeout = 10_000) {
       const handle = await page.waitForFunction(
-        ([d, s]) => window.quillbyDevice!.log().find((e) => e.direction === d && e.text.includes(s)),
+        ([d, s]) =>
+          (window as DeviceWindow).quillbyDevice!.log().find((e) => e.direction === d && e.text.includes(s)),
         [direction, includes] as const,
         { timeout },
       );
@@ -239,13 +245,4 @@ export function withHost(): () => Host {
       throw new Error('the host is not started (withHost() must be called at the top of the test file)');
     return host;
   };
-}
-
-declare global {
-  interface Window {
-    quillbyDevice?: {
-      log(): BridgeLogEntry[];
-      [method: string]: unknown;
-    };
-  }
 }

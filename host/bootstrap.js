@@ -65,6 +65,12 @@
     window.addEventListener('load', function () {
       page('finished');
     });
+  // A document the browser restores from its cache runs no script again.
+  window.addEventListener('pageshow', function (event) {
+    if (!event.persisted) return;
+    page('started', 'traverse');
+    page('finished');
+  });
   window.addEventListener('hashchange', function () {
     page('hash', lastType);
   });

@@ -114,6 +114,24 @@ function staticRoute(prefix, dir, inject) {
   };
 }
 
+/** One file at one path. */
+function fileRoute(pathname, file, cacheControl) {
+  return {
+    methods: ['GET', 'HEAD'],
+    match: (p) => p === pathname,
+    async handle(req, res) {
+      const body = await readFile(file).catch(() => null);
+      if (!body) return send(res, 404, 'Not found');
+      res.writeHead(200, {
+        'Content-Type': contentType(file),
+        'Content-Length': body.length,
+        'Cache-Control': cacheControl,
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+    },
+  };
+}
+
 /**
  * The routing table, asked in order; the first route whose `match` accepts
  * the path handles the request. Add API routes in front of the static ones.
@@ -121,21 +139,8 @@ function staticRoute(prefix, dir, inject) {
 export function createRoutes(root = DEFAULT_ROOT) {
   const appDir = path.resolve(root, 'dist');
   const appIndex = path.join(appDir, 'index.html');
-  const bootstrapFile = path.resolve(root, 'host', 'bootstrap.js');
   return [
-    {
-      methods: ['GET', 'HEAD'],
-      match: (pathname) => pathname === BOOTSTRAP_PATH,
-      async handle(req, res) {
-        const body = await readFile(bootstrapFile);
-        res.writeHead(200, {
-          'Content-Type': 'text/javascript; charset=utf-8',
-          'Content-Length': body.length,
-          'Cache-Control': 'no-store',
-        });
-        res.end(req.method === 'HEAD' ? undefined : body);
-      },
-    },
+    fileRoute(BOOTSTRAP_PATH, path.resolve(root, 'host', 'bootstrap.js'), 'no-store'),
     staticRoute('/web/dist/', path.resolve(root, 'host', 'sample_web'), () => true),
     staticRoute('/assets/dist/', path.resolve(root, 'assets', 'dist'), () => true),
     staticRoute('/assets/images/', path.resolve(root, 'assets', 'images'), () => false),

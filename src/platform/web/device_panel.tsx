@@ -167,5 +167,5 @@ const styles = StyleSheet.create({
   in: { color: '#047857' },
   out: { color: '#1D4ED8' },
   time: { fontFamily: 'monospace', fontSize: 11, color: '#9CA3AF' },
-  logText: { flex: 1, fontFamily: 'monospace', fontSize: 11, color: '#111827' },
+  logText: { flex: 1, minWidth: 0, fontFamily: 'monospace', fontSize: 11, color: '#111827' },
 });
