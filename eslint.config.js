@@ -6,6 +6,10 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    files: ['jest.setup.js'],
+    languageOptions: { globals: { jest: 'readonly' } },
+  },
+  {
     ignores: ['tsconfig*.json', 'dist/*', 'node_modules/*', 'coverage/*', '.expo/*', 'android/*', 'ios/*'],
   },
 ]);

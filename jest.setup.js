@@ -1,4 +1,3 @@
-/* eslint-env jest */
 // Safe-area insets have no native side under Jest.
 jest.mock(
   'react-native-safe-area-context',

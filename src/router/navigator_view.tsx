@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Keyboard, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
+import { ScreenErrorBoundary } from '../widgets/screen_error_boundary';
 import type { AppNavigator, RouteEntry } from './app_navigator';
 import type { TransitionKind } from './path_router';
 
@@ -67,7 +68,7 @@ function RouteLayer({
       <RouteScope.Provider value={{ navigator, entry }}>
         {/* A tap that no control takes releases the focus, closing the keyboard. */}
         <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
-          {entry.element}
+          <ScreenErrorBoundary>{entry.element}</ScreenErrorBoundary>
         </Pressable>
       </RouteScope.Provider>
     </Animated.View>

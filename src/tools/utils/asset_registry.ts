@@ -11,9 +11,21 @@ export const SVG_ASSETS: Record<string, { component: FC<SvgAssetProps>; width: n
   'assets/images/splash/splash_slogan.svg': { component: SplashSlogan, width: 240, height: 24 },
 };
 
-/** Packaged raster pictures, by their path with the ending. */
-export const RASTER_ASSETS: Record<string, ImageSourcePropType> = {
-  'assets/images/login/wifi_disconnect.png': require('../../../assets/images/login/wifi_disconnect.png'),
-  'assets/images/login/iOS_app_setting.png': require('../../../assets/images/login/iOS_app_setting.png'),
-  'assets/images/login/iOS_app_setting_network.png': require('../../../assets/images/login/iOS_app_setting_network.png'),
+/** Packaged raster pictures, by their path with the ending, with their pixel size. */
+export const RASTER_ASSETS: Record<string, { source: ImageSourcePropType; width: number; height: number }> = {
+  'assets/images/login/wifi_disconnect.png': {
+    source: require('../../../assets/images/login/wifi_disconnect.png'),
+    width: 180,
+    height: 180,
+  },
+  'assets/images/login/iOS_app_setting.png': {
+    source: require('../../../assets/images/login/iOS_app_setting.png'),
+    width: 750,
+    height: 760,
+  },
+  'assets/images/login/iOS_app_setting_network.png': {
+    source: require('../../../assets/images/login/iOS_app_setting_network.png'),
+    width: 750,
+    height: 634,
+  },
 };

@@ -53,17 +53,15 @@ export function LoadAssetImage({ image, width, height, fit, format = 'png', colo
     );
   }
   const path = ApiConfig.getImgPath(image, format);
-  const source = RASTER_ASSETS[path];
-  if (!source) {
+  const asset = RASTER_ASSETS[path];
+  if (!asset) {
     Log.e(`missing packaged picture ${path}`);
     return <View style={{ width, height }} />;
   }
-  const resolved = Image.resolveAssetSource(source);
-  const own = { width: resolved?.width || 1, height: resolved?.height || 1 };
-  const size = boxSize(fit, own, width, height);
+  const size = boxSize(fit, asset, width, height);
   return (
     <Image
-      source={source}
+      source={asset.source}
       style={[size, color ? { tintColor: color } : null]}
       resizeMode={RESIZE[fit]}
       accessible={false}
