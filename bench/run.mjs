@@ -8,7 +8,7 @@ import { chromium } from 'playwright-core';
 import { startServer } from '../host/server.mjs';
 
 const SEQUENTIAL = 5000;
-const BATCH = 10; // the page clock is coarse (0.1 ms): time batches, never one trip
+const BATCH = 20; // the page clock is coarse (0.1 ms): time batches, never one trip
 const BURST = 1000;
 
 function chromiumPath() {

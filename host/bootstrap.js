@@ -89,13 +89,32 @@
     };
   });
 
+  // appCallJs(<JSON>) is by far the most common script: calling the page's
+  // function with the parsed object is what evaluating it does, without
+  // compiling a new script each time. Anything else is evaluated as given.
+  var CALL = 'appCallJs(';
+  function run(script) {
+    if (script.slice(0, CALL.length) === CALL && script.charAt(script.length - 1) === ')') {
+      var argument;
+      var parsed = false;
+      try {
+        argument = JSON.parse(script.slice(CALL.length, -1));
+        parsed = true;
+      } catch (ignored) {
+        // not a plain JSON argument: evaluate it
+      }
+      if (parsed) return window.appCallJs(argument);
+    }
+    return (0, eval)(script);
+  }
+
   window.addEventListener('message', function (event) {
     if (event.source !== parent || event.origin !== appOrigin) return;
     const data = event.data;
     if (!data || typeof data !== 'object') return;
     if (data.quillby === 'eval' && typeof data.script === 'string') {
       try {
-        (0, eval)(data.script);
+        run(data.script);
       } catch (error) {
         console.error('[appCallJs] script failed', error);
       }

@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppLifecycleState } from '../lifecycle';
@@ -65,9 +66,31 @@ function LogLine({ entry }: { entry: BridgeLogEntry }) {
   );
 }
 
+/** The bridge log, newest first; redrawn in batches by its own store. */
+function LogView({ device }: { device: SimDevice }) {
+  const log = useSyncExternalStore(
+    device.bridgeLog.subscribe,
+    device.bridgeLog.snapshot,
+    device.bridgeLog.snapshot,
+  );
+  const shown = log.entries.slice(-SHOWN_LOG).reverse();
+  return (
+    <>
+      <View style={styles.logHead}>
+        <Text style={styles.label}>桥接日志（{log.total}，最新在上）</Text>
+        <Button testID="device-log-clear" label="清空" onPress={() => device.clearLog()} />
+      </View>
+      <ScrollView style={styles.log} testID="device-log">
+        {shown.map((e, i) => (
+          <LogLine key={log.total - i} entry={e} />
+        ))}
+      </ScrollView>
+    </>
+  );
+}
+
 /** The controls of the simulated phone. */
 export function DevicePanel({ device, snapshot }: { device: SimDevice; snapshot: DeviceSnapshot }) {
-  const shown = snapshot.log.slice(-SHOWN_LOG).reverse();
   const bars = snapshot.systemBars;
   return (
     <View style={styles.panel} testID="device-panel">
@@ -123,15 +146,7 @@ export function DevicePanel({ device, snapshot }: { device: SimDevice; snapshot:
         {snapshot.exited ? ' · 已退出' : ''}
       </Text>
 
-      <View style={styles.logHead}>
-        <Text style={styles.label}>桥接日志（{snapshot.log.length}，最新在上）</Text>
-        <Button testID="device-log-clear" label="清空" onPress={() => device.clearLog()} />
-      </View>
-      <ScrollView style={styles.log} testID="device-log">
-        {shown.map((e, i) => (
-          <LogLine key={snapshot.log.length - i} entry={e} />
-        ))}
-      </ScrollView>
+      <LogView device={device} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DevicePanel } from './device_panel';
@@ -24,12 +24,14 @@ function ExitedScreen() {
 /** The host page: the app in a phone-sized frame, beside the device panel. */
 export function HostShell({ root: Root, device }: { root: ComponentType; device: SimDevice }) {
   const snapshot = useSyncExternalStore(device.subscribe, device.snapshot, device.snapshot);
+  // The app is not redrawn when only the panel's state changes.
+  const app = useMemo(() => <Root />, [Root]);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.bezel}>
         {/* Relative, so the app's absolutely placed overlays stay on the phone. */}
         <View style={styles.screen} testID="phone-frame" nativeID="phone-frame">
-          {snapshot.exited ? <ExitedScreen /> : <Root />}
+          {snapshot.exited ? <ExitedScreen /> : app}
         </View>
       </View>
       <DevicePanel device={device} snapshot={snapshot} />

@@ -26,7 +26,6 @@ export interface DeviceSnapshot {
   exited: boolean;
   badge: number;
   systemBars: SystemBarStyle | null;
-  log: readonly BridgeLogEntry[];
   events: readonly DeviceEvent[];
 }
 
@@ -43,6 +42,56 @@ export const PLATFORM_KEY = 'quillby.device.platform';
 export const PHONE_SIZE = { width: 390, height: 844 } as const;
 /** Oldest entries go first past this; the log is a debugging aid, not a record. */
 const LOG_LIMIT = 2000;
+/** The panel redraws the log at most this often, so a busy bridge is not slowed by drawing. */
+const LOG_REDRAW_MS = 100;
+
+/**
+ * Every page message and every evaluated reply. Appending is cheap and its
+ * listeners hear of it later, in one batch.
+ */
+export class BridgeLog {
+  private entries: BridgeLogEntry[] = [];
+  private total = 0;
+  private readonly listeners = new Set<() => void>();
+  private pending: ReturnType<typeof setTimeout> | null = null;
+  private view: { entries: readonly BridgeLogEntry[]; total: number } = { entries: [], total: 0 };
+
+  append(entry: BridgeLogEntry): void {
+    this.entries.push(entry);
+    this.total++;
+    // Trimmed in steps, not one entry at a time.
+    if (this.entries.length > LOG_LIMIT + LOG_LIMIT / 4)
+      this.entries.splice(0, this.entries.length - LOG_LIMIT);
+    this.schedule();
+  }
+
+  clear(): void {
+    this.entries = [];
+    this.total = 0;
+    this.schedule();
+  }
+
+  all(): BridgeLogEntry[] {
+    return this.entries.slice(-LOG_LIMIT).map((e) => ({ ...e }));
+  }
+
+  /** What the panel draws: the entries and how many were ever logged since the last clear. */
+  snapshot = (): { entries: readonly BridgeLogEntry[]; total: number } => this.view;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private schedule(): void {
+    if (this.pending !== null) return;
+    this.pending = setTimeout(() => {
+      this.pending = null;
+      this.view = { entries: this.entries.slice(-LOG_LIMIT), total: this.total };
+      for (const l of [...this.listeners]) l();
+    }, LOG_REDRAW_MS);
+  }
+}
 
 function asPlatform(v: string | null | undefined): SimPlatform | null {
   return v === 'android' || v === 'ios' ? v : null;
@@ -80,7 +129,6 @@ export class SimDevice {
       exited: false,
       badge: 0,
       systemBars: null,
-      log: [],
       events: [],
     };
   }
@@ -159,18 +207,18 @@ export class SimDevice {
     return this.state.exited;
   }
 
+  readonly bridgeLog = new BridgeLog();
+
   logBridge(direction: 'in' | 'out', text: string): void {
-    const entry = { direction, text, time: this.now().toISOString() };
-    const log = this.state.log.length >= LOG_LIMIT ? this.state.log.slice(1) : this.state.log;
-    this.update({ log: [...log, entry] });
+    this.bridgeLog.append({ direction, text, time: this.now().toISOString() });
   }
 
   log(): BridgeLogEntry[] {
-    return this.state.log.map((e) => ({ ...e }));
+    return this.bridgeLog.all();
   }
 
   clearLog(): void {
-    this.update({ log: [] });
+    this.bridgeLog.clear();
   }
 
   setSystemBars(style: SystemBarStyle): void {
