@@ -21,8 +21,8 @@ import { NetworkUtil } from '../tools/utils/network_util';
 import { PrefKeys, Prefs } from '../tools/utils/preferences';
 import type { DialogHandle, DialogStore } from '../widgets/dialog_host';
 import { AppCallJSMethod, appCallJsScript, lifecycleNumber } from './app_call_js';
-import { baseCommands, consentGates } from './commands/base_commands';
-import { type CommandTable, JsBridgeDispatcher } from './js_call_app';
+import { commandTable } from './commands';
+import { JsBridgeDispatcher } from './js_call_app';
 import { PolicyAlertDialog } from './policy_alert';
 import { SolutionPage } from './solution_page';
 import { isTrustedPage } from './trusted_origins';
@@ -113,14 +113,11 @@ export class WebViewPageState implements JPushMessageProtocol {
   constructor(
     readonly props: WebViewPageProps,
     private readonly env: ContainerEnv = defaultContainerEnv(),
-    extraCommands: CommandTable = {},
   ) {
     this.splashHidden = Device.isAndroid;
     this.view = { splashHidden: this.splashHidden, loadFailed: false };
-    const table = { ...baseCommands(this), ...extraCommands };
-    this.dispatcher = new JsBridgeDispatcher(
-      { ...table, ...consentGates(table) },
-      (name, params, type, page) => this.appCallJs(name, params, type, undefined, page),
+    this.dispatcher = new JsBridgeDispatcher(commandTable(this), (name, params, type, page) =>
+      this.appCallJs(name, params, type, undefined, page),
     );
   }
 

@@ -1,0 +1,13 @@
+import type { CommandTable } from '../js_call_app';
+import { baseCommands, type BridgeHost, consentGates } from './base_commands';
+
+/**
+ * Every command the container answers. Each feature keeps its own table;
+ * the consent gates wrap the commands that need consent.
+ */
+export function commandTable(host: BridgeHost): CommandTable {
+  const table: CommandTable = {
+    ...baseCommands(host),
+  };
+  return { ...table, ...consentGates(table) };
+}
