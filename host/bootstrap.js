@@ -92,15 +92,15 @@
   // appCallJs(<JSON>) is by far the most common script: calling the page's
   // function with the parsed object is what evaluating it does, without
   // compiling a new script each time. Anything else is evaluated as given.
-  var CALL = 'appCallJs(';
+  const CALL = 'appCallJs(';
   function run(script) {
     if (script.slice(0, CALL.length) === CALL && script.charAt(script.length - 1) === ')') {
-      var argument;
-      var parsed = false;
+      let argument;
+      let parsed = false;
       try {
         argument = JSON.parse(script.slice(CALL.length, -1));
         parsed = true;
-      } catch (ignored) {
+      } catch {
         // not a plain JSON argument: evaluate it
       }
       if (parsed) return window.appCallJs(argument);

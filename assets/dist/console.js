@@ -1,0 +1,175 @@
+// The bridge console: every command the app understands, each with an editor
+// for its parameters, and every message the app sends back.
+(function () {
+  'use strict';
+
+  // [name, parameter form, default parameter text ('' sends none)]
+  const COMMANDS = [
+    ['safeArea', '无参数', ''],
+    ['showPrivacyAlert', '无参数', ''],
+    ['wechatLogin', '无参数', ''],
+    [
+      'wechatShare',
+      '分享内容对象',
+      '{"scene":"session","type":"webpage","title":"我们家的约定","description":"来看看这周的家庭约定","webpageUrl":"https://example.com/promise/1","thumbUrl":""}',
+    ],
+    ['wechatCustomService', '{"url","corpId"}', '{"url":"https://example.com/kf/kfc0000000000000000","corpId":"ww0000000000000000"}'],
+    [
+      'wechatSubscribeMsgAuth',
+      '{"appId","scene","templateId","reserved"}',
+      '{"appId":"wx0000000000000000","scene":1000,"templateId":"template-0001","reserved":"quillby"}',
+    ],
+    ['loginSuccess', '无参数', ''],
+    ['signInWithApple', '无参数', ''],
+    ['getPlatform', '无参数', ''],
+    ['pickerImage', '{"url","path","token","type"}', '{"url":"/user/upload_picture","path":"avatar","token":"","type":"gallery"}'],
+    [
+      'saveImage',
+      'Base64 文本数组',
+      '["iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=="]',
+    ],
+    ['scanQrCode', '无参数', ''],
+    ['wifiConnectState', '无参数', ''],
+    ['getInstalledAppList', '无参数', ''],
+    ['setAppUseState', '无参数', ''],
+    ['prepareAssistant', '语音配置 {"appId","secretId","secretKey"}，或不填', '{"appId":"","secretId":"","secretKey":""}'],
+    ['startAssistant', '{"engineModelType","maxRecordTime"}，或不填', '{"engineModelType":"16k_zh","maxRecordTime":60}'],
+    ['stopAssistant', '无参数', ''],
+    ['startSpeak', '要朗读的文本', '"今天也要记得守约哦"'],
+    ['pauseSpeak', '无参数', ''],
+    ['continueSpeak', '无参数', ''],
+    ['stopSpeak', '无参数', ''],
+    ['setUseTencentTTS', '布尔值，或不填', 'true'],
+    ['isUseTencentTTS', '无参数', ''],
+    ['operaCache', '{"type":"save"|"update"|"read"|"delete","key","value"}', '{"type":"save","key":"demo","value":"1"}'],
+    ['jPushOperation', '{"method","parameters"}', '{"method":"getRegistrationID","parameters":{}}'],
+    ['clearCache', '无参数', ''],
+    ['setCookie', '{"name","value","domain","path"}', '{"name":"token","value":"demo","domain":"localhost","path":"/"}'],
+    ['clearCookie', '无参数', ''],
+    ['setAlarmClockNotification', '无参数', ''],
+    ['screenWakeUp', '布尔值', 'true'],
+    ['isScreenWakeUp', '无参数', ''],
+    ['getAppVersion', '无参数', ''],
+    ['getPermissionStatus', '无参数', ''],
+    [
+      'requestPermission',
+      '文本：location、camera、storage、microphone、notification、requestInstallPackages',
+      '"camera"',
+    ],
+    ['currentBrightness', '无参数', ''],
+    ['setBrightness', '实数，如 0.5', '0.5'],
+    ['resetBrightness', '无参数', ''],
+    ['openDebugMode', '布尔值，或不填', 'true'],
+    ['openExternalLink', '{"iOS","android"}', '{"iOS":"https://example.com/ios","android":"https://example.com/android"}'],
+  ];
+  // Sent by the app only, never asked for.
+  const EVENTS = [['wechatOpenApp', '应用被微信唤起时由应用发出']];
+
+  window.appCallJsLog = [];
+  const received = document.getElementById('received');
+  const count = document.getElementById('received-count');
+
+  function time() {
+    return new Date().toTimeString().slice(0, 8);
+  }
+
+  window.appCallJs = function (msg) {
+    window.appCallJsLog.push(msg);
+    const item = document.createElement('li');
+    const stamp = document.createElement('time');
+    stamp.textContent = time();
+    item.appendChild(stamp);
+    item.appendChild(document.createTextNode(JSON.stringify(msg)));
+    received.insertBefore(item, received.firstChild);
+    count.textContent = String(window.appCallJsLog.length);
+  };
+
+  document.getElementById('clear-received').addEventListener('click', function () {
+    window.appCallJsLog.length = 0;
+    received.textContent = '';
+    count.textContent = '0';
+  });
+
+  // Concatenated rather than re-serialised, so the app gets exactly what was
+  // typed (1.0 stays 1.0).
+  function messageText(name, paramsText) {
+    return '{"name":' + JSON.stringify(name) + (paramsText.trim() ? ',"params":' + paramsText : '') + '}';
+  }
+
+  function element(tag, props, children) {
+    const el = document.createElement(tag);
+    Object.keys(props || {}).forEach(function (key) {
+      if (key === 'text') el.textContent = props[key];
+      else el.setAttribute(key, props[key]);
+    });
+    (children || []).forEach(function (child) {
+      el.appendChild(child);
+    });
+    return el;
+  }
+
+  function commandCard(name, form, defaults) {
+    const editor = element('textarea', { id: 'params-' + name, spellcheck: 'false', rows: '2' });
+    editor.value = defaults;
+    const error = element('div', { id: 'error-' + name, class: 'error' });
+    const sent = element('div', { id: 'sent-' + name, class: 'sent' });
+    error.hidden = true;
+    sent.hidden = true;
+    const button = element('button', { id: 'send-' + name, type: 'button', text: '发送' });
+    button.addEventListener('click', function () {
+      const paramsText = editor.value;
+      if (paramsText.trim()) {
+        try {
+          JSON.parse(paramsText);
+        } catch (e) {
+          error.textContent = '参数不是合法的 JSON：' + e.message;
+          error.hidden = false;
+          sent.hidden = true;
+          return;
+        }
+      }
+      error.hidden = true;
+      const text = messageText(name, paramsText);
+      if (!window.jsCallApp) {
+        error.textContent = '没有 jsCallApp：页面不在应用中';
+        error.hidden = false;
+        return;
+      }
+      window.jsCallApp.postMessage(text);
+      sent.textContent = time() + ' 已发送 ' + text;
+      sent.hidden = false;
+    });
+    return element('article', { class: 'command', id: 'command-' + name, 'data-command': name }, [
+      element('header', {}, [element('span', { class: 'name', text: name }), button]),
+      element('div', { class: 'form', text: '参数：' + form }),
+      editor,
+      error,
+      sent,
+    ]);
+  }
+
+  function eventCard(name, note) {
+    return element('article', { class: 'command event-only', id: 'command-' + name, 'data-command': name }, [
+      element('header', {}, [
+        element('span', { class: 'name', text: name }),
+        element('span', { class: 'badge', text: '仅事件' }),
+      ]),
+      element('div', { class: 'form', text: note }),
+    ]);
+  }
+
+  const box = document.getElementById('commands');
+  COMMANDS.forEach(function (c) {
+    box.appendChild(commandCard(c[0], c[1], c[2]));
+  });
+  EVENTS.forEach(function (e) {
+    box.appendChild(eventCard(e[0], e[1]));
+  });
+
+  document.getElementById('filter').addEventListener('input', function (event) {
+    const q = event.target.value.trim().toLowerCase();
+    box.querySelectorAll('.command').forEach(function (card) {
+      card.hidden = q !== '' && card.getAttribute('data-command').toLowerCase().indexOf(q) < 0;
+    });
+  });
+})();
