@@ -14,12 +14,49 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
-  ios: { bundleIdentifier: applicationId, supportsTablet: false },
+  ios: {
+    bundleIdentifier: applicationId,
+    supportsTablet: false,
+    infoPlist: {
+      NSCameraUsageDescription: '扫描孩子设备上的二维码需要使用相机',
+      NSMicrophoneUsageDescription: '语音助手需要使用麦克风',
+      NSLocationWhenInUseUsageDescription: '需要获取位置信息',
+      NSPhotoLibraryUsageDescription: '选择照片上传需要访问相册',
+      NSPhotoLibraryAddUsageDescription: '保存图片需要访问相册',
+    },
+  },
   android: {
     package: applicationId,
     predictiveBackGestureEnabled: false,
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#FFFFFF' },
+    permissions: [
+      'CAMERA',
+      'RECORD_AUDIO',
+      'ACCESS_FINE_LOCATION',
+      'ACCESS_COARSE_LOCATION',
+      'READ_MEDIA_IMAGES',
+      'READ_EXTERNAL_STORAGE',
+      'POST_NOTIFICATIONS',
+      'REQUEST_INSTALL_PACKAGES',
+    ],
   },
+  plugins: [
+    [
+      'react-native-permissions',
+      {
+        iosPermissions: [
+          'Camera',
+          'Microphone',
+          'LocationWhenInUse',
+          'PhotoLibrary',
+          'PhotoLibraryAddOnly',
+          'Notifications',
+        ],
+      },
+    ],
+    'expo-image-picker',
+    'expo-media-library',
+  ],
   web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   extra: {
     quillby: {
@@ -31,6 +68,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       devLocalUrl2: env.QUILLBY_DEV_URL_2 ?? '',
       trustedOrigins: env.QUILLBY_TRUSTED_ORIGINS ?? '',
       debugLogging: env.QUILLBY_DEBUG_LOG ?? '',
+      apiBaseUrl: env.QUILLBY_API_BASE_URL ?? '',
+      speechAppId: env.QUILLBY_SPEECH_APP_ID ?? '',
+      speechSecretId: env.QUILLBY_SPEECH_SECRET_ID ?? '',
+      speechSecretKey: env.QUILLBY_SPEECH_SECRET_KEY ?? '',
     },
   },
 });

@@ -3,3 +3,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The permission library's native module is not there either; it ships its own mock.
+jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));

@@ -7,6 +7,8 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { createApiRoutes } from './api_routes.mjs';
+
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_ROOT = path.resolve(HERE, '..');
 export const BOOTSTRAP_PATH = '/__quillby/bootstrap.js';
@@ -154,7 +156,7 @@ export function createRoutes(root = DEFAULT_ROOT) {
  * @returns {Promise<{ url: string, port: number, server: http.Server, close(): Promise<void> }>}
  */
 export function startServer({ port = 8080, root = DEFAULT_ROOT, host, routes = [] } = {}) {
-  const table = [...routes, ...createRoutes(path.resolve(root))];
+  const table = [...routes, ...createApiRoutes(), ...createRoutes(path.resolve(root))];
   const server = http.createServer(async (req, res) => {
     try {
       const { pathname: raw } = new URL(req.url ?? '/', 'http://host.invalid');

@@ -4,9 +4,10 @@ import { JPushDispatcher } from '../jpush/jpush_dispatcher';
 import { SYSTEM_BAR_STYLE, main } from '../main';
 import { Application } from '../router/application';
 import { freshEnv, settle, type TestEnv } from '../testing/test_env';
+import { encodeJson, type Json } from '../tools/json/json';
 import { PrefKeys } from '../tools/utils/preferences';
-import { STTManager } from '../tts_asr/speech_to_text';
-import { TTSManager } from '../tts_asr/text_to_speech';
+import { STT_METHOD_CHANNEL } from '../tts_asr/speech_to_text';
+import { TTS_METHOD_CHANNEL } from '../tts_asr/text_to_speech';
 
 let env: TestEnv;
 beforeEach(async () => {
@@ -18,6 +19,18 @@ beforeEach(async () => {
 });
 
 const stored = (key: string, json: string) => env.platform.prefs.data.set(key, json);
+
+/** Whether each speech manager was started: a phone engine made, the recogniser set up. */
+const speechStarted = () => [
+  env.platform.speechEngines.created.length > 0,
+  env.platform.channels.methods(STT_METHOD_CHANNEL).includes('initSpeechToText'),
+];
+
+/** The configuration each cloud channel was set up with. */
+const initArgs = () =>
+  env.platform.channels.calls
+    .filter((c) => c.method.startsWith('init'))
+    .map((c) => [c.channel, encodeJson(c.args as Json)]);
 
 async function start() {
   await main(env.platform);
@@ -40,11 +53,7 @@ describe('start-up', () => {
     expect(env.platform.wechatRegistrations).toEqual([
       { appId: 'wx1234567890abcdef', universalLink: expect.any(String), doOnAndroid: true, doOnIOS: false },
     ]);
-    expect([JPushDispatcher.initialized, TTSManager.initialized, STTManager.initialized]).toEqual([
-      false,
-      false,
-      false,
-    ]);
+    expect([JPushDispatcher.initialized, ...speechStarted()]).toEqual([false, false, false]);
     expect(Application.router.definedPaths).toContain('/pages/web/index_web');
     expect(screen.getByTestId('web-view-page')).toBeTruthy();
     expect(env.platform.lastWebView.loads).toEqual([
@@ -55,21 +64,25 @@ describe('start-up', () => {
   it('after consent starts push and speech, without parameters for an empty stored object', async () => {
     stored(PrefKeys.userAgreement, 'true');
     stored(PrefKeys.speechConfig, JSON.stringify('{}'));
+    env.platform.speechEngines.defaultEngineName = null;
     await start();
-    expect([JPushDispatcher.initialized, TTSManager.initialized, STTManager.initialized]).toEqual([
-      true,
-      true,
-      true,
+    expect([JPushDispatcher.initialized, ...speechStarted()]).toEqual([true, true, true]);
+    const builtIn = '{"appId":"","secretId":"","secretKey":""}';
+    expect(initArgs()).toEqual([
+      [STT_METHOD_CHANNEL, builtIn],
+      [TTS_METHOD_CHANNEL, builtIn],
     ]);
-    expect(TTSManager.initParams).toBeUndefined();
   });
 
   it('hands a stored speech configuration to both managers', async () => {
     stored(PrefKeys.userAgreement, 'true');
     stored(PrefKeys.speechConfig, JSON.stringify('{"appId":"1"}'));
+    env.platform.speechEngines.defaultEngineName = null;
     await start();
-    expect(TTSManager.initParams?.get('appId')).toBe('1');
-    expect(STTManager.initParams).toBe(TTSManager.initParams);
+    expect(initArgs()).toEqual([
+      [STT_METHOD_CHANNEL, '{"appId":"1"}'],
+      [TTS_METHOD_CHANNEL, '{"appId":"1"}'],
+    ]);
   });
 
   it('opens on the URL page in developer mode', async () => {

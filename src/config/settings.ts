@@ -15,6 +15,10 @@ export interface SettingsValues {
   /** Further origins whose pages may use the bridge. */
   trustedOrigins: string[];
   debugLogging: boolean;
+  /** Base of the HTTP API's relative paths ("user/wx_login"). */
+  apiBaseUrl: string;
+  /** The built-in speech service configuration; empty texts when the build has none. */
+  speechConfig: { appId: string; secretId: string; secretKey: string };
 }
 
 const ENTRY_PATH = '/web/dist/index.html';
@@ -28,6 +32,8 @@ export const DEFAULT_SETTINGS: SettingsValues = {
   devLocalUrl2: 'http://192.168.1.101:8080/#/login',
   trustedOrigins: [],
   debugLogging: false,
+  apiBaseUrl: 'https://api.quillby.example/',
+  speechConfig: { appId: '', secretId: '', secretKey: '' },
 };
 
 function text(v: unknown): string | undefined {
@@ -64,6 +70,12 @@ export function readSettings(source: AppConfigSource, debugDefault = false): Set
     devLocalUrl2: text(v.devLocalUrl2) ?? DEFAULT_SETTINGS.devLocalUrl2,
     trustedOrigins: list(v.trustedOrigins) ?? [],
     debugLogging: flag(v.debugLogging) ?? debugDefault,
+    apiBaseUrl: text(v.apiBaseUrl) ?? (host ? host + '/' : DEFAULT_SETTINGS.apiBaseUrl),
+    speechConfig: {
+      appId: text(v.speechAppId) ?? '',
+      secretId: text(v.speechSecretId) ?? '',
+      secretKey: text(v.speechSecretKey) ?? '',
+    },
   };
 }
 

@@ -4,10 +4,17 @@ import { Platform } from 'react-native';
 import { appConfig, appExit, backButton, targetPlatform, windowMetrics } from './native/app_services';
 import { createPushBadgeService } from './native/jpush_module';
 import { createLifecycleService } from './native/lifecycle';
+import { nativeJsonWorker } from './native/json_worker';
 import { createNetworkStateService } from './native/network_state';
+import { createPermissionServices } from './native/permissions';
+import { createPlatformChannels } from './native/platform_channel';
 import { createPreferenceBackend } from './native/preferences';
+import { withSecureKeys } from './native/secure_preferences';
+import { createSpeechEngines } from './native/speech_engine';
+import { nativeGallery, nativePhotoPicker } from './native/media';
 import { NativeSystemBars } from './native/system_bars';
 import { createToasts } from './native/toast_overlay';
+import { nativeUploadFiles } from './native/upload_file';
 import { createWeChatService } from './native/wechat_module';
 import { NativeWebView } from './native/web_view';
 import type { PlatformServices } from './platform';
@@ -17,7 +24,8 @@ export function createPlatform(): PlatformServices {
   const { toast, ToastOverlay } = createToasts();
   return {
     target: targetPlatform,
-    preferences: createPreferenceBackend(),
+    ...createPermissionServices(),
+    preferences: withSecureKeys(createPreferenceBackend()),
     lifecycle: createLifecycleService(),
     backButton,
     exit: appExit,
@@ -29,6 +37,12 @@ export function createPlatform(): PlatformServices {
     pushBadge: createPushBadgeService(),
     windowMetrics,
     appConfig,
+    jsonWorker: nativeJsonWorker,
+    uploadFiles: nativeUploadFiles,
+    gallery: nativeGallery,
+    photoPicker: nativePhotoPicker,
+    speechEngines: createSpeechEngines(),
+    channels: createPlatformChannels(),
     WebView: NativeWebView,
     runApp: (root) => registerRootComponent(root),
   };

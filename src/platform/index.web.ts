@@ -5,8 +5,12 @@ import { ToastHost, ToastStore } from './toast_host';
 import { hostAppConfig } from './web/app_config';
 import { installDeviceApi } from './web/device_api';
 import { runHostApp } from './web/host_shell';
+import { WebJsonWorker } from './web/json_worker';
+import { simMedia } from './web/media';
 import { LocalPreferences, SimNetworkState, SimWeChat } from './web/services';
 import { PHONE_SIZE, simDevice } from './web/sim_device';
+import { simSpeech } from './web/speech_sim';
+import { webUploadFiles } from './web/upload_file';
 import { HostWebView } from './web/web_view';
 
 /** The browser host: the app in a desktop browser, on a simulated phone. */
@@ -16,6 +20,8 @@ export function createPlatform(): PlatformServices {
   const toasts = new ToastStore();
   return {
     target: { current: () => device.platform() },
+    permissions: device.permissionService,
+    systemSettings: device.permissionService,
     preferences: new LocalPreferences(window.localStorage),
     lifecycle: { addObserver: (observer) => device.addLifecycleObserver(observer) },
     backButton: { addHandler: (handler) => device.addBackHandler(handler) },
@@ -32,6 +38,12 @@ export function createPlatform(): PlatformServices {
     },
     windowMetrics: { current: () => ({ ...PHONE_SIZE }) },
     appConfig: hostAppConfig,
+    jsonWorker: new WebJsonWorker(),
+    uploadFiles: webUploadFiles,
+    gallery: simMedia(),
+    photoPicker: simMedia(),
+    speechEngines: simSpeech(device),
+    channels: simSpeech(device),
     WebView: HostWebView,
     runApp: (root) => runHostApp(root, device),
   };

@@ -2,6 +2,7 @@
 export type ToastPosition = 'center' | { top: number };
 
 export interface ToastService {
-  show(text: string, position?: ToastPosition): void;
+  /** Shown for `durationMs`, or the host's default time. */
+  show(text: string, position?: ToastPosition, durationMs?: number): void;
   dismissAll(): void;
 }

@@ -7,6 +7,7 @@ export interface ToastEntry {
   id: number;
   text: string;
   position: ToastPosition;
+  durationMs: number;
 }
 
 const DISPLAY_MS = 2000;
@@ -24,12 +25,12 @@ export class ToastStore implements ToastService {
 
   constructor(private readonly displayMs = DISPLAY_MS) {}
 
-  show(text: string, position: ToastPosition = 'center'): void {
-    const entry = { id: this.nextId++, text, position };
+  show(text: string, position: ToastPosition = 'center', durationMs = this.displayMs): void {
+    const entry = { id: this.nextId++, text, position, durationMs };
     this.entries = [...this.entries, entry];
     this.timers.set(
       entry.id,
-      setTimeout(() => this.remove(entry.id), this.displayMs + 2 * FADE_MS),
+      setTimeout(() => this.remove(entry.id), durationMs + 2 * FADE_MS),
     );
     this.notify();
   }
@@ -65,10 +66,10 @@ function ToastBubble({ entry }: { entry: ToastEntry }) {
   useEffect(() => {
     Animated.sequence([
       Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }),
-      Animated.delay(DISPLAY_MS),
+      Animated.delay(entry.durationMs),
       Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }),
     ]).start();
-  }, [opacity]);
+  }, [opacity, entry.durationMs]);
   const place =
     entry.position === 'center' ? styles.center : [styles.top, { paddingTop: entry.position.top }];
   return (

@@ -1,6 +1,7 @@
 import type { PageIdentity } from '../platform/web_view';
 import { type Json, JsonObject, plainText, tryDecodeJson } from '../tools/json/json';
 import { Log } from '../tools/utils/log_utils';
+import { redactedPlainText, redactText } from '../tools/utils/redact';
 
 const COMMAND_NAMES = [
   'safeArea',
@@ -95,7 +96,7 @@ export class JsBridgeDispatcher {
 
   /** Returns at once; the command runs to its end in the background. */
   dispatch(message: string, page: PageIdentity | null): void {
-    Log.d('jsCallApp: ' + message);
+    Log.d('jsCallApp: ' + redactText(message));
     if (message === '') return;
     const decoded = tryDecodeJson(message);
     if (!(decoded instanceof JsonObject)) return;
@@ -104,7 +105,7 @@ export class JsBridgeDispatcher {
     if (!isCommandName(name)) {
       Log.e('======================== 不识别的消息 start ========================');
       Log.e('name: ' + plainText(name));
-      Log.e('params: ' + plainText(params));
+      Log.e('params: ' + redactedPlainText(params));
       Log.e('======================== 不识别的消息 end ========================');
       return;
     }

@@ -8,6 +8,10 @@ import type { SystemBarStyle } from '../system_bars';
 import type { TargetPlatform } from '../target_platform';
 import type { ToastPosition } from '../toast';
 import type { WeChatRegistration, WeChatResponseHandlers } from '../wechat';
+import { FakePermissions } from './fake_permissions';
+import { FakeMedia } from './fake_media';
+import { FakeJsonWorker, FakeUploadFiles } from './fake_json_worker';
+import { FakeChannels, FakeSpeechEngines } from './fake_speech';
 import { makeFakeWebView, type WebViewRegistry } from './fake_web_view';
 
 export class MemoryPreferenceBackend implements PreferenceBackend {
@@ -58,6 +62,8 @@ export class FakeNetworkService implements NetworkStateService {
 
 export class FakePlatform implements PlatformServices {
   platform: TargetPlatform = 'android';
+  readonly permissions = new FakePermissions();
+  readonly systemSettings = this.permissions;
   readonly prefs = new MemoryPreferenceBackend();
   readonly lifecycleObservers = new Set<LifecycleObserver>();
   readonly backHandlers: (() => boolean)[] = [];
@@ -130,6 +136,13 @@ export class FakePlatform implements PlatformServices {
   };
   windowMetrics = { current: () => this.window };
   appConfig = { values: () => this.config, hostOrigin: () => this.host };
+  jsonWorker = new FakeJsonWorker();
+  uploadFiles = new FakeUploadFiles();
+  readonly media = new FakeMedia();
+  gallery = this.media;
+  photoPicker = this.media;
+  readonly speechEngines = new FakeSpeechEngines();
+  readonly channels = new FakeChannels();
   WebView = makeFakeWebView(this.webViews);
   runApp = (root: ComponentType) => {
     this.calls.push('runApp');

@@ -1,7 +1,11 @@
 import type { AppLifecycleState } from '../lifecycle';
 import type { NetworkState } from '../network_state';
+import type { PermissionStatus, PlatformPermission } from '../permissions';
 import type { SystemBarStyle } from '../system_bars';
+import type { PromptAnswer } from './permissions';
 import type { BridgeLogEntry, DeviceEvent, SimDevice, SimPlatform } from './sim_device';
+import { type GalleryEntry, simMedia } from './media';
+import { type SpeechDeviceApi, simSpeech, speechApi } from './speech_sim';
 
 /** The simulated phone, for the console and for end-to-end tests (`window.quillbyDevice`). */
 export interface QuillbyDeviceApi {
@@ -29,6 +33,20 @@ export interface QuillbyDeviceApi {
   systemBars(): SystemBarStyle | null;
   /** What else the app did to the device (WeChat registration, exit...), oldest first. */
   events(): DeviceEvent[];
+  /** Sets a permission's status, as the user would in the settings; kept across reloads. */
+  setPermission(permission: PlatformPermission, status: PermissionStatus): void;
+  /** How every later system prompt is answered ("grant" at first). */
+  answerPrompts(answer: PromptAnswer): void;
+  /** Every permission's status now. */
+  permissions(): Record<PlatformPermission, PermissionStatus>;
+  /** The speech engine and the speech plug-in's native side. */
+  speech: SpeechDeviceApi;
+  /** The pictures saved to the gallery: name, type and bytes' length. */
+  gallery(): GalleryEntry[];
+  /** Answers the next pick with this picture (bytes as an array or Base64 text) instead of a file chooser. */
+  queuePick(name: string, bytes: ArrayLike<number> | string, type: string): void;
+  /** Makes the next pick a cancelled one. */
+  cancelNextPick(): void;
 }
 
 declare global {
@@ -64,6 +82,13 @@ export function deviceApi(device: SimDevice): QuillbyDeviceApi {
       return s ? { ...s } : null;
     },
     events: () => device.events(),
+    setPermission: (p, s) => device.setPermission(p, s),
+    answerPrompts: (a) => device.answerPrompts(a),
+    permissions: () => ({ ...device.snapshot().permissions }),
+    speech: speechApi(simSpeech(device)),
+    gallery: () => simMedia().gallery(),
+    queuePick: (name, bytes, type) => simMedia().queuePick(name, bytes, type),
+    cancelNextPick: () => simMedia().queueCancel(),
   };
 }
 

@@ -3,8 +3,16 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppLifecycleState } from '../lifecycle';
 import type { NetworkState } from '../network_state';
+import {
+  PERMISSION_STATUSES,
+  PLATFORM_PERMISSIONS,
+  type PermissionStatus,
+  type PlatformPermission,
+} from '../permissions';
 import { choosePlatformForReload } from './device_api';
-import type { BridgeLogEntry, DeviceSnapshot, SimDevice, SimPlatform } from './sim_device';
+import type { PromptAnswer } from './permissions';
+import type { BridgeLogEntry, DeviceEvent, DeviceSnapshot, SimDevice, SimPlatform } from './sim_device';
+import { SpeechView } from './speech_panel';
 
 const PLATFORMS: { value: SimPlatform; label: string }[] = [
   { value: 'android', label: 'Android' },
@@ -19,19 +27,66 @@ const NETWORKS: { value: NetworkState; label: string }[] = [
 
 const LIFECYCLE: AppLifecycleState[] = ['resumed', 'inactive', 'paused', 'detached'];
 
+const PERMISSION_LABELS: Record<PlatformPermission, string> = {
+  location: '定位及定位服务',
+  camera: '相机',
+  storage: '存储',
+  microphone: '麦克风',
+  notification: '通知',
+  requestInstallPackages: '安装应用',
+  photos: '相册',
+  photosAddOnly: '相册（仅添加）',
+};
+
+const STATUS_LABELS: Record<PermissionStatus, string> = {
+  denied: '未允许',
+  granted: '已允许',
+  restricted: '受限',
+  limited: '部分',
+  permanentlyDenied: '永久拒绝',
+};
+
+const ANSWERS: { value: PromptAnswer; label: string }[] = [
+  { value: 'grant', label: '允许' },
+  { value: 'deny', label: '拒绝' },
+];
+
+const SETTINGS_LABELS: Record<string, string> = {
+  location: '定位设置',
+  notification: '通知设置',
+  application: '应用设置',
+};
+
+/** How many of the latest prompts and settings pages the panel lists. */
+const SHOWN_PERMISSION_EVENTS = 4;
+
 /** The panel draws at most this many log entries; quillbyDevice.log() has them all. */
 const SHOWN_LOG = 200;
 
-function Choice(props: { testID: string; label: string; selected: boolean; onPress: () => void }) {
+function Choice(props: {
+  testID: string;
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  small?: boolean;
+}) {
   return (
     <Pressable
       testID={props.testID}
       role="radio"
       aria-checked={props.selected}
       onPress={props.onPress}
-      style={[styles.choice, props.selected && styles.choiceOn]}
+      style={[styles.choice, props.small && styles.choiceSmall, props.selected && styles.choiceOn]}
     >
-      <Text style={[styles.choiceText, props.selected && styles.choiceTextOn]}>{props.label}</Text>
+      <Text
+        style={[
+          styles.choiceText,
+          props.small && styles.choiceTextSmall,
+          props.selected && styles.choiceTextOn,
+        ]}
+      >
+        {props.label}
+      </Text>
     </Pressable>
   );
 }
@@ -41,6 +96,56 @@ function Button(props: { testID: string; label: string; onPress: () => void }) {
     <Pressable testID={props.testID} role="button" onPress={props.onPress} style={styles.button}>
       <Text style={styles.buttonText}>{props.label}</Text>
     </Pressable>
+  );
+}
+
+function permissionEventText(e: DeviceEvent): string {
+  const d = (e.detail ?? {}) as { permission?: string; answer?: string; page?: string };
+  if (e.type === 'settings.open') return `${clock(e.time)} 打开${SETTINGS_LABELS[d.page ?? ''] ?? d.page}`;
+  return `${clock(e.time)} 弹窗 ${d.permission}：${d.answer === 'grant' ? '允许' : '拒绝'}`;
+}
+
+/** Each permission's status, the answer of the next prompt, and the latest prompts and settings pages. */
+function PermissionView({ device, snapshot }: { device: SimDevice; snapshot: DeviceSnapshot }) {
+  const latest = snapshot.events
+    .filter((e) => e.type === 'permission.prompt' || e.type === 'settings.open')
+    .slice(-SHOWN_PERMISSION_EVENTS)
+    .reverse();
+  return (
+    <>
+      <Text style={styles.label}>权限</Text>
+      {PLATFORM_PERMISSIONS.map((p) => (
+        <View key={p} style={styles.permissionRow} role="radiogroup" aria-label={p}>
+          <Text style={styles.permissionName}>{PERMISSION_LABELS[p]}</Text>
+          {PERMISSION_STATUSES.map((s) => (
+            <Choice
+              key={s}
+              small
+              testID={`device-permission-${p}-${s}`}
+              label={STATUS_LABELS[s]}
+              selected={snapshot.permissions[p] === s}
+              onPress={() => device.setPermission(p, s)}
+            />
+          ))}
+        </View>
+      ))}
+      <View style={styles.permissionRow} role="radiogroup">
+        <Text style={styles.permissionName}>弹窗回答</Text>
+        {ANSWERS.map((a) => (
+          <Choice
+            key={a.value}
+            small
+            testID={`device-prompt-${a.value}`}
+            label={a.label}
+            selected={snapshot.promptAnswer === a.value}
+            onPress={() => device.answerPrompts(a.value)}
+          />
+        ))}
+      </View>
+      <Text style={styles.status} testID="device-permission-events">
+        {latest.length ? latest.map(permissionEventText).join('\n') : '尚无权限弹窗或设置页'}
+      </Text>
+    </>
   );
 }
 
@@ -146,6 +251,10 @@ export function DevicePanel({ device, snapshot }: { device: SimDevice; snapshot:
         {snapshot.exited ? ' · 已退出' : ''}
       </Text>
 
+      <PermissionView device={device} snapshot={snapshot} />
+
+      <SpeechView device={device} />
+
       <LogView device={device} />
     </View>
   );
@@ -169,9 +278,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#D1D5DB',
   },
+  choiceSmall: { paddingHorizontal: 6, paddingVertical: 2, borderRadius: 10 },
   choiceOn: { backgroundColor: '#2563EB', borderColor: '#2563EB' },
   choiceText: { fontSize: 13, color: '#374151' },
+  choiceTextSmall: { fontSize: 11 },
   choiceTextOn: { color: '#FFFFFF' },
+  permissionRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginBottom: 3 },
+  permissionName: { width: 92, fontSize: 12, color: '#374151' },
   button: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 6, backgroundColor: '#F3F4F6' },
   buttonText: { fontSize: 13, color: '#111827' },
   status: { fontSize: 12, color: '#374151', marginTop: 12 },

@@ -1,7 +1,20 @@
 import type { BackHandlerFn } from '../back_button';
 import type { AppLifecycleState, LifecycleObserver } from '../lifecycle';
 import type { NetworkListener, NetworkState } from '../network_state';
+import {
+  isPermissionStatus,
+  isPlatformPermission,
+  type PermissionStatus,
+  type PlatformPermission,
+} from '../permissions';
 import type { SystemBarStyle } from '../system_bars';
+import {
+  isPromptAnswer,
+  type PromptAnswer,
+  restorePermissions,
+  type SimPermissionStatuses,
+  SimPermissions,
+} from './permissions';
 
 export type SimPlatform = 'android' | 'ios';
 
@@ -27,6 +40,9 @@ export interface DeviceSnapshot {
   badge: number;
   systemBars: SystemBarStyle | null;
   events: readonly DeviceEvent[];
+  permissions: SimPermissionStatuses;
+  /** How the next system prompt is answered. */
+  promptAnswer: PromptAnswer;
 }
 
 export interface DeviceEnvironment {
@@ -38,6 +54,8 @@ export interface DeviceEnvironment {
 }
 
 export const PLATFORM_KEY = 'quillby.device.platform';
+/** Followed by the platform: the permission statuses survive a reload, as a phone's do. */
+export const PERMISSIONS_KEY = 'quillby.device.permissions.';
 /** The phone frame, in logical pixels. */
 export const PHONE_SIZE = { width: 390, height: 844 } as const;
 /** Oldest entries go first past this; the log is a debugging aid, not a record. */
@@ -122,16 +140,22 @@ export class SimDevice {
     } catch {
       // Storage may be closed to the page; the default serves.
     }
+    const platform = choosePlatform(env.search, saved);
     this.state = {
-      platform: choosePlatform(env.search, saved),
+      platform,
       network: 'wifi',
       lifecycle: 'resumed',
       exited: false,
       badge: 0,
       systemBars: null,
       events: [],
+      permissions: restorePermissions(platform, this.read(PERMISSIONS_KEY + platform)),
+      promptAnswer: 'grant',
     };
   }
+
+  /** The phone's permission service and settings opener. */
+  readonly permissionService = new SimPermissions(this);
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -233,6 +257,32 @@ export class SimDevice {
     return this.state.badge;
   }
 
+  permissionStatus(permission: PlatformPermission): PermissionStatus {
+    return this.state.permissions[permission];
+  }
+
+  /** As if the user had changed it in the settings. */
+  setPermission(permission: PlatformPermission, status: PermissionStatus): void {
+    if (!isPlatformPermission(permission)) throw new Error(`unknown permission ${String(permission)}`);
+    if (!isPermissionStatus(status)) throw new Error(`unknown permission status ${String(status)}`);
+    const permissions = { ...this.state.permissions, [permission]: status };
+    this.update({ permissions });
+    try {
+      this.env.storage?.setItem(PERMISSIONS_KEY + this.state.platform, JSON.stringify(permissions));
+    } catch {
+      // Kept for this page load only.
+    }
+  }
+
+  promptAnswer(): PromptAnswer {
+    return this.state.promptAnswer;
+  }
+
+  answerPrompts(answer: PromptAnswer): void {
+    if (!isPromptAnswer(answer)) throw new Error(`unknown prompt answer ${String(answer)}`);
+    this.update({ promptAnswer: answer });
+  }
+
   record(type: string, detail?: unknown): void {
     const event: DeviceEvent = { type, time: this.now().toISOString() };
     if (detail !== undefined) event.detail = detail;
@@ -241,6 +291,14 @@ export class SimDevice {
 
   events(): DeviceEvent[] {
     return this.state.events.map((e) => ({ ...e }));
+  }
+
+  private read(key: string): string | null {
+    try {
+      return this.env.storage?.getItem(key) ?? null;
+    } catch {
+      return null;
+    }
   }
 
   private update(change: Partial<DeviceSnapshot>): void {

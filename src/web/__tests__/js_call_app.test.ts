@@ -1,7 +1,7 @@
 import { freshEnv, settle, type TestEnv } from '../../testing/test_env';
 import { PrefKeys, Prefs } from '../../tools/utils/preferences';
 import { appCallJsScript } from '../app_call_js';
-import { NO_CONSENT_PERMISSION } from '../commands/base_commands';
+import { consentGates, NO_CONSENT_PERMISSION } from '../commands/base_commands';
 import { ALL_COMMAND_NAMES, JSCallAppMethod, JsBridgeDispatcher } from '../js_call_app';
 import type { WebViewPageState } from '../web_view_page_state';
 import type { FakeWebViewController } from '../../platform/fake/fake_web_view';
@@ -83,9 +83,16 @@ describe('bridge dispatcher', () => {
   it('a command not in this version writes one error line naming it and sends nothing', async () => {
     expect(await send('{"name":"safeArea"}')).toEqual([]);
     expect(env.linesOf('e')).toEqual(['jsCallApp: safeArea is not available in this version of the app']);
+    // Every gated command has its handler now; a table without them shows the gates' own line.
     await Prefs.setBool(PrefKeys.userAgreement, true);
-    await send('{"name":"requestPermission","params":"camera"}');
-    expect(env.linesOf('e')[1]).toContain('requestPermission');
+    const gates = consentGates({});
+    for (const name of ['requestPermission', 'prepareAssistant'] as const) {
+      gates[name]!({ name, params: undefined, page: PAGE, reply: () => {} });
+    }
+    expect(env.linesOf('e').slice(1)).toEqual([
+      'jsCallApp: requestPermission is not available in this version of the app',
+      'jsCallApp: prepareAssistant is not available in this version of the app',
+    ]);
   });
 
   it('a failing handler ends only its own command', async () => {

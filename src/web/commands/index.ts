@@ -1,5 +1,8 @@
 import type { CommandTable } from '../js_call_app';
 import { baseCommands, type BridgeHost, consentGates } from './base_commands';
+import { imageCommands, platformImageServices } from './image_commands';
+import { permissionCommands } from './permission_commands';
+import { speechCommands } from './speech_commands';
 
 /**
  * Every command the container answers. Each feature keeps its own table;
@@ -8,6 +11,9 @@ import { baseCommands, type BridgeHost, consentGates } from './base_commands';
 export function commandTable(host: BridgeHost): CommandTable {
   const table: CommandTable = {
     ...baseCommands(host),
+    ...permissionCommands(),
+    ...speechCommands(),
+    ...imageCommands(platformImageServices),
   };
   return { ...table, ...consentGates(table) };
 }

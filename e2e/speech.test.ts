@@ -1,0 +1,97 @@
+import { appCallJsLog, type Frame, type HostPage, sendFromPage, waitForAppCallJs, withHost } from './harness';
+
+const host = withHost();
+
+const CONSENTED = { 'quillby.pref.quillby.policy.user.agreement': 'true' };
+const ENTRY = '/web/dist/index.html';
+const CONFIG = { appId: 1250000000, secretId: 'AKIDe2eSecretId', secretKey: 'e2eSecretKeyValue' };
+
+async function openApp(storage: Record<string, string> = CONSENTED) {
+  const hp = await host().open({ storage });
+  const frame = await hp.appFrame({ urlIncludes: ENTRY });
+  await frame.waitForSelector('#home-title');
+  return { hp, frame };
+}
+
+type SpeechWindow = Window & { quillbyDevice: { speech: Record<string, (text: string) => void> } };
+
+function speech(hp: HostPage, method: string, text: string) {
+  return hp.page.evaluate(([m, t]) => (window as unknown as SpeechWindow).quillbyDevice.speech[m](t), [
+    method,
+    text,
+  ] as const);
+}
+
+async function messages(frame: Frame, name: string) {
+  return (await appCallJsLog(frame)).filter((m) => m.name === name);
+}
+
+describe('speech in the browser host', () => {
+  it('startSpeak answers true once the text has been spoken', async () => {
+    const { hp, frame } = await openApp();
+    await sendFromPage(frame, 'startSpeak', '早上好，今天也要加油');
+    expect(await waitForAppCallJs(frame, 'startSpeak')).toEqual({ name: 'startSpeak', params: true });
+    const spoken = (await hp.device<{ type: string; detail?: unknown }[]>('events')).filter(
+      (e) => e.type === 'speech.speak',
+    );
+    expect(spoken.map((e) => e.detail)).toEqual([{ engine: 'phone', text: '早上好，今天也要加油' }]);
+  });
+
+  it('prepareAssistant answers the failure before consent and true after it', async () => {
+    const before = await openApp({});
+    await sendFromPage(before.frame, 'prepareAssistant', CONFIG);
+    expect(await waitForAppCallJs(before.frame, 'prepareAssistant')).toEqual({
+      name: 'prepareAssistant',
+      params: { result: false, message: '用户还未同意隐私协议，需要授权同意后方可初始化' },
+    });
+
+    const after = await openApp();
+    await sendFromPage(after.frame, 'prepareAssistant', CONFIG);
+    expect(await waitForAppCallJs(after.frame, 'prepareAssistant')).toEqual({
+      name: 'prepareAssistant',
+      params: { result: true },
+    });
+    const stored = await after.hp.page.evaluate(() => localStorage.getItem('quillby.pref.QCloud_TTS_STT'));
+    expect(JSON.parse(JSON.parse(stored!))).toEqual(CONFIG);
+  });
+
+  it('startAssistant delivers every partial text and the final text in order', async () => {
+    const { hp, frame } = await openApp();
+    await sendFromPage(frame, 'prepareAssistant', CONFIG);
+    await waitForAppCallJs(frame, 'prepareAssistant');
+    await sendFromPage(frame, 'startAssistant', { engineModelType: '16k_zh', maxRecordTime: 60000 });
+    await hp.page.waitForFunction(
+      () =>
+        (
+          window as unknown as { quillbyDevice: { speech: { state(): { listening: boolean } } } }
+        ).quillbyDevice.speech.state().listening,
+    );
+    await speech(hp, 'slice', '今天');
+    await speech(hp, 'segment', '今天天气');
+    await speech(hp, 'error', '网络不稳定');
+    await speech(hp, 'final', '今天天气很好');
+    await frame.waitForFunction(
+      () =>
+        ((window as unknown as { appCallJsLog: { name: string }[] }).appCallJsLog ?? []).filter(
+          (m) => m.name === 'startAssistant',
+        ).length >= 3,
+    );
+    expect(await messages(frame, 'startAssistant')).toEqual(
+      ['今天', '今天天气', '今天天气很好'].map((params) => ({ name: 'startAssistant', params })),
+    );
+    const started = (await hp.device<{ type: string; detail?: unknown }[]>('events')).find(
+      (e) => e.type === 'stt.startListen',
+    );
+    expect(started?.detail).toEqual({ engineModelType: '16k_zh', maxRecordTime: 60000, started: true });
+  });
+
+  it('no console line shows the secrets', async () => {
+    const { hp, frame } = await openApp();
+    const paramsLine = hp.page.waitForEvent('console', (m) => m.text().includes('params: '));
+    await sendFromPage(frame, 'PrepareAssistant', CONFIG);
+    await paramsLine;
+    const all = hp.console.join('\n');
+    expect(all).toContain('params: {appId: 1250000000, secretId: ***, secretKey: ***}');
+    expect(all).not.toMatch(/AKIDe2eSecretId|e2eSecretKeyValue/);
+  });
+});

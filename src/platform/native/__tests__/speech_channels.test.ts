@@ -1,0 +1,111 @@
+import { JsonObject, real } from '../../../tools/json/json';
+import { PlatformException } from '../../platform_channel';
+import { createPlatformChannels, type QuillbyChannelsModule } from '../platform_channel';
+import { createSpeechEngines } from '../speech_engine';
+
+let emit: (body: unknown) => void = () => {};
+const subscribe = (_m: unknown, listener: (body: unknown) => void) => {
+  emit = listener;
+};
+
+function fakeModule(answer: unknown) {
+  const log: string[] = [];
+  const module: QuillbyChannelsModule = {
+    invoke: async (channel, method, args) => {
+      log.push(`${channel} ${method} ${JSON.stringify(args)}`);
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+    listen: (c) => void log.push(`listen ${c}`),
+    cancel: (c) => void log.push(`cancel ${c}`),
+    addListener: () => {},
+    removeListeners: () => {},
+  };
+  return { module, log };
+}
+
+describe('native platform channels', () => {
+  it('invokes with plain values and answers in the JSON model', async () => {
+    const { module, log } = fakeModule({ ok: true, n: 2 });
+    const answer = await createPlatformChannels(module, subscribe)
+      .methodChannel('a.b')
+      .invokeMethod('init', new JsonObject().set('appId', 1).set('r', real(0.5)));
+    expect(log).toEqual(['a.b init {"appId":1,"r":0.5}']);
+    expect(answer).toEqual(new JsonObject().set('ok', true).set('n', 2));
+  });
+
+  it('reports the native failure, or the missing plug-in, as a PlatformException', async () => {
+    const failure = Object.assign(new Error('no network'), { code: 'E_NET' });
+    const channel = createPlatformChannels(fakeModule(failure).module, subscribe).methodChannel('a.b');
+    await expect(channel.invokeMethod('x')).rejects.toEqual(new PlatformException('E_NET', 'no network'));
+    await expect(createPlatformChannels(null).methodChannel('a.b').invokeMethod('x')).rejects.toMatchObject({
+      code: 'MissingPluginException',
+    });
+  });
+
+  it('routes each event to its channel and starts and stops the native stream with its listeners', () => {
+    const { module, log } = fakeModule(null);
+    const channels = createPlatformChannels(module, subscribe);
+    const seen: unknown[] = [];
+    const sub = channels
+      .eventChannel('e.one')
+      .receiveBroadcastStream()
+      .listen((e) => seen.push(e), { onError: (x) => seen.push(String(x)) });
+    emit({ channel: 'e.two', kind: 'event', value: 'other' });
+    emit({ channel: 'e.one', kind: 'event', value: { onSuccess: 'hi' } });
+    emit({ channel: 'e.one', kind: 'error', code: 'c', message: 'm' });
+    sub.cancel();
+    expect(seen).toEqual([new JsonObject().set('onSuccess', 'hi'), 'PlatformException(c, m, null)']);
+    expect(log).toEqual(['listen e.one', 'cancel e.one']);
+  });
+});
+
+describe('native phone speech engine', () => {
+  function fakeSpeech() {
+    const spoken: { text: string; options: Record<string, unknown> }[] = [];
+    return {
+      spoken,
+      api: {
+        speak: (text: string, options: Record<string, unknown> = {}) => void spoken.push({ text, options }),
+        pause: jest.fn(async () => {}),
+        stop: jest.fn(async () => {}),
+      },
+    };
+  }
+
+  it('speaks at the platform rate and, when asked, completes with the utterance', async () => {
+    const { spoken, api } = fakeSpeech();
+    const engine = createSpeechEngines(api as never, null, 'ios').create();
+    await engine.setSpeechRate(0.5);
+    await engine.awaitSpeakCompletion(true);
+    let done = false;
+    const speaking = engine.speak('你好').then(() => (done = true));
+    await Promise.resolve();
+    expect(spoken[0].options).toMatchObject({ rate: 1, volume: 1, pitch: 1 });
+    expect(done).toBe(false);
+    (spoken[0].options.onDone as () => void)();
+    await speaking;
+    expect(done).toBe(true);
+  });
+
+  it.each([
+    ['android', 0],
+    ['ios', 1],
+  ])('pause on %s answers %s', async (os, answer) => {
+    expect(
+      await createSpeechEngines(fakeSpeech().api as never, null, os)
+        .create()
+        .pause(),
+    ).toBe(answer);
+  });
+
+  it('reads the default engine from the app module on Android only', async () => {
+    const module = { defaultEngine: async () => 'com.svox.pico' };
+    const speech = fakeSpeech().api as never;
+    expect(await createSpeechEngines(speech, module, 'android').create().defaultEngine()).toBe(
+      'com.svox.pico',
+    );
+    expect(await createSpeechEngines(speech, module, 'ios').create().defaultEngine()).toBeNull();
+    expect(await createSpeechEngines(speech, null, 'android').create().defaultEngine()).toBeNull();
+  });
+});

@@ -1,0 +1,159 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { format } from 'prettier';
+import ts from 'typescript';
+
+import { decodeJson, encodeJson, type Json } from '../../../tools/json/json';
+import { WebJsonWorker } from '../json_worker';
+import { JSON_WORKER_SOURCE } from '../json_worker_source';
+import { type DecodeReply, encodeTape, TapeReader } from '../json_worker_tape';
+
+const ROOT = path.resolve(__dirname, '../../../..');
+const SOURCE_FILE = path.join(ROOT, 'src/platform/web/json_worker_source.ts');
+
+/** The worker's script: the JSON model and the tape code, compiled, behind a message handler. */
+async function buildWorkerSource(): Promise<string> {
+  const compile = (file: string) =>
+    ts.transpileModule(readFileSync(path.join(ROOT, file), 'utf8'), {
+      compilerOptions: {
+        module: ts.ModuleKind.CommonJS,
+        target: ts.ScriptTarget.ES2019,
+        removeComments: true,
+      },
+    }).outputText;
+  const source = [
+    '(function () {',
+    'var modules = {};',
+    'function load(name, body) {',
+    '  var module = { exports: {} };',
+    "  body(module.exports, function (p) { return modules[p.split('/').pop()]; });",
+    '  modules[name] = module.exports;',
+    '}',
+    `load('json', function (exports, require) {\n${compile('src/tools/json/json.ts')}});`,
+    `load('json_worker_tape', function (exports, require) {\n${compile('src/platform/web/json_worker_tape.ts')}});`,
+    'var server = new modules.json_worker_tape.DecodeServer();',
+    'self.onmessage = function (event) {',
+    '  server.receive(event.data, function (reply, transfer) { self.postMessage(reply, transfer); });',
+    '};',
+    '})();',
+    '',
+  ].join('\n');
+  const file =
+    '// Generated from src/tools/json/json.ts and json_worker_tape.ts by `npm run gen:json-worker`; do not edit.\n' +
+    `export const JSON_WORKER_SOURCE = ${JSON.stringify(source)};\n`;
+  const config = JSON.parse(readFileSync(path.join(ROOT, '.prettierrc.json'), 'utf8'));
+  return format(file, { ...config, parser: 'typescript' });
+}
+
+/** Runs the worker script in this process, as a worker would. */
+function runWorkerScript(source: string) {
+  const scope: {
+    onmessage?: (e: { data: unknown }) => void;
+    replies: DecodeReply[];
+    postMessage(r: DecodeReply): void;
+  } = {
+    replies: [],
+    postMessage(r) {
+      this.replies.push(r);
+    },
+  };
+  new Function('self', source)(scope);
+  return scope;
+}
+
+const SAMPLES = [
+  '{"code":200,"msg":"ok","data":{"b":1.0,"2":-0,"a":[1,2.5,"x\\n",null,true,false,{}],"e":[]}}',
+  '[[],[[]],{"k":{"k":{}}}]',
+  '"only a string"',
+  '12',
+  '{"dup":1,"x":2,"dup":3}',
+];
+
+describe('the worker script', () => {
+  it('is built from the current JSON model', async () => {
+    const expected = await buildWorkerSource();
+    if (process.env.QUILLBY_WRITE_JSON_WORKER === '1') writeFileSync(SOURCE_FILE, expected);
+    expect(readFileSync(SOURCE_FILE, 'utf8')).toBe(expected);
+  });
+
+  it.each(SAMPLES)('decodes %s to the same value as the model, literals and key order kept', (text) => {
+    const scope = runWorkerScript(JSON_WORKER_SOURCE);
+    scope.onmessage!({ data: { id: 7, text } });
+    const reply = scope.replies[0];
+    expect(reply.id).toBe(7);
+    if (!reply.ok) throw new Error(reply.message);
+    const reader = new TapeReader(reply.tape);
+    expect(reader.step()).toBe(true);
+    expect(encodeJson(reader.value)).toBe(encodeJson(decodeJson(text)));
+  });
+
+  it('answers text that is not JSON with the decoder error', () => {
+    const scope = runWorkerScript(JSON_WORKER_SOURCE);
+    scope.onmessage!({ data: { id: 1, text: '{"a":' } });
+    expect(scope.replies[0]).toEqual({
+      id: 1,
+      ok: false,
+      name: 'JsonSyntaxError',
+      message: 'Unexpected end at position 5',
+    });
+  });
+});
+
+describe('TapeReader', () => {
+  it('rebuilt in many small steps gives the same value', () => {
+    const big = {
+      list: Array.from({ length: 3000 }, (_, i) => ({ i, r: i + 0.5, s: `s${i}`, n: [i, [i]] })),
+      // More distinct keys than are shared: the rest travel with the strings.
+      byId: Object.fromEntries(Array.from({ length: 5000 }, (_, i) => [`k${i}`, `v${i}`])),
+    };
+    const value = decodeJson(JSON.stringify(big)) as Json;
+    const reader = new TapeReader(encodeTape(value));
+    let steps = 0;
+    while (!reader.step(() => true)) steps++;
+    expect(steps).toBeGreaterThan(10);
+    expect(encodeJson(reader.value)).toBe(encodeJson(value));
+  });
+});
+
+/** A Worker that runs the script in this process, a message later. */
+function fakeWorkerClass(fails = false) {
+  return class {
+    onmessage: ((e: { data: DecodeReply }) => void) | null = null;
+    onerror: (() => void) | null = null;
+    private readonly scope = runWorkerScript(JSON_WORKER_SOURCE);
+    postMessage(data: unknown) {
+      setTimeout(() => {
+        if (fails) return this.onerror?.();
+        this.scope.onmessage!({ data });
+        const reply = this.scope.replies.shift();
+        if (reply) this.onmessage?.({ data: reply });
+      }, 0);
+    }
+    terminate() {}
+  };
+}
+
+describe('WebJsonWorker', () => {
+  const g = globalThis as { Worker?: unknown };
+  beforeEach(() => {
+    jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:worker');
+  });
+  afterEach(() => {
+    delete g.Worker;
+  });
+
+  it.each([
+    ['a worker', fakeWorkerClass()],
+    ['a worker that cannot load', fakeWorkerClass(true)],
+    ['no worker at all', undefined],
+  ])('with %s decodes bodies and rejects bad ones', async (_, WorkerClass) => {
+    if (WorkerClass) g.Worker = WorkerClass;
+    const worker = new WebJsonWorker();
+    // The long one goes in pieces, interleaved with the short one.
+    const long = `["${'中'.repeat(600_000)}",1.0]`;
+    const [a, b] = await Promise.all([worker.decode(long), worker.decode('{"x":1.0,"a":1}')]);
+    expect([encodeJson(a), encodeJson(b)]).toEqual([long, '{"x":1.0,"a":1}']);
+    await expect(worker.decode('nope')).rejects.toThrow('Unexpected token at position 0');
+  });
+});

@@ -1,0 +1,235 @@
+import { decodeJson, type Json, JsonObject, JsonReal } from '../../tools/json/json';
+
+/**
+ * A decoded JSON value flattened for the trip out of a worker: a few typed
+ * arrays and one string, which cross the boundary in one copy (or none),
+ * where a structured clone of the object graph would be rebuilt in one long
+ * step on the receiving side. Tokens are in document order; an object's keys
+ * come from `chars` before each of its values.
+ */
+export interface JsonTape {
+  kinds: Uint8Array;
+  /** Per token: the number, or the entry count of an array or object. */
+  nums: Float64Array;
+  /** Every string and key, one after another. */
+  chars: string;
+  /** Where each string of `chars` ends. */
+  ends: Uint32Array;
+  /** Object keys seen often are sent once: per entry an index into `keys`, or NO_KEY when it is in `chars`. */
+  keyIds: Uint32Array;
+  keys: string[];
+}
+
+const NO_KEY = 0xffffffff;
+/** Past this many distinct keys (ids used as keys, say) the rest travel in `chars`. */
+const MAX_SHARED_KEYS = 4096;
+
+const NULL = 0;
+const TRUE = 1;
+const FALSE = 2;
+const INT = 3;
+const REAL = 4;
+const STRING = 5;
+const ARRAY = 6;
+const OBJECT = 7;
+
+export function encodeTape(value: Json): JsonTape {
+  const kinds: number[] = [];
+  const nums: number[] = [];
+  const strings: string[] = [];
+  const ends: number[] = [];
+  const keyIds: number[] = [];
+  const keys: string[] = [];
+  const keyIndex = new Map<string, number>();
+  let length = 0;
+  const addString = (s: string) => {
+    strings.push(s);
+    length += s.length;
+    ends.push(length);
+  };
+  const walk = (v: Json): void => {
+    if (v === null) {
+      kinds.push(NULL);
+      nums.push(0);
+    } else if (v === true || v === false) {
+      kinds.push(v ? TRUE : FALSE);
+      nums.push(0);
+    } else if (typeof v === 'number') {
+      kinds.push(INT);
+      nums.push(v);
+    } else if (typeof v === 'string') {
+      kinds.push(STRING);
+      nums.push(0);
+      addString(v);
+    } else if (v instanceof JsonReal) {
+      kinds.push(REAL);
+      nums.push(v.value);
+    } else if (Array.isArray(v)) {
+      kinds.push(ARRAY);
+      nums.push(v.length);
+      for (let i = 0; i < v.length; i++) walk(v[i]);
+    } else {
+      kinds.push(OBJECT);
+      nums.push(v.size);
+      for (const [k, item] of v) {
+        let id = keyIndex.get(k);
+        if (id === undefined && keys.length < MAX_SHARED_KEYS) {
+          id = keys.push(k) - 1;
+          keyIndex.set(k, id);
+        }
+        if (id === undefined) {
+          keyIds.push(NO_KEY);
+          addString(k);
+        } else keyIds.push(id);
+        walk(item);
+      }
+    }
+  };
+  walk(value);
+  return {
+    kinds: Uint8Array.from(kinds),
+    nums: Float64Array.from(nums),
+    chars: strings.join(''),
+    ends: Uint32Array.from(ends),
+    keyIds: Uint32Array.from(keyIds),
+    keys,
+  };
+}
+
+interface Frame {
+  list: Json[] | null;
+  object: JsonObject | null;
+  left: number;
+}
+
+/** Rebuilds a tape's value piece by piece, so that the rebuild can yield to the screen. */
+export class TapeReader {
+  private token = 0;
+  private string = 0;
+  private offset = 0;
+  private key = 0;
+  private readonly stack: Frame[] = [];
+  private root: Json = null;
+
+  constructor(private readonly tape: JsonTape) {}
+
+  get done(): boolean {
+    return this.token >= this.tape.kinds.length;
+  }
+
+  get value(): Json {
+    return this.root;
+  }
+
+  /** Works until `timeUp()` says stop (asked every 1024 tokens) or the value is whole; true when whole. */
+  step(timeUp: () => boolean = () => false): boolean {
+    const { kinds, nums } = this.tape;
+    const n = kinds.length;
+    const first = this.token;
+    while (this.token < n) {
+      if ((this.token & 1023) === 0 && this.token !== first && timeUp()) return false;
+      const top = this.stack.length ? this.stack[this.stack.length - 1] : null;
+      const key = top && top.object ? this.nextKey() : '';
+      const kind = kinds[this.token];
+      const num = nums[this.token];
+      this.token++;
+      let value: Json;
+      let frame: Frame | null = null;
+      switch (kind) {
+        case NULL:
+          value = null;
+          break;
+        case TRUE:
+          value = true;
+          break;
+        case FALSE:
+          value = false;
+          break;
+        case INT:
+          value = num;
+          break;
+        case REAL:
+          value = new JsonReal(num);
+          break;
+        case STRING:
+          value = this.nextString();
+          break;
+        case ARRAY: {
+          const list: Json[] = [];
+          value = list;
+          if (num > 0) frame = { list, object: null, left: num };
+          break;
+        }
+        case OBJECT: {
+          const object = new JsonObject();
+          value = object;
+          if (num > 0) frame = { list: null, object, left: num };
+          break;
+        }
+        default:
+          throw new Error(`Bad tape token ${kind}`);
+      }
+      if (!top) this.root = value;
+      else {
+        if (top.object) top.object.set(key, value);
+        else top.list!.push(value);
+        if (--top.left === 0) this.stack.pop();
+      }
+      if (frame) this.stack.push(frame);
+    }
+    return true;
+  }
+
+  private nextKey(): string {
+    const id = this.tape.keyIds[this.key++];
+    return id === NO_KEY ? this.nextString() : this.tape.keys[id];
+  }
+
+  private nextString(): string {
+    const end = this.tape.ends[this.string++];
+    const s = this.tape.chars.slice(this.offset, end);
+    this.offset = end;
+    return s;
+  }
+}
+
+/** One piece of a text to decode; the text is whole with the piece whose `more` is false. */
+export interface DecodeRequest {
+  id: number;
+  text: string;
+  more?: boolean;
+}
+
+export type DecodeReply =
+  { id: number; ok: true; tape: JsonTape } | { id: number; ok: false; name: string; message: string };
+
+type Post = (reply: DecodeReply, transfer: ArrayBuffer[]) => void;
+
+/** The worker's side: gathers a text's pieces, decodes, flattens and answers (typed arrays transferred). */
+export class DecodeServer {
+  private readonly parts = new Map<number, string[]>();
+
+  receive(request: DecodeRequest, post: Post): void {
+    const parts = this.parts.get(request.id) ?? [];
+    parts.push(request.text);
+    if (request.more) {
+      this.parts.set(request.id, parts);
+      return;
+    }
+    this.parts.delete(request.id);
+    let tape: JsonTape;
+    try {
+      tape = encodeTape(decodeJson(parts.length === 1 ? parts[0] : parts.join('')));
+    } catch (e) {
+      const error = e instanceof Error ? e : new Error(String(e));
+      post({ id: request.id, ok: false, name: error.name, message: error.message }, []);
+      return;
+    }
+    post({ id: request.id, ok: true, tape }, [
+      tape.kinds.buffer as ArrayBuffer,
+      tape.nums.buffer as ArrayBuffer,
+      tape.ends.buffer as ArrayBuffer,
+      tape.keyIds.buffer as ArrayBuffer,
+    ]);
+  }
+}

@@ -1,0 +1,117 @@
+import { useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { SimDevice } from './sim_device';
+import { simSpeech, type SpeechSnapshot } from './speech_sim';
+
+const ENGINES: { value: string | null; label: string }[] = [
+  { value: 'com.google.android.tts', label: 'Google' },
+  { value: 'com.svox.pico', label: 'Pico' },
+  { value: null, label: '无' },
+];
+
+function stateText(s: SpeechSnapshot): string {
+  const speaking = s.speaking
+    ? `${s.speaking.paused ? '已暂停' : '朗读中'}（${s.speaking.engine === 'cloud' ? '云端' : '手机'}）：${s.speaking.text}`
+    : '未朗读';
+  const cloud = `云端合成${s.cloudTtsReady ? '已就绪' : '未就绪'}`;
+  const recogniser = `识别${s.recogniserReady ? '已就绪' : '未就绪'}${s.listening ? ' · 录音中' : ''}`;
+  return `${speaking}\n${cloud} · ${recogniser}`;
+}
+
+function Small(props: { testID: string; label: string; selected?: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={props.testID}
+      role={props.selected === undefined ? 'button' : 'radio'}
+      aria-checked={props.selected}
+      onPress={props.onPress}
+      style={[styles.small, props.selected && styles.smallOn]}
+    >
+      <Text style={[styles.smallText, props.selected && styles.smallTextOn]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+/** The speech engine choice, the recogniser's events and the cloud's failure report. */
+export function SpeechView({ device }: { device: SimDevice }) {
+  const speech = simSpeech(device);
+  const s = useSyncExternalStore(speech.subscribe, speech.snapshot, speech.snapshot);
+  const [text, setText] = useState('你好');
+  return (
+    <>
+      <Text style={styles.label}>语音</Text>
+      <View style={styles.row} role="radiogroup" aria-label="默认语音引擎">
+        <Text style={styles.name}>默认引擎</Text>
+        {ENGINES.map((e) => (
+          <Small
+            key={e.label}
+            testID={`device-tts-engine-${e.value ?? 'none'}`}
+            label={e.label}
+            selected={s.defaultEngine === e.value}
+            onPress={() => speech.setDefaultEngine(e.value)}
+          />
+        ))}
+      </View>
+      <View style={styles.row} role="radiogroup" aria-label="识别来源">
+        <Text style={styles.name}>识别来源</Text>
+        <Small
+          testID="device-speech-source-panel"
+          label="面板"
+          selected={!s.useMicrophone}
+          onPress={() => speech.setUseMicrophone(false)}
+        />
+        <Small
+          testID="device-speech-source-microphone"
+          label="麦克风"
+          selected={s.useMicrophone}
+          onPress={() => speech.setUseMicrophone(true)}
+        />
+      </View>
+      <View style={styles.row}>
+        <TextInput
+          testID="device-speech-text"
+          style={styles.input}
+          value={text}
+          onChangeText={setText}
+          aria-label="识别文字"
+        />
+        <Small testID="device-speech-slice" label="切片" onPress={() => speech.slice(text)} />
+        <Small testID="device-speech-segment" label="分段" onPress={() => speech.segment(text)} />
+        <Small testID="device-speech-final" label="结果" onPress={() => speech.final(text)} />
+        <Small testID="device-speech-error" label="识别错误" onPress={() => speech.error(text)} />
+        <Small testID="device-tts-exception" label="合成异常" onPress={() => speech.requestException(text)} />
+      </View>
+      <Text style={styles.status} testID="device-speech-state">
+        {stateText(s)}
+      </Text>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 13, color: '#6B7280', marginTop: 12, marginBottom: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4, marginBottom: 3 },
+  name: { width: 92, fontSize: 12, color: '#374151' },
+  input: {
+    width: 92,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    fontSize: 12,
+    borderWidth: 1,
+    borderColor: '#D1D5DB',
+    borderRadius: 4,
+  },
+  small: {
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#D1D5DB',
+    backgroundColor: '#FFFFFF',
+  },
+  smallOn: { backgroundColor: '#2563EB', borderColor: '#2563EB' },
+  smallText: { fontSize: 11, color: '#374151' },
+  smallTextOn: { color: '#FFFFFF' },
+  status: { fontSize: 12, color: '#374151', marginTop: 4 },
+});

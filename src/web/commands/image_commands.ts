@@ -1,0 +1,131 @@
+import type { GalleryService, PhotoPickerService } from '../../platform/media';
+import type { ToastService } from '../../platform/toast';
+import { type Json, JsonObject } from '../../tools/json/json';
+import { decodeBase64 } from '../../tools/utils/base64';
+import { Log } from '../../tools/utils/log_utils';
+import { executeWithPermission, PermissionGuards } from '../../config/app_config';
+import { AppPlatform } from '../../platform/platform';
+import { DioUtils } from '../../tools/http/dio_utils';
+import type { CommandContext, CommandTable } from '../js_call_app';
+
+const SAVE_QUALITY = 80;
+const TOAST_MS = 1000;
+const MAX_SAVED = 2;
+
+export interface UploadAnswer {
+  code: number;
+  data: Json | undefined;
+}
+
+/** What the picture commands need from the device and the HTTP client. */
+export interface ImageServices {
+  gallery: GalleryService;
+  picker: PhotoPickerService;
+  toast: ToastService;
+  upload(address: string, filePath: string, type: number, headers: JsonObject): Promise<UploadAnswer | null>;
+}
+
+/** The pictures of "saveImage": data-URL heads dropped, empty and undecodable texts skipped. */
+export function decodePictures(params: Json | undefined): Uint8Array[] | null {
+  if (!Array.isArray(params)) return null;
+  const pictures: Uint8Array[] = [];
+  for (const item of params) {
+    if (typeof item !== 'string' || item === '') continue;
+    const at = item.indexOf('base64,');
+    const body = at >= 0 ? item.slice(at + 'base64,'.length) : item;
+    try {
+      pictures.push(decodeBase64(body));
+    } catch (e) {
+      Log.e('base64转码图片失败： ' + (e instanceof Error ? e.message : String(e)));
+    }
+  }
+  return pictures;
+}
+
+/** Saves the first one or two pictures, one after the other; true only when every save succeeded. */
+export async function saveImage(ctx: CommandContext, s: ImageServices): Promise<void> {
+  const pictures = decodePictures(ctx.params);
+  if (!pictures) return;
+  if (pictures.length === 0) {
+    s.toast.dismissAll();
+    return ctx.reply(false);
+  }
+  s.toast.show('保存中', 'center', TOAST_MS);
+  let ok = true;
+  for (const picture of pictures.slice(0, MAX_SAVED)) {
+    let result: { isSuccess: boolean };
+    try {
+      result = await s.gallery.saveImage(picture, SAVE_QUALITY);
+    } catch (e) {
+      // A gallery that throws has not saved the picture.
+      Log.e(`saving a picture failed: ${e instanceof Error ? e.message : String(e)}`);
+      result = { isSuccess: false };
+    }
+    ok = ok && result.isSuccess === true;
+  }
+  if (ok) {
+    s.toast.dismissAll();
+    s.toast.show('保存成功', 'center', TOAST_MS);
+    ctx.reply(true);
+  } else {
+    s.toast.show('保存失败', 'center', TOAST_MS);
+    ctx.reply(false);
+  }
+}
+
+/** Lets the user pick one picture, uploads it, and hands the server's data to the page. */
+export async function pickerImage(ctx: CommandContext, s: ImageServices): Promise<void> {
+  const file = await s.picker.pickImage();
+  if (!file || file.path === '') return Log.e('照片路径未找到');
+  const params = ctx.params instanceof JsonObject ? ctx.params : new JsonObject();
+  const url = params.get('url');
+  const path = params.get('path');
+  if (typeof url !== 'string' || typeof path !== 'string') {
+    return Log.e('pickerImage: "url" and "path" must be texts');
+  }
+  const rawType = params.get('type');
+  const type = typeof rawType === 'number' ? rawType : 1;
+  const headers = new JsonObject()
+    .set('method', 'POST')
+    .set('token', params.get('token') ?? null)
+    .set('Content-Type', 'multipart/form-data');
+  const answer = await s.upload(url + path, file.path, type, headers);
+  if (!answer || answer.code !== 200) return Log.e('上传照片失败');
+  ctx.reply(answer.data);
+}
+
+/** "saveImage" and "pickerImage", each behind its permission. */
+export function imageCommands(services: () => ImageServices): CommandTable {
+  const guarded =
+    (
+      command: 'saveImage' | 'pickerImage',
+      action: (ctx: CommandContext, s: ImageServices) => Promise<void>,
+    ) =>
+    (ctx: CommandContext) => {
+      const guard = PermissionGuards[command];
+      return executeWithPermission(
+        guard.android,
+        guard.ios,
+        () => action(ctx, services()),
+        ctx.name,
+        ctx.params,
+        guard.refusal,
+      );
+    };
+  return { saveImage: guarded('saveImage', saveImage), pickerImage: guarded('pickerImage', pickerImage) };
+}
+
+/** The device's gallery and picker, and the shared HTTP client for the upload. */
+export function platformImageServices(): ImageServices {
+  const platform = AppPlatform.get();
+  return {
+    gallery: platform.gallery,
+    picker: platform.photoPicker,
+    toast: platform.toast,
+    upload: async (address, filePath, type, headers) => {
+      const envelope = await DioUtils.instance.uploadImage(address, filePath, type, { headers });
+      const data = envelope.hasData ? envelope.data : (envelope.listData ?? null);
+      return { code: envelope.code, data };
+    },
+  };
+}
