@@ -1,7 +1,7 @@
 import type { PageIdentity } from '../platform/web_view';
 import { type Json, JsonObject, plainText, tryDecodeJson } from '../tools/json/json';
 import { Log } from '../tools/utils/log_utils';
-import { redactedPlainText, redactText } from '../tools/utils/redact';
+import { redactedPlainText, redactMessage } from '../tools/utils/redact';
 
 const COMMAND_NAMES = [
   'safeArea',
@@ -96,9 +96,8 @@ export class JsBridgeDispatcher {
 
   /** Returns at once; the command runs to its end in the background. */
   dispatch(message: string, page: PageIdentity | null): void {
-    Log.d('jsCallApp: ' + redactText(message));
-    if (message === '') return;
-    const decoded = tryDecodeJson(message);
+    const decoded = message === '' ? undefined : tryDecodeJson(message);
+    Log.d('jsCallApp: ' + redactMessage(message, decoded));
     if (!(decoded instanceof JsonObject)) return;
     const name = decoded.get('name');
     const params = decoded.get('params');

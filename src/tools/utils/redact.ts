@@ -1,4 +1,4 @@
-import { type Json, JsonObject, plainText } from '../json/json';
+import { encodeJson, type Json, JsonObject, plainText } from '../json/json';
 
 /** Keys of the speech service configuration whose values never reach a log. */
 const SECRET_KEYS = new Set(['secretId', 'secretKey']);
@@ -31,4 +31,23 @@ export function redactJson(value: Json | undefined): Json | undefined {
 /** The value's plain text form (as error lines print it), without secrets. */
 export function redactedPlainText(value: Json | undefined): string {
   return plainText(redactJson(value));
+}
+
+function holdsSecret(value: Json | undefined): boolean {
+  if (value instanceof JsonObject) {
+    for (const [k, v] of value) if (SECRET_KEYS.has(k) || holdsSecret(v)) return true;
+    return false;
+  }
+  if (Array.isArray(value)) return value.some(holdsSecret);
+  return typeof value === 'string' && redactText(value) !== value;
+}
+
+/**
+ * A page message as a log line shows it. Keys can be spelt with escapes
+ * ("secret\u0049d"), which no pattern over the text sees, so a message whose
+ * decoded form holds a secret is shown re-encoded with the secret replaced.
+ */
+export function redactMessage(text: string, decoded: Json | undefined): string {
+  if (decoded !== undefined && holdsSecret(decoded)) return encodeJson(redactJson(decoded) as Json);
+  return redactText(text);
 }

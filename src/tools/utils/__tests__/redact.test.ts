@@ -1,5 +1,5 @@
 import { decodeJson } from '../../json/json';
-import { redactedPlainText, redactText } from '../redact';
+import { redactedPlainText, redactMessage, redactText } from '../redact';
 
 describe('redaction', () => {
   it.each([
@@ -32,5 +32,19 @@ describe('redaction', () => {
   it('replaces secret values at any depth of a value, in its plain text form', () => {
     const v = decodeJson('{"a":[{"secretKey":"k","b":"{\\"secretId\\":\\"i\\"}"}],"secretId":{"x":1}}');
     expect(redactedPlainText(v)).toBe('{a: [{secretKey: ***, b: {"secretId":"***"}}], secretId: ***}');
+  });
+});
+
+describe('redactMessage', () => {
+  it('catches secret keys spelt with escapes', () => {
+    const text = '{"name":"prepareAssistant","params":{"secret\\u0049d":"ID-1","secretKey":"K-1","appId":7}}';
+    const line = redactMessage(text, decodeJson(text));
+    expect(line).not.toMatch(/ID-1|K-1/);
+    expect(line).toContain('"appId":7');
+  });
+
+  it('keeps a message without secrets as it was written', () => {
+    const text = '{ "name" : "getPlatform" }';
+    expect(redactMessage(text, decodeJson(text))).toBe(text);
   });
 });
