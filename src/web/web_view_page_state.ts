@@ -151,6 +151,10 @@ export class WebViewPageState implements JPushMessageProtocol {
   }
 
   /** On screen from creation until disposal (the web view may be created before init runs). */
+  registerPushDelegate(): void {
+    if (!this.disposed) JPushDispatcher.jPushDelegate.addDelegate(this);
+  }
+
   get isMounted(): boolean {
     return !this.disposed;
   }

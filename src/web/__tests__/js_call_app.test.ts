@@ -1,5 +1,7 @@
 import { freshEnv, settle, type TestEnv } from '../../testing/test_env';
 import { PrefKeys, Prefs } from '../../tools/utils/preferences';
+import { JPushDispatcher } from '../../jpush/jpush_dispatcher';
+import { STT_METHOD_CHANNEL } from '../../tts_asr/speech_to_text';
 import { appCallJsScript } from '../app_call_js';
 import { consentGates, NO_CONSENT_PERMISSION } from '../commands/base_commands';
 import { ALL_COMMAND_NAMES, JSCallAppMethod, JsBridgeDispatcher } from '../js_call_app';
@@ -123,5 +125,17 @@ describe('bridge dispatcher', () => {
       'appCallJs({"name":"getPlatform","params":"android"})',
       'appCallJs({"name":"getPlatform","params":"android"})',
     ]);
+  });
+
+  it('loginSuccess stores consent, starts speech and push, and opens the gated commands', async () => {
+    await send('{"name":"loginSuccess"}');
+    expect(Prefs.getBool(PrefKeys.userAgreement)).toBe(true);
+    expect(env.platform.prefs.data.get(PrefKeys.userAgreement)).toBe('true');
+    expect(JPushDispatcher.jPushDelegate.has(state)).toBe(true);
+    expect(JPushDispatcher.initialized).toBe(true);
+    expect(env.platform.channels.methods(STT_METHOD_CHANNEL)).toContain('initSpeechToText');
+    expect(controller.scripts).toEqual([]);
+    await send('{"name":"requestPermission","params":"camera"}');
+    expect(env.linesOf('e')).not.toContain(NO_CONSENT_PERMISSION);
   });
 });

@@ -1,12 +1,17 @@
+import { JPushDispatcher } from '../../jpush/jpush_dispatcher';
 import { JsonObject } from '../../tools/json/json';
 import { Device } from '../../tools/utils/device_utils';
 import { Log } from '../../tools/utils/log_utils';
 import { PrefKeys, Prefs } from '../../tools/utils/preferences';
+import { STTManager } from '../../tts_asr/speech_to_text';
+import { TTSManager } from '../../tts_asr/text_to_speech';
 import type { CommandHandler, CommandTable } from '../js_call_app';
 
 /** What the commands need from the container they run in. */
 export interface BridgeHost {
   showPolicyAlert(): void;
+  /** Push events reach this container from now on. */
+  registerPushDelegate(): void;
 }
 
 const noAction: CommandHandler = () => {};
@@ -44,6 +49,19 @@ export function baseCommands(host: BridgeHost): CommandTable {
   return {
     getPlatform: (ctx) => ctx.reply(Device.isIOS ? 'iOS' : 'android'),
     showPrivacyAlert: () => host.showPolicyAlert(),
+    // Consent given on the page's login: start what start-up starts after consent, without a restart.
+    loginSuccess: async () => {
+      const stored = Prefs.setBool(PrefKeys.userAgreement, true);
+      void TTSManager.initTextToSpeech().catch((e: unknown) => Log.e(`speech set-up failed: ${String(e)}`));
+      void STTManager.initSpeechToText().catch((e: unknown) =>
+        Log.e(`recogniser set-up failed: ${String(e)}`),
+      );
+      host.registerPushDelegate();
+      void JPushDispatcher.initPlatformState().catch((e: unknown) =>
+        Log.e(`push set-up failed: ${String(e)}`),
+      );
+      await stored;
+    },
     getInstalledAppList: noAction,
     setAppUseState: noAction,
     continueSpeak: noAction,
