@@ -5,14 +5,13 @@
 // client's modules are compiled from their TypeScript sources and loaded into
 // the host page, the app's own window.
 import { Buffer } from 'node:buffer';
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
 import ts from 'typescript';
 
+import { launchChromium } from '../host/chromium.mjs';
 import { startServer } from '../host/server.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -73,13 +72,6 @@ function bigAnswer(size) {
     body: Buffer.from(`{"code":200,"msg":"ok","data":{"items":[${items.join(',')}]}}`),
     count: items.length,
   };
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
 }
 
 // Runs in the host page, the app's own window. `scope` "decode": the body's
@@ -154,10 +146,7 @@ const bigRoute = {
   },
 };
 const server = await startServer({ port: 0, routes: [bigRoute] });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-});
+const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 960 } });
   await page.goto(server.url);

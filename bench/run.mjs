@@ -1,22 +1,13 @@
 // Bridge round-trip benchmark on the browser host: the page posts on
 // "jsCallApp" and waits for the reply evaluated in it, beside a bare
 // postMessage echo between the same two windows.
-import { execFileSync } from 'node:child_process';
 
-import { chromium } from 'playwright-core';
-
+import { launchChromium } from '../host/chromium.mjs';
 import { startServer } from '../host/server.mjs';
 
 const SEQUENTIAL = 5000;
 const BATCH = 20; // the page clock is coarse (0.1 ms): time batches, never one trip
 const BURST = 1000;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
 
 function stats(samples) {
   const s = [...samples].sort((a, b) => a - b);
@@ -82,17 +73,7 @@ async function measure({ mode, sequential, batch, burst }) {
 }
 
 const server = await startServer({ port: 0 });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 960 } });
   await page.goto(server.url);

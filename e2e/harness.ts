@@ -2,7 +2,7 @@
 // serving the built dist/, and a headless Chromium through playwright-core.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 export type { Browser, Frame, Page } from 'playwright-core';
 
@@ -35,27 +35,9 @@ type StartServer = (options: { port: number; root: string }) => Promise<HostServ
 // cannot, and Jest hands out its own through the 'module' import.
 const nodeRequire = process.getBuiltinModule('node:module').createRequire(__filename);
 const { startServer } = nodeRequire(path.join(ROOT, 'host', 'server.mjs')) as { startServer: StartServer };
-
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-/** The browser to drive: CHROMIUM_PATH, else `chromium` on PATH. */
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean);
-  for (const dir of [...dirs, '/usr/bin']) {
-    const candidate = path.join(dir, 'chromium');
-    if (existsSync(candidate)) return candidate;
-  }
-  throw new Error('Chromium not found: install the chromium package or set CHROMIUM_PATH');
-}
+const { launchChromium } = nodeRequire(path.join(ROOT, 'host', 'chromium.mjs')) as {
+  launchChromium: () => Promise<Browser>;
+};
 
 export interface OpenOptions {
   /** Adds ?platform= to the address. */
@@ -99,7 +81,7 @@ export async function startHost(): Promise<Host> {
   const server = await startServer({ port: 0, root: ROOT });
   let browser: Browser;
   try {
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+    browser = await launchChromium();
   } catch (error) {
     await server.close();
     throw error;

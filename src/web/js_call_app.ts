@@ -97,7 +97,7 @@ export class JsBridgeDispatcher {
   /** Returns at once; the command runs to its end in the background. */
   dispatch(message: string, page: PageIdentity | null): void {
     const decoded = message === '' ? undefined : tryDecodeJson(message);
-    Log.d('jsCallApp: ' + redactMessage(message, decoded));
+    if (Log.debugEnabled) Log.d('jsCallApp: ' + redactMessage(message, decoded));
     if (!(decoded instanceof JsonObject)) return;
     const name = decoded.get('name');
     const params = decoded.get('params');

@@ -25,6 +25,11 @@ export function originOf(url: string): string | null {
  */
 export function trustedOrigins(): Set<string> {
   const s = Settings.get();
+  const devMode = Prefs.getBool(PrefKeys.developerMode);
+  const chosenText = devMode ? Prefs.getString(PrefKeys.webUrlPreference) : '';
+  // Asked for every message and reply: the set is made again only when what it is made of changed.
+  if (cache && cache.settings === s && cache.devMode === devMode && cache.chosenText === chosenText)
+    return cache.origins;
   const origins = new Set<string>();
   const add = (url: string) => {
     const o = originOf(url);
@@ -32,16 +37,21 @@ export function trustedOrigins(): Set<string> {
   };
   add(s.entryUrl);
   s.trustedOrigins.forEach(add);
-  if (Prefs.getBool(PrefKeys.developerMode)) {
+  if (devMode) {
     const chosen = Prefs.getObject(PrefKeys.webUrlPreference)?.get('url');
     if (typeof chosen === 'string') add(chosen);
   }
+  cache = { settings: s, devMode, chosenText, origins };
   return origins;
 }
+
+let cache: { settings: object; devMode: boolean; chosenText: string; origins: Set<string> } | null = null;
 
 export function isTrustedPage(page: PageIdentity | null): boolean {
   if (!page) return false;
   if (page.packaged) return true;
+  const origins = trustedOrigins();
+  if (origins.has(page.origin)) return true;
   const normalized = originOf(page.origin);
-  return normalized !== null && trustedOrigins().has(normalized);
+  return normalized !== null && origins.has(normalized);
 }

@@ -61,7 +61,7 @@ const SETTINGS_LABELS: Record<string, string> = {
 const SHOWN_PERMISSION_EVENTS = 4;
 
 /** The panel draws at most this many log entries; quillbyDevice.log() has them all. */
-const SHOWN_LOG = 200;
+const SHOWN_LOG = 100;
 
 function Choice(props: {
   testID: string;

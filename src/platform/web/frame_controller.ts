@@ -319,8 +319,15 @@ export class FrameController implements WebViewController {
 
   private identity(origin: string): PageIdentity {
     const url = this.history.current?.url ?? null;
-    return { origin, packaged: isPackaged(origin, url, this.options.hostOrigin) };
+    // Asked for every message and reply; the answer changes only with the document.
+    const last = this.lastIdentity;
+    if (last && last.origin === origin && last.url === url) return last.page;
+    const page = { origin, packaged: isPackaged(origin, url, this.options.hostOrigin) };
+    this.lastIdentity = { origin, url, page };
+    return page;
   }
+
+  private lastIdentity: { origin: string; url: string | null; page: PageIdentity } | null = null;
 
   private replaceFrame(url: string): void {
     try {

@@ -61,7 +61,7 @@ export const PHONE_SIZE = { width: 390, height: 844 } as const;
 /** Oldest entries go first past this; the log is a debugging aid, not a record. */
 const LOG_LIMIT = 2000;
 /** The panel redraws the log at most this often, so a busy bridge is not slowed by drawing. */
-const LOG_REDRAW_MS = 100;
+const LOG_REDRAW_MS = 250;
 
 /**
  * Every page message and every evaluated reply. Appending is cheap and its
