@@ -1,4 +1,4 @@
-import { encodeJson, type Json, JsonObject } from '../tools/json/json';
+import { encodeJson, type Json } from '../tools/json/json';
 
 /** Event names the app raises by itself. */
 export const AppCallJSMethod = {
@@ -10,10 +10,11 @@ export const AppCallJSMethod = {
  * Absent params travel as "". Throws when a value has no JSON form.
  */
 export function appCallJsScript(name: string, params?: Json, type?: string, method?: string): string {
-  const message = new JsonObject().set('name', name).set('params', params === undefined ? '' : params);
-  if (type !== undefined) message.set('type', type);
-  if (method !== undefined) message.set('method', method);
-  return `appCallJs(${encodeJson(message)})`;
+  // The object's text written field by field, in its key order: no object is built for every reply.
+  let text = `appCallJs({"name":${encodeJson(name)},"params":${encodeJson(params === undefined ? '' : params)}`;
+  if (type !== undefined) text += `,"type":${encodeJson(type)}`;
+  if (method !== undefined) text += `,"method":${encodeJson(method)}`;
+  return text + '})';
 }
 
 const LIFECYCLE_NUMBERS = { resumed: 1, inactive: 2, paused: 3 } as const;

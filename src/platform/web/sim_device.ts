@@ -63,19 +63,30 @@ const LOG_LIMIT = 2000;
 /** The panel redraws the log at most this often, so a busy bridge is not slowed by drawing. */
 const LOG_REDRAW_MS = 250;
 
+function formatEntry(e: { direction: 'in' | 'out'; text: string; at: number }): BridgeLogEntry {
+  return { direction: e.direction, text: e.text, time: new Date(e.at).toISOString() };
+}
+
 /**
  * Every page message and every evaluated reply. Appending is cheap and its
  * listeners hear of it later, in one batch.
  */
 export class BridgeLog {
-  private entries: BridgeLogEntry[] = [];
+  // Times stay numbers until someone reads the log: a busy bridge should not pay for formatting.
+  private entries: { direction: 'in' | 'out'; text: string; at: number }[] = [];
   private total = 0;
   private readonly listeners = new Set<() => void>();
   private pending: ReturnType<typeof setTimeout> | null = null;
   private view: { entries: readonly BridgeLogEntry[]; total: number } = { entries: [], total: 0 };
 
-  append(entry: BridgeLogEntry): void {
-    this.entries.push(entry);
+  constructor(
+    private readonly now: () => number = Date.now,
+    /** How many of the newest entries the panel's view holds. */
+    private readonly viewSize = 100,
+  ) {}
+
+  append(direction: 'in' | 'out', text: string): void {
+    this.entries.push({ direction, text, at: this.now() });
     this.total++;
     // Trimmed in steps, not one entry at a time.
     if (this.entries.length > LOG_LIMIT + LOG_LIMIT / 4)
@@ -90,10 +101,10 @@ export class BridgeLog {
   }
 
   all(): BridgeLogEntry[] {
-    return this.entries.slice(-LOG_LIMIT).map((e) => ({ ...e }));
+    return this.entries.slice(-LOG_LIMIT).map(formatEntry);
   }
 
-  /** What the panel draws: the entries and how many were ever logged since the last clear. */
+  /** What the panel draws: the newest entries and how many were logged since the last clear. */
   snapshot = (): { entries: readonly BridgeLogEntry[]; total: number } => this.view;
 
   subscribe = (listener: () => void): (() => void) => {
@@ -105,7 +116,7 @@ export class BridgeLog {
     if (this.pending !== null) return;
     this.pending = setTimeout(() => {
       this.pending = null;
-      this.view = { entries: this.entries.slice(-LOG_LIMIT), total: this.total };
+      this.view = { entries: this.entries.slice(-this.viewSize).map(formatEntry), total: this.total };
       for (const l of [...this.listeners]) l();
     }, LOG_REDRAW_MS);
   }
@@ -231,10 +242,10 @@ export class SimDevice {
     return this.state.exited;
   }
 
-  readonly bridgeLog = new BridgeLog();
+  readonly bridgeLog = new BridgeLog(() => this.now().getTime());
 
   logBridge(direction: 'in' | 'out', text: string): void {
-    this.bridgeLog.append({ direction, text, time: this.now().toISOString() });
+    this.bridgeLog.append(direction, text);
   }
 
   log(): BridgeLogEntry[] {
