@@ -145,4 +145,33 @@ describe('navigation stack', () => {
     void NavigatorUtil.jump(nav, '/a');
     expect(order).toEqual(['keyboard', 'pushed']);
   });
+
+  it('a screen that fails to draw leaves a blank page and an error line; the stack goes on', async () => {
+    function Broken(): never {
+      throw new Error('bad screen');
+    }
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const router = new PathRouter();
+    router.define(
+      '/broken',
+      commonHandler(() => <Broken />, '/broken'),
+    );
+    router.define(
+      '/a',
+      commonHandler(() => <Text>/a</Text>, '/a'),
+    );
+    const broken = new AppNavigator(
+      () => router,
+      () => {},
+    );
+    broken.setHome(<Text>home</Text>);
+    await render(<NavigatorView navigator={broken} />);
+    void broken.pushNamed('/broken');
+    expect(await screen.findByText('home')).toBeTruthy();
+    expect(env.linesOf('e').some((l) => l.startsWith('screen failed: bad screen'))).toBe(true);
+    broken.pop();
+    void broken.pushNamed('/a');
+    expect(await screen.findByText('/a')).toBeTruthy();
+    quiet.mockRestore();
+  });
 });
