@@ -6,6 +6,32 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      // Layers look down only: the platform layer knows nothing of the app,
+      // and the JSON model is a leaf both of them use.
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/platform',
+              from: './src',
+              except: ['./platform', './json'],
+              message: 'src/platform/ may import only src/platform/ and src/json/.',
+            },
+            {
+              target: './src/json',
+              from: './src',
+              except: ['./json'],
+              message: 'src/json/ is a leaf.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['jest.setup.js'],
     languageOptions: { globals: { jest: 'readonly' } },
   },

@@ -22,7 +22,7 @@ const BIG_PATH = '/bench/big_answer';
 
 // Loaded by file name; type-only imports vanish in compiling.
 const MODULES = [
-  'src/tools/json/json.ts',
+  'src/json/json.ts',
   'src/tools/utils/log_utils.ts',
   'src/config/settings.ts',
   'src/platform/platform.ts',
@@ -81,7 +81,7 @@ async function measure({ mode, scope, url, count }) {
   const m = window.quillbyDecodeBench;
   const jsonWorker =
     mode === 'worker' ? new m.json_worker.WebJsonWorker() : { decode: async (t) => m.json.decodeJson(t) };
-  m.platform.AppPlatform.install({ jsonWorker });
+  m.platform.AppPlatform.install({ network: { jsonWorker } });
   m.settings.Settings.resetForTests({ apiBaseUrl: location.origin + '/' });
   m.global_http_overrides.GlobalHttpOverrides.install();
   m.dio_utils.DioUtils.resetForTests();

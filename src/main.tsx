@@ -16,7 +16,7 @@ import { PathRouter } from './router/path_router';
 import { Routes } from './router/routers';
 import { DioUtils } from './tools/http/dio_utils';
 import { GlobalHttpOverrides } from './tools/http/global_http_overrides';
-import { JsonObject } from './tools/json/json';
+import { JsonObject } from './json/json';
 import { Device } from './tools/utils/device_utils';
 import { Log } from './tools/utils/log_utils';
 import { NetworkUtil } from './tools/utils/network_util';
@@ -61,11 +61,11 @@ export function startConsentedServices(): void {
 /** One-time initialisation, in order; the root component is handed to the platform last. */
 export async function main(platform: PlatformServices): Promise<void> {
   AppPlatform.install(platform);
-  Settings.set(readSettings(platform.appConfig, typeof __DEV__ !== 'undefined' && __DEV__));
+  Settings.set(readSettings(platform.app.config, typeof __DEV__ !== 'undefined' && __DEV__));
   GlobalHttpOverrides.install();
 
   try {
-    await Prefs.load(platform.preferences);
+    await Prefs.load(platform.storage.preferences);
   } catch (e) {
     // The app still starts, on an empty store.
     Log.e(`loading preferences failed: ${describe(e)}`);
@@ -73,7 +73,7 @@ export async function main(platform: PlatformServices): Promise<void> {
 
   void NetworkUtil.getInstance().then((monitor) => monitor?.initConnectivity());
 
-  if (Device.isAndroid) platform.systemBars.setStyle(SYSTEM_BAR_STYLE);
+  if (Device.isAndroid) platform.app.systemBars.setStyle(SYSTEM_BAR_STYLE);
 
   Log.debugEnabled = Settings.get().debugLogging;
 
@@ -87,7 +87,7 @@ export async function main(platform: PlatformServices): Promise<void> {
   Application.router = router;
   Application.navigator = new AppNavigator(
     () => Application.router,
-    () => platform.exit.leave(),
+    () => platform.app.exit.leave(),
   );
   Application.dialogs = new DialogStore();
 
@@ -107,9 +107,9 @@ export async function main(platform: PlatformServices): Promise<void> {
 
   if (Prefs.getBool(PrefKeys.userAgreement)) startConsentedServices();
 
-  platform.runApp(MyApp);
+  platform.app.runApp(MyApp);
 
-  if (Device.isAndroid) platform.systemBars.setStyle(SYSTEM_BAR_STYLE);
+  if (Device.isAndroid) platform.app.systemBars.setStyle(SYSTEM_BAR_STYLE);
 }
 
 /** The first screen: the URL page in developer mode, otherwise the web application. */
@@ -129,13 +129,13 @@ export function MyApp() {
   });
   useEffect(
     () =>
-      platform.backButton.addHandler(() => {
+      platform.app.backButton.addHandler(() => {
         void navigator.handleBack();
         return true;
       }),
     [platform, navigator],
   );
-  const { ToastOverlay } = platform;
+  const { ToastOverlay } = platform.ui;
   return (
     <SafeAreaProvider>
       <View style={styles.root}>

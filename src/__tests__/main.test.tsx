@@ -4,7 +4,7 @@ import { JPushDispatcher } from '../jpush/jpush_dispatcher';
 import { SYSTEM_BAR_STYLE, main } from '../main';
 import { Application } from '../router/application';
 import { freshEnv, settle, type TestEnv } from '../testing/test_env';
-import { encodeJson, type Json } from '../tools/json/json';
+import { encodeJson, type Json } from '../json/json';
 import { PrefKeys } from '../tools/utils/preferences';
 import { STT_METHOD_CHANNEL } from '../tts_asr/speech_to_text';
 import { TTS_METHOD_CHANNEL } from '../tts_asr/text_to_speech';
@@ -33,7 +33,7 @@ const initArgs = () =>
     .map((c) => [c.channel, encodeJson(c.args as Json)]);
 
 async function start() {
-  await main(env.platform);
+  await main(env.platform.services);
   await settle();
   const Root = env.platform.root!;
   await render(<Root />);

@@ -1,6 +1,6 @@
 import { AppPlatform } from '../platform/platform';
 import type { PlatformPermission, SettingsPage } from '../platform/permissions';
-import { type Json, JsonObject, plainText } from '../tools/json/json';
+import { type Json, JsonObject, plainText } from '../json/json';
 import { Device } from '../tools/utils/device_utils';
 import { Log } from '../tools/utils/log_utils';
 import { PrefKeys, Prefs } from '../tools/utils/preferences';
@@ -106,7 +106,7 @@ export function hasRequestPermission(category: PermissionCategory): boolean {
 /** Granted now, and asked for by the app; the platform is not asked until the app has asked. */
 export async function hasAllowPermission(category: PermissionCategory): Promise<boolean> {
   if (!hasRequestPermission(category)) return false;
-  const status = await platform().permissions.status(CATEGORY_PLATFORM[category].permission);
+  const status = await platform().permissions.runtime.status(CATEGORY_PLATFORM[category].permission);
   return status === 'granted';
 }
 
@@ -119,11 +119,11 @@ export async function requestPermission(categoryName: string, reply: (params: Js
   if (!category) return;
   if (hasRequestPermission(category)) {
     Log.d('请求权限: ' + categoryName);
-    platform().systemSettings.open(CATEGORY_PLATFORM[category].settings);
+    platform().permissions.settings.open(CATEGORY_PLATFORM[category].settings);
   } else {
     // The install-packages permission is only granted in the settings.
     if (category !== 'requestInstallPackages') {
-      await platform().permissions.request(CATEGORY_PLATFORM[category].permission);
+      await platform().permissions.runtime.request(CATEGORY_PLATFORM[category].permission);
     }
     await markAsked(category);
   }
@@ -143,7 +143,7 @@ export async function getPermissionList(): Promise<JsonObject> {
 }
 
 function refuse(refusalText: string): void {
-  if (refusalText !== '') platform().toast.show(refusalText);
+  if (refusalText !== '') platform().ui.toast.show(refusalText);
 }
 
 /**
@@ -160,7 +160,7 @@ export async function executeWithPermission(
   params: Json | undefined,
   refusalText: string,
 ): Promise<void> {
-  const permissions = platform().permissions;
+  const permissions = platform().permissions.runtime;
   if (Device.isAndroid) {
     const status = await permissions.status(androidPermission);
     if (status === 'granted') return action(name, params);

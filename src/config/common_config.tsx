@@ -8,12 +8,12 @@ const DESIGN_HEIGHT = 896.0;
 
 /** Current window height ÷ the design canvas height. */
 export function QBVScaleFactor(): number {
-  return AppPlatform.get().windowMetrics.current().height / DESIGN_HEIGHT;
+  return AppPlatform.get().app.windowMetrics.current().height / DESIGN_HEIGHT;
 }
 
 /** Current window width ÷ the design canvas width. */
 export function QBHScaleFactor(): number {
-  return AppPlatform.get().windowMetrics.current().width / DESIGN_WIDTH;
+  return AppPlatform.get().app.windowMetrics.current().width / DESIGN_WIDTH;
 }
 
 export function QBVHeight(value: number): number {

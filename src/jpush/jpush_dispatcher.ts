@@ -1,4 +1,4 @@
-import type { JsonObject } from '../tools/json/json';
+import type { JsonObject } from '../json/json';
 
 /** A receiver of push events (the web container). */
 export interface JPushMessageProtocol {

@@ -19,32 +19,33 @@ export function createPlatform(): PlatformServices {
   installDeviceApi(device);
   const toasts = new ToastStore();
   return {
-    target: { current: () => device.platform() },
-    permissions: device.permissionService,
-    systemSettings: device.permissionService,
-    preferences: new LocalPreferences(window.localStorage),
-    lifecycle: { addObserver: (observer) => device.addLifecycleObserver(observer) },
-    backButton: { addHandler: (handler) => device.addBackHandler(handler) },
-    exit: { leave: () => device.leave() },
-    systemBars: { setStyle: (style) => device.setSystemBars(style) },
-    networkStateFactory: () => new SimNetworkState(device),
-    toast: toasts,
-    ToastOverlay: function ToastOverlay() {
-      return createElement(ToastHost, { store: toasts });
+    app: {
+      target: { current: () => device.platform() },
+      lifecycle: { addObserver: (observer) => device.addLifecycleObserver(observer) },
+      backButton: { addHandler: (handler) => device.addBackHandler(handler) },
+      exit: { leave: () => device.leave() },
+      systemBars: { setStyle: (style) => device.setSystemBars(style) },
+      windowMetrics: { current: () => ({ ...PHONE_SIZE }) },
+      config: hostAppConfig,
+      runApp: (root) => runHostApp(root, device),
     },
+    ui: {
+      toast: toasts,
+      ToastOverlay: function ToastOverlay() {
+        return createElement(ToastHost, { store: toasts });
+      },
+      WebView: HostWebView,
+    },
+    storage: { preferences: new LocalPreferences(window.localStorage) },
+    permissions: { runtime: device.permissionService, settings: device.permissionService },
+    network: {
+      stateFactory: () => new SimNetworkState(device),
+      jsonWorker: new WebJsonWorker(),
+      uploadFiles: webUploadFiles,
+    },
+    media: { gallery: simMedia(), photoPicker: simMedia() },
+    speech: { engines: simSpeech(device), channels: simSpeech(device) },
     wechat: new SimWeChat(device),
-    pushBadge: {
-      setBadge: async (count) => device.setBadge(count),
-    },
-    windowMetrics: { current: () => ({ ...PHONE_SIZE }) },
-    appConfig: hostAppConfig,
-    jsonWorker: new WebJsonWorker(),
-    uploadFiles: webUploadFiles,
-    gallery: simMedia(),
-    photoPicker: simMedia(),
-    speechEngines: simSpeech(device),
-    channels: simSpeech(device),
-    WebView: HostWebView,
-    runApp: (root) => runHostApp(root, device),
+    push: { badge: { setBadge: async (count) => device.setBadge(count) } },
   };
 }

@@ -1,4 +1,4 @@
-import type { Json } from '../tools/json/json';
+import type { Json } from '../json/json';
 
 /**
  * Decodes JSON texts (HTTP response bodies) away from the thread that draws

@@ -4,12 +4,13 @@ import type { AppConfigSource } from './app_config';
 import type { AppExitService } from './app_exit';
 import type { BackButtonService } from './back_button';
 import type { JsonWorker } from './json_worker';
-import type { GalleryService, PhotoPickerService } from './media';
 import type { AppLifecycleService } from './lifecycle';
+import type { GalleryService, PhotoPickerService } from './media';
 import type { NetworkStateServiceFactory } from './network_state';
+import type { RuntimePermissionService, SystemSettingsService } from './permissions';
+import type { PlatformChannels } from './platform_channel';
 import type { PreferenceBackend } from './preferences';
 import type { PushBadgeService } from './push_badge';
-import type { PlatformChannels } from './platform_channel';
 import type { SpeechEngineFactory } from './speech_engine';
 import type { SystemBarService } from './system_bars';
 import type { TargetPlatformService } from './target_platform';
@@ -18,39 +19,73 @@ import type { UploadFileReader } from './upload_file';
 import type { PlatformWebView } from './web_view';
 import type { WeChatService } from './wechat';
 import type { WindowMetricsService } from './window_metrics';
-import type { RuntimePermissionService, SystemSettingsService } from './permissions';
 
-/** Every platform facility the app uses, installed once at start-up. */
-export interface PlatformServices {
+/** The application as the phone sees it. */
+export interface AppShellServices {
   target: TargetPlatformService;
-  permissions: RuntimePermissionService;
-  systemSettings: SystemSettingsService;
-  preferences: PreferenceBackend;
   lifecycle: AppLifecycleService;
   backButton: BackButtonService;
   exit: AppExitService;
   systemBars: SystemBarService;
-  networkStateFactory: NetworkStateServiceFactory;
+  windowMetrics: WindowMetricsService;
+  /** The build's app config (deployment settings). */
+  config: AppConfigSource;
+  /** Hands the root component to the platform. */
+  runApp(root: ComponentType): void;
+}
+
+/** What the app draws with beyond plain views. */
+export interface UiServices {
   toast: ToastService;
   /** Draws the toasts of `toast`; the root component puts it above everything. */
   ToastOverlay: ComponentType;
-  wechat: WeChatService;
-  pushBadge: PushBadgeService;
-  windowMetrics: WindowMetricsService;
-  appConfig: AppConfigSource;
+  WebView: PlatformWebView;
+}
+
+export interface StorageServices {
+  preferences: PreferenceBackend;
+}
+
+export interface PermissionServices {
+  runtime: RuntimePermissionService;
+  settings: SystemSettingsService;
+}
+
+export interface NetworkServices {
+  stateFactory: NetworkStateServiceFactory;
   /** Decodes HTTP response bodies off the UI thread. */
   jsonWorker: JsonWorker;
   uploadFiles: UploadFileReader;
-  /** The photo gallery: saving pictures, and picking one. */
+}
+
+/** The photo gallery: saving pictures, and picking one. */
+export interface MediaServices {
   gallery: GalleryService;
   photoPicker: PhotoPickerService;
+}
+
+export interface SpeechServices {
   /** The phone's own speech synthesis. */
-  speechEngines: SpeechEngineFactory;
+  engines: SpeechEngineFactory;
   /** Named channels to the app's own native code (the speech plug-in). */
   channels: PlatformChannels;
-  WebView: PlatformWebView;
-  /** Hands the root component to the platform. */
-  runApp(root: ComponentType): void;
+}
+
+export interface PushServices {
+  badge: PushBadgeService;
+}
+
+/** Every platform facility the app uses, by group, installed once at start-up. */
+export interface PlatformServices {
+  app: AppShellServices;
+  ui: UiServices;
+  storage: StorageServices;
+  permissions: PermissionServices;
+  network: NetworkServices;
+  media: MediaServices;
+  speech: SpeechServices;
+  wechat: WeChatService;
+  push: PushServices;
 }
 
 let installed: PlatformServices | null = null;

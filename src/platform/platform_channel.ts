@@ -1,4 +1,4 @@
-import type { Json } from '../tools/json/json';
+import type { Json } from '../json/json';
 
 /**
  * Named channels to the app's own native code, with the standard method

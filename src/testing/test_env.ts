@@ -35,7 +35,7 @@ export async function freshEnv(settings: Partial<SettingsValues> = {}): Promise<
   DioUtils.resetForTests();
   GlobalHttpOverrides.resetForTests();
   const platform = new FakePlatform();
-  AppPlatform.install(platform);
+  AppPlatform.install(platform.services);
   await Prefs.load(platform.prefs);
   Application.router = new PathRouter();
   Application.navigator = new AppNavigator(

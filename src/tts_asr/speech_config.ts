@@ -1,5 +1,5 @@
 import { Settings } from '../config/settings';
-import { JsonObject } from '../tools/json/json';
+import { JsonObject } from '../json/json';
 import { PrefKeys, Prefs } from '../tools/utils/preferences';
 
 /**

@@ -1,8 +1,8 @@
 import { AppPlatform } from '../platform/platform';
 import type { MethodChannel, StreamSubscription } from '../platform/platform_channel';
-import { type Json, JsonObject, plainText } from '../tools/json/json';
+import { type Json, JsonObject, plainText } from '../json/json';
 import { Log } from '../tools/utils/log_utils';
-import { redactText } from '../tools/utils/redact';
+import { redactText } from '../json/redact';
 import { builtInSpeechConfig } from './speech_config';
 
 export const STT_METHOD_CHANNEL = 'com.quillby.speechToText.methodChannel';
@@ -18,7 +18,7 @@ const EVENT_KEYS = [
 ] as const;
 
 function methodChannel(): MethodChannel {
-  return AppPlatform.get().channels.methodChannel(STT_METHOD_CHANNEL);
+  return AppPlatform.get().speech.channels.methodChannel(STT_METHOD_CHANNEL);
 }
 
 function describe(e: unknown): string {
@@ -42,7 +42,7 @@ export class STTManager {
   static async initSpeechToText(params?: JsonObject): Promise<boolean> {
     if (!STTManager.streamSubscription) {
       STTManager.streamSubscription = AppPlatform.get()
-        .channels.eventChannel(STT_EVENT_CHANNEL)
+        .speech.channels.eventChannel(STT_EVENT_CHANNEL)
         .receiveBroadcastStream()
         .listen(STTManager.onEvent, {
           onError: STTManager.onError,

@@ -1,11 +1,11 @@
 import { AppPlatform } from '../platform/platform';
 import type { MethodChannel, StreamSubscription } from '../platform/platform_channel';
 import type { PhoneSpeechEngine } from '../platform/speech_engine';
-import { type Json, JsonObject, plainText } from '../tools/json/json';
+import { type Json, JsonObject, plainText } from '../json/json';
 import { Device } from '../tools/utils/device_utils';
 import { Log } from '../tools/utils/log_utils';
 import { PrefKeys, Prefs } from '../tools/utils/preferences';
-import { redactedPlainText, redactText } from '../tools/utils/redact';
+import { redactedPlainText, redactText } from '../json/redact';
 import { builtInSpeechConfig, storedSpeechConfig } from './speech_config';
 
 export const TTS_METHOD_CHANNEL = 'com.quillby.textToSpeech.methodChannel';
@@ -17,7 +17,7 @@ export const PICO_ENGINE = 'com.svox.pico';
 const TAG = 'TTSManager: ';
 
 function methodChannel(): MethodChannel {
-  return AppPlatform.get().channels.methodChannel(TTS_METHOD_CHANNEL);
+  return AppPlatform.get().speech.channels.methodChannel(TTS_METHOD_CHANNEL);
 }
 
 function describe(e: unknown): string {
@@ -33,7 +33,7 @@ export class TTSManager {
 
   /** Chooses the engine and makes it ready; true when it is. */
   static async initTextToSpeech(params?: JsonObject): Promise<boolean> {
-    const engine = AppPlatform.get().speechEngines.create();
+    const engine = AppPlatform.get().speech.engines.create();
     TTSManager.phoneEngine = engine;
     const engineName = Device.isAndroid ? await engine.defaultEngine() : null;
     Log.d(TAG + 'TTS Engine: ' + (engineName ?? 'null'));
@@ -59,7 +59,7 @@ export class TTSManager {
     TTSManager.useTencentTts = true;
     if (!TTSManager.streamSubscription) {
       TTSManager.streamSubscription = AppPlatform.get()
-        .channels.eventChannel(TTS_EVENT_CHANNEL)
+        .speech.channels.eventChannel(TTS_EVENT_CHANNEL)
         .receiveBroadcastStream()
         .listen(TTSManager.onEvent, {
           onDone: () => {

@@ -1,4 +1,4 @@
-import { encodeJson, type Json } from '../tools/json/json';
+import { encodeJson, type Json } from '../json/json';
 
 /** Event names the app raises by itself. */
 export const AppCallJSMethod = {

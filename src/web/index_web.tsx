@@ -19,7 +19,7 @@ export function WebViewPage(props: WebViewPageProps) {
   }, [state]);
   const view = useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
   useWillPop(state.onWillPop);
-  const PlatformWebView = AppPlatform.get().WebView;
+  const PlatformWebView = AppPlatform.get().ui.WebView;
 
   return (
     <View style={styles.page} testID="web-view-page">

@@ -1,7 +1,7 @@
 import type { PageIdentity } from '../platform/web_view';
-import { type Json, JsonObject, plainText, tryDecodeJson } from '../tools/json/json';
+import { type Json, JsonObject, plainText, tryDecodeJson } from '../json/json';
 import { Log } from '../tools/utils/log_utils';
-import { redactedPlainText, redactMessage } from '../tools/utils/redact';
+import { redactedPlainText, redactMessage } from '../json/redact';
 
 const COMMAND_NAMES = [
   'safeArea',

@@ -2,7 +2,7 @@ import { Settings } from '../config/settings';
 import { AppPlatform } from '../platform/platform';
 import type { AppNavigator } from '../router/app_navigator';
 import { NavigatorUtil } from '../router/navigator_util';
-import { JsonObject } from '../tools/json/json';
+import { JsonObject } from '../json/json';
 import { Log } from '../tools/utils/log_utils';
 import { PrefKeys, Prefs } from '../tools/utils/preferences';
 import { isUriReference } from './uri_reference';
@@ -107,7 +107,7 @@ export class UrlConfigPageState {
     const type = this.selectedType;
     const address = type === WebUrlType.custom ? this.customText : this.urlEntries[type].url;
     if (address === '' || !isUriReference(address)) {
-      AppPlatform.get().toast.show('url不合法, 请重新输入');
+      AppPlatform.get().ui.toast.show('url不合法, 请重新输入');
       if (type === WebUrlType.custom && this.mounted) {
         this.urlError = true;
         this.notify();

@@ -14,7 +14,7 @@ import type {
 import type { WeChatResponse, WeChatSubscription } from '../platform/wechat';
 import type { AppNavigator } from '../router/app_navigator';
 import { Application } from '../router/application';
-import { type Json, JsonEncodeError, type JsonObject } from '../tools/json/json';
+import { type Json, JsonEncodeError, type JsonObject } from '../json/json';
 import { Device } from '../tools/utils/device_utils';
 import { Log } from '../tools/utils/log_utils';
 import { NetworkUtil } from '../tools/utils/network_util';
@@ -127,13 +127,13 @@ export class WebViewPageState implements JPushMessageProtocol {
     if (this.initialized || this.disposed) return;
     this.initialized = true;
     const platform = AppPlatform.get();
-    platform.toast.dismissAll();
+    platform.ui.toast.dismissAll();
     this.subscription = platform.wechat.subscribe({
       onListen: (r) => this.onWeChatResponse(r),
       onError: (e) => this.onWeChatError(e),
       onDone: () => this.onWeChatDone(),
     });
-    this.removeLifecycle = platform.lifecycle.addObserver((s) => this.onLifecycleChange(s));
+    this.removeLifecycle = platform.app.lifecycle.addObserver((s) => this.onLifecycleChange(s));
     if (Prefs.getBool(PrefKeys.userAgreement)) JPushDispatcher.jPushDelegate.addDelegate(this);
   }
 
@@ -141,7 +141,7 @@ export class WebViewPageState implements JPushMessageProtocol {
     if (this.disposed) return;
     this.disposed = true;
     const platform = AppPlatform.get();
-    platform.toast.dismissAll();
+    platform.ui.toast.dismissAll();
     this.subscription?.cancel();
     JPushDispatcher.jPushDelegate.removeDelegate(this);
     this.removeLifecycle?.();
@@ -269,11 +269,11 @@ export class WebViewPageState implements JPushMessageProtocol {
   isExit(): boolean {
     const now = this.env.now();
     if (this.lastBackPressTime !== undefined && now - this.lastBackPressTime <= EXIT_WINDOW_MS) {
-      AppPlatform.get().exit.leave();
+      AppPlatform.get().app.exit.leave();
       return false;
     }
     this.lastBackPressTime = now;
-    AppPlatform.get().toast.show('再次点击退出');
+    AppPlatform.get().ui.toast.show('再次点击退出');
     return false;
   }
 
@@ -282,7 +282,7 @@ export class WebViewPageState implements JPushMessageProtocol {
   onLifecycleChange(state: AppLifecycleState): void {
     if (state === 'resumed') {
       AppPlatform.get()
-        .pushBadge.setBadge(0)
+        .push.badge.setBadge(0)
         .catch((e: unknown) => Log.e(`clearing the badge failed: ${String(e)}`));
     }
     this.appCallJs(AppCallJSMethod.AppLifeCycleStateChange, lifecycleNumber(state));
@@ -322,7 +322,7 @@ export class WebViewPageState implements JPushMessageProtocol {
 
   retry(): void {
     if (NetworkUtil.result === 'none') {
-      AppPlatform.get().toast.show('网络未连接，请检查后重试', { top: RETRY_TOAST_TOP });
+      AppPlatform.get().ui.toast.show('网络未连接，请检查后重试', { top: RETRY_TOAST_TOP });
       return;
     }
     void this.reloadOrLoad();

@@ -5,7 +5,7 @@ import {
 } from '../../platform/permissions';
 import type { TargetPlatform } from '../../platform/target_platform';
 import { freshEnv, settle, type TestEnv } from '../../testing/test_env';
-import { encodeJson, type Json, JsonObject } from '../../tools/json/json';
+import { encodeJson, type Json, JsonObject } from '../../json/json';
 import { Prefs } from '../../tools/utils/preferences';
 import {
   ALL_PERMISSION_CATEGORIES,

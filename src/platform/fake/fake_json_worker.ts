@@ -1,4 +1,4 @@
-import { decodeJson, type Json } from '../../tools/json/json';
+import { decodeJson, type Json } from '../../json/json';
 import type { JsonWorker } from '../json_worker';
 import type { UploadFilePart, UploadFileReader } from '../upload_file';
 

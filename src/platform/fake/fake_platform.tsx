@@ -60,7 +60,11 @@ export class FakeNetworkService implements NetworkStateService {
   }
 }
 
-export class FakePlatform implements PlatformServices {
+/**
+ * A scriptable phone. Its fields are the test's handles; `services` is what
+ * the app gets installed.
+ */
+export class FakePlatform {
   platform: TargetPlatform = 'android';
   readonly permissions = new FakePermissions();
   readonly systemSettings = this.permissions;
@@ -147,6 +151,35 @@ export class FakePlatform implements PlatformServices {
   runApp = (root: ComponentType) => {
     this.calls.push('runApp');
     this.root = root;
+  };
+
+  readonly services: PlatformServices = {
+    app: {
+      target: this.target,
+      lifecycle: this.lifecycle,
+      backButton: this.backButton,
+      exit: this.exit,
+      systemBars: this.systemBars,
+      windowMetrics: this.windowMetrics,
+      config: this.appConfig,
+      runApp: (root) => this.runApp(root),
+    },
+    ui: {
+      toast: this.toast,
+      ToastOverlay: this.ToastOverlay,
+      WebView: this.WebView,
+    },
+    storage: { preferences: this.preferences },
+    permissions: { runtime: this.permissions, settings: this.systemSettings },
+    network: {
+      stateFactory: () => this.networkStateFactory(),
+      jsonWorker: this.jsonWorker,
+      uploadFiles: this.uploadFiles,
+    },
+    media: { gallery: this.gallery, photoPicker: this.photoPicker },
+    speech: { engines: this.speechEngines, channels: this.channels },
+    wechat: this.wechat,
+    push: { badge: this.pushBadge },
   };
 
   setLifecycle(state: AppLifecycleState): void {

@@ -17,6 +17,7 @@ import type {
   SettingsPage,
   SystemSettingsService,
 } from '../permissions';
+import type { PermissionServices } from '../platform';
 
 /**
  * The library's "unavailable" (not on this device, or restricted by the
@@ -130,9 +131,6 @@ export class NativeSystemSettings implements SystemSettingsService {
   }
 }
 
-export function createPermissionServices(): {
-  permissions: RuntimePermissionService;
-  systemSettings: SystemSettingsService;
-} {
-  return { permissions: new NativePermissions(), systemSettings: new NativeSystemSettings() };
+export function createPermissionServices(): PermissionServices {
+  return { runtime: new NativePermissions(), settings: new NativeSystemSettings() };
 }

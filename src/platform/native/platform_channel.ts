@@ -1,6 +1,6 @@
 import { NativeEventEmitter, NativeModules } from 'react-native';
 
-import { fromPlain, type Json, toPlain } from '../../tools/json/json';
+import { fromPlain, type Json, toPlain } from '../../json/json';
 import {
   BroadcastController,
   type EventChannel,

@@ -1,4 +1,4 @@
-import { decodeJson, type Json } from '../../tools/json/json';
+import { decodeJson, type Json } from '../../json/json';
 import type { JsonWorker } from '../json_worker';
 import { JSON_WORKER_SOURCE } from './json_worker_source';
 import { type DecodeReply, type JsonTape, TapeReader } from './json_worker_tape';

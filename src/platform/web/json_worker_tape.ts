@@ -1,4 +1,4 @@
-import { decodeJson, type Json, JsonObject, JsonReal } from '../../tools/json/json';
+import { decodeJson, type Json, JsonObject, JsonReal } from '../../json/json';
 
 /**
  * A decoded JSON value flattened for the trip out of a worker: a few typed

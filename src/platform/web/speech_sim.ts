@@ -1,4 +1,4 @@
-import { type Json, JsonObject } from '../../tools/json/json';
+import { type Json, JsonObject } from '../../json/json';
 import {
   BroadcastController,
   type ChannelValue,

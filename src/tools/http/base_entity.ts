@@ -1,4 +1,4 @@
-import { type Json, JsonObject, JsonReal, plainText } from '../json/json';
+import { type Json, JsonObject, JsonReal, plainText } from '../../json/json';
 import { Log } from '../utils/log_utils';
 
 /** The runtime test that stands for the data type a caller expects. */

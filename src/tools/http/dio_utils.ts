@@ -1,6 +1,6 @@
 import { Settings } from '../../config/settings';
 import { AppPlatform } from '../../platform/platform';
-import { isObject, type Json, type JsonObject } from '../json/json';
+import { isObject, type Json, type JsonObject } from '../../json/json';
 import { Log } from '../utils/log_utils';
 import { anyJson, BaseEntity, type JsonTypeTest } from './base_entity';
 import { CancelToken } from './cancel_token';
@@ -23,7 +23,7 @@ function describe(e: unknown): string {
  * off the thread that draws the screen (see the platform's JsonWorker).
  */
 async function parseData(text: string): Promise<JsonObject> {
-  const value = await AppPlatform.get().jsonWorker.decode(text);
+  const value = await AppPlatform.get().network.jsonWorker.decode(text);
   if (!isObject(value)) {
     const kind = value === null ? 'null' : Array.isArray(value) ? 'an array' : `a ${typeof value}`;
     throw new Error(`The answer is ${kind}, not a JSON object`);
@@ -128,7 +128,7 @@ export class DioUtils {
     isT: JsonTypeTest<T> = anyJson as JsonTypeTest<T>,
   ): Promise<BaseEntity<T>> {
     const name = uploadFileName(Date.now(), Math.floor(Math.random() * 1000));
-    const part = await AppPlatform.get().uploadFiles.read(path, name);
+    const part = await AppPlatform.get().network.uploadFiles.read(path, name);
     const form = new FormData();
     part.appendTo(form, 'file');
     form.append('type', String(type));

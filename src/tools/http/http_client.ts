@@ -1,4 +1,4 @@
-import { encodeJson, fromPlain, JsonObject } from '../json/json';
+import { encodeJson, fromPlain, JsonObject } from '../../json/json';
 import { CancelToken } from './cancel_token';
 import { HttpError, type HttpErrorKind } from './error_handler';
 import type { HttpClientFactory } from './global_http_overrides';

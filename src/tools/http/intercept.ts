@@ -1,4 +1,4 @@
-import { plainText, fromPlain } from '../json/json';
+import { plainText, fromPlain } from '../../json/json';
 import { Log } from '../utils/log_utils';
 import type { HttpError } from './error_handler';
 import {

@@ -2,12 +2,12 @@ import { AppPlatform } from '../../platform/platform';
 
 export const Device = {
   get isAndroid(): boolean {
-    return AppPlatform.get().target.current() === 'android';
+    return AppPlatform.get().app.target.current() === 'android';
   },
   get isIOS(): boolean {
-    return AppPlatform.get().target.current() === 'ios';
+    return AppPlatform.get().app.target.current() === 'ios';
   },
   get isMacOS(): boolean {
-    return AppPlatform.get().target.current() === 'macos';
+    return AppPlatform.get().app.target.current() === 'macos';
   },
 };

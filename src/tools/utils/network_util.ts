@@ -23,7 +23,7 @@ export class NetworkUtil {
   private connectivitySubscription: (() => void) | undefined;
 
   private constructor() {
-    this.service = AppPlatform.get().networkStateFactory();
+    this.service = AppPlatform.get().network.stateFactory();
     void this.initConnectivity();
     this.connectivitySubscription = this.service.onChange((s) => this.updateConnectionStatus(s));
   }

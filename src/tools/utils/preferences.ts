@@ -1,5 +1,5 @@
 import type { PreferenceBackend } from '../../platform/preferences';
-import { decodeJson, encodeJson, type Json, JsonObject } from '../json/json';
+import { decodeJson, encodeJson, type Json, JsonObject } from '../../json/json';
 import { Log } from './log_utils';
 
 /** Every key the app itself keeps; page storage uses keys of the page's choosing. */

@@ -1,7 +1,7 @@
 import type { FakeWebViewController } from '../../platform/fake/fake_web_view';
 import { ENTRY_PAGE as PAGE, openContainer } from '../../testing/container';
 import { freshEnv, settle, type TestEnv } from '../../testing/test_env';
-import { encodeJson, type Json, JsonObject } from '../../tools/json/json';
+import { encodeJson, type Json, JsonObject } from '../../json/json';
 import { PrefKeys, Prefs } from '../../tools/utils/preferences';
 import type { WebViewPageState } from '../../web/web_view_page_state';
 import { STT_EVENT_CHANNEL, STT_METHOD_CHANNEL, STTManager } from '../speech_to_text';

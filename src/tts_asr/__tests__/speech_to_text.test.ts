@@ -1,6 +1,6 @@
 import { PlatformException } from '../../platform/platform_channel';
 import { freshEnv, settle, type TestEnv } from '../../testing/test_env';
-import { encodeJson, type Json, JsonObject } from '../../tools/json/json';
+import { encodeJson, type Json, JsonObject } from '../../json/json';
 import { STT_EVENT_CHANNEL, STT_METHOD_CHANNEL, STTManager } from '../speech_to_text';
 
 let env: TestEnv;

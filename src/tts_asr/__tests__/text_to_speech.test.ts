@@ -1,5 +1,5 @@
 import { freshEnv, settle, type TestEnv } from '../../testing/test_env';
-import { encodeJson, type Json, JsonObject } from '../../tools/json/json';
+import { encodeJson, type Json, JsonObject } from '../../json/json';
 import { PrefKeys, Prefs } from '../../tools/utils/preferences';
 import { TTS_EVENT_CHANNEL, TTS_METHOD_CHANNEL, TTSManager } from '../text_to_speech';
 

@@ -1,5 +1,5 @@
 import { freshEnv, type TestEnv } from '../../testing/test_env';
-import { decodeJson, type Json, JsonObject } from '../../tools/json/json';
+import { decodeJson, type Json, JsonObject } from '../../json/json';
 import { decodeBase64 } from '../../tools/utils/base64';
 import { type ImageServices, pickerImage, saveImage, type UploadAnswer } from '../commands/image_commands';
 import type { CommandContext } from '../js_call_app';

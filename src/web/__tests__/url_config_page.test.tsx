@@ -5,7 +5,7 @@ import { NavigatorView } from '../../router/navigator_view';
 import { PathRouter } from '../../router/path_router';
 import { Routes } from '../../router/routers';
 import { freshEnv, settle, type TestEnv } from '../../testing/test_env';
-import { JsonObject } from '../../tools/json/json';
+import { JsonObject } from '../../json/json';
 import { PrefKeys, Prefs } from '../../tools/utils/preferences';
 import { UrlConfigPage } from '../index_url_config_page';
 import { isUriReference } from '../uri_reference';

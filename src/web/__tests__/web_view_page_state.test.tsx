@@ -1,7 +1,7 @@
 import { JPushDispatcher } from '../../jpush/jpush_dispatcher';
 import { ENTRY, ENTRY_PAGE, openContainer } from '../../testing/container';
 import { freshEnv, settle, type TestEnv } from '../../testing/test_env';
-import { JsonObject } from '../../tools/json/json';
+import { JsonObject } from '../../json/json';
 import { NetworkUtil } from '../../tools/utils/network_util';
 import { PrefKeys, Prefs } from '../../tools/utils/preferences';
 import { Application } from '../../router/application';

@@ -1,5 +1,5 @@
 import { JPushDispatcher } from '../../jpush/jpush_dispatcher';
-import { JsonObject } from '../../tools/json/json';
+import { JsonObject } from '../../json/json';
 import { Device } from '../../tools/utils/device_utils';
 import { Log } from '../../tools/utils/log_utils';
 import { PrefKeys, Prefs } from '../../tools/utils/preferences';

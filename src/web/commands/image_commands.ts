@@ -1,6 +1,6 @@
 import type { GalleryService, PhotoPickerService } from '../../platform/media';
 import type { ToastService } from '../../platform/toast';
-import { type Json, JsonObject } from '../../tools/json/json';
+import { type Json, JsonObject } from '../../json/json';
 import { decodeBase64 } from '../../tools/utils/base64';
 import { Log } from '../../tools/utils/log_utils';
 import { executeWithPermission, PermissionGuards } from '../../config/app_config';
@@ -119,9 +119,9 @@ export function imageCommands(services: () => ImageServices): CommandTable {
 export function platformImageServices(): ImageServices {
   const platform = AppPlatform.get();
   return {
-    gallery: platform.gallery,
-    picker: platform.photoPicker,
-    toast: platform.toast,
+    gallery: platform.media.gallery,
+    picker: platform.media.photoPicker,
+    toast: platform.ui.toast,
     upload: async (address, filePath, type, headers) => {
       const envelope = await DioUtils.instance.uploadImage(address, filePath, type, { headers });
       const data = envelope.hasData ? envelope.data : (envelope.listData ?? null);

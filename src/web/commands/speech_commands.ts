@@ -1,7 +1,7 @@
 import { executeWithPermission, PermissionGuards } from '../../config/app_config';
-import { type Json, JsonObject } from '../../tools/json/json';
+import { type Json, JsonObject } from '../../json/json';
 import { Log } from '../../tools/utils/log_utils';
-import { redactText } from '../../tools/utils/redact';
+import { redactText } from '../../json/redact';
 import { storeSpeechConfig } from '../../tts_asr/speech_config';
 import { STTManager } from '../../tts_asr/speech_to_text';
 import { TTSManager } from '../../tts_asr/text_to_speech';

@@ -11,16 +11,16 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 describe('createPlatform', () => {
   it('builds the phone services', () => {
     const platform = createPlatform();
-    expect(platform.target.current()).toBe('ios');
-    expect(platform.appConfig.hostOrigin()).toBeNull();
-    expect(platform.windowMetrics.current()).toEqual({
+    expect(platform.app.target.current()).toBe('ios');
+    expect(platform.app.config.hostOrigin()).toBeNull();
+    expect(platform.app.windowMetrics.current()).toEqual({
       width: expect.any(Number),
       height: expect.any(Number),
     });
   });
 
   it('hands its controller over once and passes on only the messages it wrapped', async () => {
-    const { WebView } = createPlatform();
+    const { WebView } = createPlatform().ui;
     const props: PlatformWebViewProps = {
       initialUrl: 'https://app.example/',
       channel: 'jsCallApp',

@@ -1,4 +1,4 @@
-import { JsonObject, real } from '../../../tools/json/json';
+import { JsonObject, real } from '../../../json/json';
 import { PlatformException } from '../../platform_channel';
 import { createPlatformChannels, type QuillbyChannelsModule } from '../platform_channel';
 import { createSpeechEngines } from '../speech_engine';

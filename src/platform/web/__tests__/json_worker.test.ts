@@ -4,7 +4,7 @@ import path from 'node:path';
 import { format } from 'prettier';
 import ts from 'typescript';
 
-import { decodeJson, encodeJson, type Json } from '../../../tools/json/json';
+import { decodeJson, encodeJson, type Json } from '../../../json/json';
 import { WebJsonWorker } from '../json_worker';
 import { JSON_WORKER_SOURCE } from '../json_worker_source';
 import { type DecodeReply, encodeTape, TapeReader } from '../json_worker_tape';
@@ -30,7 +30,7 @@ async function buildWorkerSource(): Promise<string> {
     "  body(module.exports, function (p) { return modules[p.split('/').pop()]; });",
     '  modules[name] = module.exports;',
     '}',
-    `load('json', function (exports, require) {\n${compile('src/tools/json/json.ts')}});`,
+    `load('json', function (exports, require) {\n${compile('src/json/json.ts')}});`,
     `load('json_worker_tape', function (exports, require) {\n${compile('src/platform/web/json_worker_tape.ts')}});`,
     'var server = new modules.json_worker_tape.DecodeServer();',
     'self.onmessage = function (event) {',
@@ -40,7 +40,7 @@ async function buildWorkerSource(): Promise<string> {
     '',
   ].join('\n');
   const file =
-    '// Generated from src/tools/json/json.ts and json_worker_tape.ts by `npm run gen:json-worker`; do not edit.\n' +
+    '// Generated from src/json/json.ts and json_worker_tape.ts by `npm run gen:json-worker`; do not edit.\n' +
     `export const JSON_WORKER_SOURCE = ${JSON.stringify(source)};\n`;
   const config = JSON.parse(readFileSync(path.join(ROOT, '.prettierrc.json'), 'utf8'));
   return format(file, { ...config, parser: 'typescript' });

@@ -1,4 +1,4 @@
-import { type Json, JsonObject } from '../../../tools/json/json';
+import { type Json, JsonObject } from '../../../json/json';
 import { SimDevice } from '../sim_device';
 import { MS_PER_CHARACTER, SimSpeech } from '../speech_sim';
 

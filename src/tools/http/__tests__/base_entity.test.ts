@@ -1,5 +1,5 @@
 import { freshEnv, type TestEnv } from '../../../testing/test_env';
-import { decodeJson, encodeJson, type Json, type JsonObject } from '../../json/json';
+import { decodeJson, encodeJson, type Json, type JsonObject } from '../../../json/json';
 import { BaseEntity, type JsonTypeTest } from '../base_entity';
 
 let env: TestEnv;

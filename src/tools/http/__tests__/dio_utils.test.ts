@@ -1,5 +1,5 @@
 import { freshEnv, settle, type TestEnv } from '../../../testing/test_env';
-import { encodeJson, type Json, JsonObject } from '../../json/json';
+import { encodeJson, type Json, JsonObject } from '../../../json/json';
 import { CancelToken } from '../cancel_token';
 import { DioUtils, uploadFileName } from '../dio_utils';
 import { ExceptionHandler, HttpError, type HttpErrorKind } from '../error_handler';

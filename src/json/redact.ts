@@ -1,4 +1,4 @@
-import { encodeJson, type Json, JsonObject, plainText } from '../json/json';
+import { encodeJson, type Json, JsonObject, plainText } from './json';
 
 /** Keys of the speech service configuration whose values never reach a log. */
 const SECRET_KEYS = new Set(['secretId', 'secretKey']);

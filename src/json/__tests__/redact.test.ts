@@ -1,4 +1,4 @@
-import { decodeJson } from '../../json/json';
+import { decodeJson } from '../json';
 import { redactedPlainText, redactMessage, redactText } from '../redact';
 
 describe('redaction', () => {
