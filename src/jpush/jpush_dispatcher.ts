@@ -9,6 +9,19 @@ export interface JPushMessageProtocol {
   notifyMessageUnShow(message: JsonObject): void;
 }
 
+/** The five push event kinds; a kind's name travels as the "method" of the page's event. */
+export const JPushMessageObserver = {
+  receiveNotification: 'receiveNotification',
+  openNotification: 'openNotification',
+  receiveMessage: 'receiveMessage',
+  receiveNotificationAuthorization: 'receiveNotificationAuthorization',
+  notifyMessageUnShow: 'notifyMessageUnShow',
+} as const satisfies { [K in keyof JPushMessageProtocol]: K };
+
+// The values and their type share the name, as an enumeration's do.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type JPushMessageObserver = keyof JPushMessageProtocol;
+
 export class JPushDelegateRegistry {
   private readonly delegates: JPushMessageProtocol[] = [];
 

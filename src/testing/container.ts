@@ -2,6 +2,7 @@ import { FakeWebViewController } from '../platform/fake/fake_web_view';
 import type { PageIdentity, PlatformWebViewProps } from '../platform/web_view';
 import { Application } from '../router/application';
 import { type ContainerEnv, WebViewPageState, type WebViewPageProps } from '../web/web_view_page_state';
+import { settle } from './test_env';
 
 export const ENTRY = 'https://app.test/web/dist/index.html';
 export const ENTRY_PAGE: PageIdentity = { origin: 'https://app.test', packaged: false };
@@ -10,6 +11,11 @@ export interface OpenContainer {
   state: WebViewPageState;
   controller: FakeWebViewController;
   clock: { now: number };
+  /**
+   * Posts a message from the entry page (a text as it is, anything else as
+   * its JSON text), lets it run, and gives the scripts it made the app evaluate.
+   */
+  send(message: unknown, rounds?: number): Promise<string[]>;
 }
 
 /** A container with its web view created and showing the entry page. */
@@ -29,5 +35,11 @@ export function openContainer(props: Partial<WebViewPageProps> = {}): OpenContai
   const controller = new FakeWebViewController({} as PlatformWebViewProps);
   controller.page = ENTRY_PAGE;
   state.onWebViewCreated(controller);
-  return { state, controller, clock };
+  const send = async (message: unknown, rounds = 12) => {
+    const before = controller.scripts.length;
+    state.jsCallApp(typeof message === 'string' ? message : JSON.stringify(message), ENTRY_PAGE);
+    await settle(rounds);
+    return controller.scripts.slice(before);
+  };
+  return { state, controller, clock, send };
 }

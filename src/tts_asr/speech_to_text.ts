@@ -1,8 +1,8 @@
 import { AppPlatform } from '../platform/platform';
 import type { MethodChannel, StreamSubscription } from '../platform/platform_channel';
-import { type Json, JsonObject, plainText } from '../json/json';
+import { type Json, JsonObject } from '../json/json';
 import { Log } from '../tools/utils/log_utils';
-import { redactText } from '../json/redact';
+import { redactedPlainText, redactText } from '../json/redact';
 import { builtInSpeechConfig } from './speech_config';
 
 export const STT_METHOD_CHANNEL = 'com.quillby.speechToText.methodChannel';
@@ -26,7 +26,7 @@ function describe(e: unknown): string {
 }
 
 function asBoolean(method: string, answer: Json | undefined): boolean {
-  if (typeof answer !== 'boolean') throw new TypeError(`${method} answered ${plainText(answer)}`);
+  if (typeof answer !== 'boolean') throw new TypeError(`${method} answered ${redactedPlainText(answer)}`);
   return answer;
 }
 

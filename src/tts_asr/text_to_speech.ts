@@ -1,7 +1,7 @@
 import { AppPlatform } from '../platform/platform';
 import type { MethodChannel, StreamSubscription } from '../platform/platform_channel';
 import type { PhoneSpeechEngine } from '../platform/speech_engine';
-import { type Json, JsonObject, plainText } from '../json/json';
+import { type Json, JsonObject } from '../json/json';
 import { Device } from '../tools/utils/device_utils';
 import { Log } from '../tools/utils/log_utils';
 import { PrefKeys, Prefs } from '../tools/utils/preferences';
@@ -68,7 +68,8 @@ export class TTSManager {
           cancelOnError: true,
         });
     }
-    if (typeof answer !== 'boolean') throw new TypeError(`initTextToSpeech answered ${plainText(answer)}`);
+    if (typeof answer !== 'boolean')
+      throw new TypeError(`initTextToSpeech answered ${redactedPlainText(answer)}`);
     return answer;
   }
 

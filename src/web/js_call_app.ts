@@ -1,66 +1,84 @@
 import type { PageIdentity } from '../platform/web_view';
 import { type Json, JsonObject, plainText, tryDecodeJson } from '../json/json';
 import { Log } from '../tools/utils/log_utils';
-import { redactedPlainText, redactMessage } from '../json/redact';
+import { redactedPlainText, redactMessage, redactText } from '../json/redact';
 
-const COMMAND_NAMES = [
-  'safeArea',
-  'showPrivacyAlert',
-  'wechatLogin',
-  'wechatShare',
-  'wechatCustomService',
-  'wechatSubscribeMsgAuth',
-  'loginSuccess',
-  'signInWithApple',
-  'getPlatform',
-  'pickerImage',
-  'saveImage',
-  'scanQrCode',
-  'wifiConnectState',
-  'getInstalledAppList',
-  'setAppUseState',
-  'prepareAssistant',
-  'startAssistant',
-  'stopAssistant',
-  'startSpeak',
-  'pauseSpeak',
-  'continueSpeak',
-  'stopSpeak',
-  'setUseTencentTTS',
-  'isUseTencentTTS',
-  'operaCache',
-  'jPushOperation',
-  'clearCache',
-  'setCookie',
-  'clearCookie',
-  'setAlarmClockNotification',
-  'screenWakeUp',
-  'isScreenWakeUp',
-  'getAppVersion',
-  'getPermissionStatus',
-  'requestPermission',
-  'currentBrightness',
-  'setBrightness',
-  'resetBrightness',
-  'openDebugMode',
-  'openExternalLink',
-  'wechatOpenApp',
-] as const;
+/**
+ * Every command the page may send, and the group that handles it: the
+ * group's handlers are in commands/<group>.ts.
+ */
+export const JS_CALL_APP_COMMANDS = {
+  getPlatform: 'device',
+  getAppVersion: 'device',
+  safeArea: 'device',
+  wifiConnectState: 'device',
+  currentBrightness: 'device',
+  setBrightness: 'device',
+  resetBrightness: 'device',
+  screenWakeUp: 'device',
+  isScreenWakeUp: 'device',
+  getInstalledAppList: 'device',
+  operaCache: 'storage',
+  setCookie: 'storage',
+  clearCookie: 'storage',
+  clearCache: 'storage',
+  loginSuccess: 'storage',
+  openDebugMode: 'storage',
+  setAppUseState: 'storage',
+  showPrivacyAlert: 'storage',
+  requestPermission: 'permissions',
+  getPermissionStatus: 'permissions',
+  saveImage: 'pictures',
+  pickerImage: 'pictures',
+  startSpeak: 'speech',
+  pauseSpeak: 'speech',
+  continueSpeak: 'speech',
+  stopSpeak: 'speech',
+  setUseTencentTTS: 'speech',
+  isUseTencentTTS: 'speech',
+  prepareAssistant: 'speech',
+  startAssistant: 'speech',
+  stopAssistant: 'speech',
+  jPushOperation: 'push',
+  setAlarmClockNotification: 'push',
+  scanQrCode: 'qrcode',
+  wechatLogin: 'wechat',
+  wechatShare: 'wechat',
+  wechatCustomService: 'wechat',
+  wechatSubscribeMsgAuth: 'wechat',
+  openExternalLink: 'links',
+  signInWithApple: 'links',
+} as const;
 
-export type JSCallAppMethodName = (typeof COMMAND_NAMES)[number];
+/** A command the page may send. */
+export type PageCommandName = keyof typeof JS_CALL_APP_COMMANDS;
 
-/** Command names; each value is its own name on the wire. */
+export type CommandGroupName = (typeof JS_CALL_APP_COMMANDS)[PageCommandName];
+
+/** The commands of one group. */
+export type CommandsOf<G extends CommandGroupName> = {
+  [K in PageCommandName]: (typeof JS_CALL_APP_COMMANDS)[K] extends G ? K : never;
+}[PageCommandName];
+
+/** Names the app sends as events of its own and never accepts from the page. */
+const EVENT_ONLY_NAMES = ['wechatOpenApp'] as const;
+
+export type JSCallAppMethodName = PageCommandName | (typeof EVENT_ONLY_NAMES)[number];
+
+export const PAGE_COMMAND_NAMES = Object.keys(JS_CALL_APP_COMMANDS) as readonly PageCommandName[];
+
+/** Command and event names; each value is its own name on the wire. */
 export const JSCallAppMethod = Object.freeze(
-  Object.fromEntries(COMMAND_NAMES.map((n) => [n, n])) as { readonly [K in JSCallAppMethodName]: K },
+  Object.fromEntries([...PAGE_COMMAND_NAMES, ...EVENT_ONLY_NAMES].map((n) => [n, n])) as {
+    readonly [K in JSCallAppMethodName]: K;
+  },
 );
-
-export const ALL_COMMAND_NAMES: readonly JSCallAppMethodName[] = COMMAND_NAMES;
 
 /** Storage operations of "operaCache". */
 export const CacheOperation = { save: 'save', update: 'update', read: 'read', delete: 'delete' } as const;
 
 export interface CommandContext {
-  readonly name: JSCallAppMethodName;
+  readonly name: PageCommandName;
   readonly params: Json | undefined;
   /** The page that sent the command; replies go to it only. */
   readonly page: PageIdentity | null;
@@ -69,7 +87,21 @@ export interface CommandContext {
 
 export type CommandHandler = (ctx: CommandContext) => void | Promise<void>;
 
-export type CommandTable = Partial<Record<JSCallAppMethodName, CommandHandler>>;
+/** The handlers of one group: exactly its commands. */
+export type GroupTable<G extends CommandGroupName> = Readonly<Record<CommandsOf<G>, CommandHandler>>;
+
+/** Every group's table, by group. */
+export type CommandGroups = { readonly [G in CommandGroupName]: GroupTable<G> };
+
+/** One handler for every page command. */
+export type CommandTable = Readonly<Record<PageCommandName, CommandHandler>>;
+
+/** What the commands need from the container they run in. */
+export interface BridgeHost {
+  showPolicyAlert(): void;
+  /** Push events reach this container from now on. */
+  registerPushDelegate(): void;
+}
 
 /** Sends a reply to the page: the container's app-to-page path. */
 export type ReplySender = (
@@ -79,20 +111,17 @@ export type ReplySender = (
   page: PageIdentity | null,
 ) => void;
 
-function isCommandName(name: Json | undefined): name is JSCallAppMethodName {
-  return (
-    typeof name === 'string' &&
-    name !== 'wechatOpenApp' &&
-    (COMMAND_NAMES as readonly string[]).includes(name)
-  );
-}
-
 /** Decodes page messages and runs their handlers; keeps no state between messages. */
 export class JsBridgeDispatcher {
+  // A Map, so that names such as "toString" or "__proto__" find nothing.
+  private readonly handlers: ReadonlyMap<string, CommandHandler>;
+
   constructor(
-    private readonly table: CommandTable,
+    table: CommandTable,
     private readonly send: ReplySender,
-  ) {}
+  ) {
+    this.handlers = new Map(Object.entries(table));
+  }
 
   /** Returns at once; the command runs to its end in the background. */
   dispatch(message: string, page: PageIdentity | null): void {
@@ -101,33 +130,31 @@ export class JsBridgeDispatcher {
     if (!(decoded instanceof JsonObject)) return;
     const name = decoded.get('name');
     const params = decoded.get('params');
-    if (!isCommandName(name)) {
+    const handler = typeof name === 'string' ? this.handlers.get(name) : undefined;
+    if (!handler) {
       Log.e('======================== 不识别的消息 start ========================');
       Log.e('name: ' + plainText(name));
       Log.e('params: ' + redactedPlainText(params));
       Log.e('======================== 不识别的消息 end ========================');
       return;
     }
-    const handler = this.table[name];
-    if (!handler) {
-      Log.e(`jsCallApp: ${name} is not available in this version of the app`);
-      return;
-    }
+    const command = name as PageCommandName;
     const ctx: CommandContext = {
-      name,
+      name: command,
       params,
       page,
-      reply: (p, type) => this.send(name, p, type, page),
+      reply: (p, type) => this.send(command, p, type, page),
     };
     try {
       const running: unknown = handler(ctx);
-      if (running instanceof Promise) running.catch((e: unknown) => Log.e(`${name} failed: ${describe(e)}`));
+      if (running instanceof Promise)
+        running.catch((e: unknown) => Log.e(`${command} failed: ${describe(e)}`));
     } catch (e) {
-      Log.e(`${name} failed: ${describe(e)}`);
+      Log.e(`${command} failed: ${describe(e)}`);
     }
   }
 }
 
 function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+  return redactText(e instanceof Error ? e.message : String(e));
 }

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
 import { Settings } from '../config/settings';
-import { JPushDispatcher, type JPushMessageProtocol } from '../jpush/jpush_dispatcher';
+import { JPushDispatcher } from '../jpush/jpush_dispatcher';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { AppPlatform } from '../platform/platform';
 import type {
@@ -11,10 +11,10 @@ import type {
   WebResourceError,
   WebViewController,
 } from '../platform/web_view';
-import type { WeChatResponse, WeChatSubscription } from '../platform/wechat';
+import type { WeChatSubscription } from '../platform/wechat';
 import type { AppNavigator } from '../router/app_navigator';
 import { Application } from '../router/application';
-import { type Json, JsonEncodeError, type JsonObject } from '../json/json';
+import { type Json, JsonEncodeError } from '../json/json';
 import { Device } from '../tools/utils/device_utils';
 import { Log } from '../tools/utils/log_utils';
 import { NetworkUtil } from '../tools/utils/network_util';
@@ -22,10 +22,13 @@ import { PrefKeys, Prefs } from '../tools/utils/preferences';
 import type { DialogHandle, DialogStore } from '../widgets/dialog_host';
 import { AppCallJSMethod, appCallJsScript, lifecycleNumber } from './app_call_js';
 import { commandTable } from './commands';
+import { PushReceiver } from './commands/push_receiver';
+import { listenToWeChat } from './commands/wechat_listener';
 import { JsBridgeDispatcher } from './js_call_app';
 import { PolicyAlertDialog } from './policy_alert';
 import { SolutionPage } from './solution_page';
 import { isTrustedPage } from './trusted_origins';
+import { encodeFullUri } from './uri_encoding';
 
 export interface WebViewPageProps {
   url: string;
@@ -62,38 +65,8 @@ export const EXIT_WINDOW_MS = 2500;
 const SPLASH_DELAY_MS = 1000;
 const RETRY_TOAST_TOP = 75;
 
-/**
- * Every character but letters, digits and ! # $ & ' ( ) * + , - . / : ; = ? @ _ ~
- * is percent-encoded as UTF-8; a % already present is encoded again.
- */
-export function encodeFullUri(url: string): string {
-  return encodeURI(wellFormed(url));
-}
-
-/** Lone surrogates have no UTF-8 form; they become U+FFFD. */
-function wellFormed(s: string): string {
-  let out = '';
-  for (let i = 0; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff) {
-      const next = s.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += s[i] + s[i + 1];
-        i++;
-        continue;
-      }
-      out += '\uFFFD';
-    } else if (c >= 0xdc00 && c <= 0xdfff) {
-      out += '\uFFFD';
-    } else {
-      out += s[i];
-    }
-  }
-  return out;
-}
-
 /** The web container's state: every choice of the screen, tested without rendering. */
-export class WebViewPageState implements JPushMessageProtocol {
+export class WebViewPageState {
   lastBackPressTime: number | undefined;
   controller: WebViewController | undefined;
   subscription: WeChatSubscription | undefined;
@@ -107,6 +80,10 @@ export class WebViewPageState implements JPushMessageProtocol {
   private readonly timers = new Set<() => void>();
   private policyDialog: DialogHandle | undefined;
   private readonly dispatcher: JsBridgeDispatcher;
+  /** This container's entry in the push registry. */
+  readonly pushReceiver = new PushReceiver((name, params, type, method) =>
+    this.appCallJs(name, params, type, method),
+  );
   private readonly listeners = new Set<() => void>();
   private view: WebViewPageView;
 
@@ -116,8 +93,9 @@ export class WebViewPageState implements JPushMessageProtocol {
   ) {
     this.splashHidden = Device.isAndroid;
     this.view = { splashHidden: this.splashHidden, loadFailed: false };
-    this.dispatcher = new JsBridgeDispatcher(commandTable(this), (name, params, type, page) =>
-      this.appCallJs(name, params, type, undefined, page),
+    this.dispatcher = new JsBridgeDispatcher(
+      commandTable(this, AppPlatform.get()),
+      (name, params, type, page) => this.appCallJs(name, params, type, undefined, page),
     );
   }
 
@@ -128,13 +106,9 @@ export class WebViewPageState implements JPushMessageProtocol {
     this.initialized = true;
     const platform = AppPlatform.get();
     platform.ui.toast.dismissAll();
-    this.subscription = platform.wechat.subscribe({
-      onListen: (r) => this.onWeChatResponse(r),
-      onError: (e) => this.onWeChatError(e),
-      onDone: () => this.onWeChatDone(),
-    });
+    this.subscription = listenToWeChat(platform.wechat);
     this.removeLifecycle = platform.app.lifecycle.addObserver((s) => this.onLifecycleChange(s));
-    if (Prefs.getBool(PrefKeys.userAgreement)) JPushDispatcher.jPushDelegate.addDelegate(this);
+    if (Prefs.getBool(PrefKeys.userAgreement)) JPushDispatcher.jPushDelegate.addDelegate(this.pushReceiver);
   }
 
   dispose(): void {
@@ -143,7 +117,7 @@ export class WebViewPageState implements JPushMessageProtocol {
     const platform = AppPlatform.get();
     platform.ui.toast.dismissAll();
     this.subscription?.cancel();
-    JPushDispatcher.jPushDelegate.removeDelegate(this);
+    JPushDispatcher.jPushDelegate.removeDelegate(this.pushReceiver);
     this.removeLifecycle?.();
     for (const cancel of this.timers) cancel();
     this.timers.clear();
@@ -152,7 +126,7 @@ export class WebViewPageState implements JPushMessageProtocol {
 
   /** On screen from creation until disposal (the web view may be created before init runs). */
   registerPushDelegate(): void {
-    if (!this.disposed) JPushDispatcher.jPushDelegate.addDelegate(this);
+    if (!this.disposed) JPushDispatcher.jPushDelegate.addDelegate(this.pushReceiver);
   }
 
   get isMounted(): boolean {
@@ -339,38 +313,6 @@ export class WebViewPageState implements JPushMessageProtocol {
     const current = await controller.currentUrl();
     if (current) await controller.reload();
     else await controller.loadUrl(this.props.url);
-  }
-
-  // ------------------------------------------------------------ WeChat responses
-
-  onWeChatResponse(response: WeChatResponse): void {
-    Log.d(`wechat response: ${response.kind} ${response.errCode}`);
-  }
-
-  onWeChatError(error: unknown): void {
-    Log.d(`wechat error: ${String(error)}`);
-  }
-
-  onWeChatDone(): void {
-    Log.d('wechat responses done');
-  }
-
-  // ------------------------------------------------------------ push events
-
-  receiveNotification(message: JsonObject): void {
-    this.appCallJs('jPushOperation', message, undefined, 'receiveNotification');
-  }
-  openNotification(message: JsonObject): void {
-    this.appCallJs('jPushOperation', message, undefined, 'openNotification');
-  }
-  receiveMessage(message: JsonObject): void {
-    this.appCallJs('jPushOperation', message, undefined, 'receiveMessage');
-  }
-  receiveNotificationAuthorization(message: JsonObject): void {
-    this.appCallJs('jPushOperation', message, undefined, 'receiveNotificationAuthorization');
-  }
-  notifyMessageUnShow(message: JsonObject): void {
-    this.appCallJs('jPushOperation', message, undefined, 'notifyMessageUnShow');
   }
 
   // ------------------------------------------------------------ change notification

@@ -117,10 +117,10 @@ describe('STTManager calls', () => {
   });
 
   it.each(['isSpeechInit', 'startListen'])(
-    '%s answered with no boolean fails startListen',
+    '%s answered with no boolean fails startListen, the answer shown without secrets',
     async (method) => {
-      answers[method] = 'yes';
-      await expect(listen()).rejects.toThrow(TypeError);
+      answers[method] = new JsonObject().set('secretKey', 'keysecret');
+      await expect(listen()).rejects.toThrow(new TypeError(`${method} answered {secretKey: ***}`));
     },
   );
 });

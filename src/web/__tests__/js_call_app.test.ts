@@ -3,11 +3,12 @@ import { PrefKeys, Prefs } from '../../tools/utils/preferences';
 import { JPushDispatcher } from '../../jpush/jpush_dispatcher';
 import { STT_METHOD_CHANNEL } from '../../tts_asr/speech_to_text';
 import { appCallJsScript } from '../app_call_js';
-import { consentGates, NO_CONSENT_PERMISSION } from '../commands/base_commands';
-import { ALL_COMMAND_NAMES, JSCallAppMethod, JsBridgeDispatcher } from '../js_call_app';
+import { noAction } from '../commands/command_table';
+import { NO_CONSENT_PERMISSION } from '../commands/consent_gates';
+import { type CommandTable, JsBridgeDispatcher, PAGE_COMMAND_NAMES } from '../js_call_app';
 import type { WebViewPageState } from '../web_view_page_state';
 import type { FakeWebViewController } from '../../platform/fake/fake_web_view';
-import { ENTRY_PAGE as PAGE, openContainer } from '../../testing/container';
+import { ENTRY_PAGE as PAGE, type OpenContainer, openContainer } from '../../testing/container';
 
 const UNKNOWN_START = '======================== 不识别的消息 start ========================';
 const UNKNOWN_END = '======================== 不识别的消息 end ========================';
@@ -15,24 +16,14 @@ const UNKNOWN_END = '======================== 不识别的消息 end ===========
 let env: TestEnv;
 let state: WebViewPageState;
 let controller: FakeWebViewController;
-
-async function send(text: string) {
-  state.jsCallApp(text, PAGE);
-  await settle();
-  return controller.scripts;
-}
+let send: OpenContainer['send'];
 
 beforeEach(async () => {
   env = await freshEnv();
-  ({ state, controller } = openContainer());
+  ({ state, controller, send } = openContainer());
 });
 
 describe('bridge dispatcher', () => {
-  it('has the 41 command names, each its own wire name', () => {
-    expect(ALL_COMMAND_NAMES).toHaveLength(41);
-    for (const n of ALL_COMMAND_NAMES) expect(JSCallAppMethod[n]).toBe(n);
-  });
-
   it.each([
     ['android', 'android'],
     ['ios', 'iOS'],
@@ -47,6 +38,8 @@ describe('bridge dispatcher', () => {
     ['no name', '{"params":1}', 'name: null', 'params: 1'],
     ['the event-only name', '{"name":"wechatOpenApp"}', 'name: wechatOpenApp', 'params: null'],
     ['a name that is no text', '{"name":5,"params":{"a":[1.0]}}', 'name: 5', 'params: {a: [1.0]}'],
+    ['a name every object has', '{"name":"toString"}', 'name: toString', 'params: null'],
+    ['a name that reaches the prototype', '{"name":"__proto__"}', 'name: __proto__', 'params: null'],
   ])('%s gives the four unknown-message lines', async (_, text, nameLine, paramsLine) => {
     expect(await send(text)).toEqual([]);
     expect(env.linesOf('e')).toEqual([UNKNOWN_START, nameLine, paramsLine, UNKNOWN_END]);
@@ -82,32 +75,18 @@ describe('bridge dispatcher', () => {
     ]);
   });
 
-  it('a command not in this version writes one error line naming it and sends nothing', async () => {
-    expect(await send('{"name":"safeArea"}')).toEqual([]);
-    expect(env.linesOf('e')).toEqual(['jsCallApp: safeArea is not available in this version of the app']);
-    // Every gated command has its handler now; a table without them shows the gates' own line.
-    await Prefs.setBool(PrefKeys.userAgreement, true);
-    const gates = consentGates({});
-    for (const name of ['requestPermission', 'prepareAssistant'] as const) {
-      gates[name]!({ name, params: undefined, page: PAGE, reply: () => {} });
-    }
-    expect(env.linesOf('e').slice(1)).toEqual([
-      'jsCallApp: requestPermission is not available in this version of the app',
-      'jsCallApp: prepareAssistant is not available in this version of the app',
-    ]);
-  });
-
   it('a failing handler ends only its own command', async () => {
     const replies: string[] = [];
-    const dispatcher = new JsBridgeDispatcher(
-      {
-        safeArea: () => {
-          throw new Error('boom');
-        },
-        getAppVersion: async () => Promise.reject(new Error('late boom')),
-        getPlatform: (ctx) => ctx.reply('android'),
+    const table: CommandTable = {
+      ...(Object.fromEntries(PAGE_COMMAND_NAMES.map((n) => [n, noAction])) as CommandTable),
+      safeArea: () => {
+        throw new Error('boom');
       },
-      (name, params) => replies.push(`${name}=${String(params)}`),
+      getAppVersion: async () => Promise.reject(new Error('late boom')),
+      getPlatform: (ctx) => ctx.reply('android'),
+    };
+    const dispatcher = new JsBridgeDispatcher(table, (name, params) =>
+      replies.push(`${name}=${String(params)}`),
     );
     dispatcher.dispatch('{"name":"safeArea"}', PAGE);
     dispatcher.dispatch('{"name":"getAppVersion"}', PAGE);
@@ -131,7 +110,7 @@ describe('bridge dispatcher', () => {
     await send('{"name":"loginSuccess"}');
     expect(Prefs.getBool(PrefKeys.userAgreement)).toBe(true);
     expect(env.platform.prefs.data.get(PrefKeys.userAgreement)).toBe('true');
-    expect(JPushDispatcher.jPushDelegate.has(state)).toBe(true);
+    expect(JPushDispatcher.jPushDelegate.has(state.pushReceiver)).toBe(true);
     expect(JPushDispatcher.initialized).toBe(true);
     expect(env.platform.channels.methods(STT_METHOD_CHANNEL)).toContain('initSpeechToText');
     expect(controller.scripts).toEqual([]);

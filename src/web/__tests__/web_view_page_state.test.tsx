@@ -5,7 +5,6 @@ import { JsonObject } from '../../json/json';
 import { NetworkUtil } from '../../tools/utils/network_util';
 import { PrefKeys, Prefs } from '../../tools/utils/preferences';
 import { Application } from '../../router/application';
-import { encodeFullUri } from '../web_view_page_state';
 
 let env: TestEnv;
 
@@ -27,13 +26,6 @@ const offlineError = {
 };
 
 describe('loading', () => {
-  it('encodes the whole address, a per-cent sign included', () => {
-    expect(encodeFullUri("https://a.b/路径 x?q=%41&r=[1]#/p!$&'()*+,;=@_~")).toBe(
-      "https://a.b/%E8%B7%AF%E5%BE%84%20x?q=%2541&r=%5B1%5D#/p!$&'()*+,;=@_~",
-    );
-    expect(encodeFullUri('a\uD800b')).toBe('a%EF%BF%BDb');
-  });
-
   it.each([
     [
       { url: 'https://app.test/a b', path: 'assets/dist/index.html' },
@@ -244,15 +236,11 @@ describe('trust', () => {
 describe('push registry', () => {
   it('registers with consent only, and leaves on disposal', () => {
     const a = openContainer();
-    expect(JPushDispatcher.jPushDelegate.has(a.state)).toBe(false);
+    expect(JPushDispatcher.jPushDelegate.has(a.state.pushReceiver)).toBe(false);
     Prefs.setBool(PrefKeys.userAgreement, true);
     const b = openContainer();
-    expect(JPushDispatcher.jPushDelegate.has(b.state)).toBe(true);
-    b.state.openNotification(new JsonObject().set('id', 7));
-    expect(b.controller.scripts).toEqual([
-      'appCallJs({"name":"jPushOperation","params":{"id":7},"method":"openNotification"})',
-    ]);
+    expect(JPushDispatcher.jPushDelegate.has(b.state.pushReceiver)).toBe(true);
     b.state.dispose();
-    expect(JPushDispatcher.jPushDelegate.has(b.state)).toBe(false);
+    expect(JPushDispatcher.jPushDelegate.has(b.state.pushReceiver)).toBe(false);
   });
 });

@@ -1,19 +1,47 @@
-import type { CommandTable } from '../js_call_app';
-import { baseCommands, type BridgeHost, consentGates } from './base_commands';
-import { imageCommands, platformImageServices } from './image_commands';
-import { permissionCommands } from './permission_commands';
-import { speechCommands } from './speech_commands';
+import { getPermissionList, requestPermission } from '../../config/app_config';
+import { JPushDispatcher } from '../../jpush/jpush_dispatcher';
+import type { PlatformServices } from '../../platform/platform';
+import { PrefKeys, Prefs } from '../../tools/utils/preferences';
+import { storeSpeechConfig } from '../../tts_asr/speech_config';
+import { STTManager } from '../../tts_asr/speech_to_text';
+import { TTSManager } from '../../tts_asr/text_to_speech';
+import type { BridgeHost, CommandGroups, CommandTable } from '../js_call_app';
+import { mergeGroups } from './command_table';
+import { withConsentGates } from './consent_gates';
+import { deviceCommands } from './device';
+import { linkCommands } from './links';
+import { permissionCommands } from './permissions';
+import { pictureCommands, platformImageServices } from './pictures';
+import { pushCommands } from './push';
+import { qrcodeCommands } from './qrcode';
+import { speechCommands } from './speech';
+import { storageCommands } from './storage';
+import { wechatCommands } from './wechat';
 
-/**
- * Every command the container answers. Each feature keeps its own table;
- * the consent gates wrap the commands that need consent.
- */
-export function commandTable(host: BridgeHost): CommandTable {
-  const table: CommandTable = {
-    ...baseCommands(host),
-    ...permissionCommands(),
-    ...speechCommands(),
-    ...imageCommands(platformImageServices),
+/** Every group, each given what it works with. */
+export function commandGroups(host: BridgeHost, platform: PlatformServices): CommandGroups {
+  return {
+    device: deviceCommands({ target: platform.app.target }),
+    storage: storageCommands({
+      host,
+      storeConsent: () => Prefs.setBool(PrefKeys.userAgreement, true),
+      tts: TTSManager,
+      stt: STTManager,
+      push: JPushDispatcher,
+    }),
+    permissions: permissionCommands({ requestPermission, getPermissionList }),
+    pictures: pictureCommands(platformImageServices(platform)),
+    speech: speechCommands({ tts: TTSManager, stt: STTManager, storeConfig: storeSpeechConfig }),
+    push: pushCommands(),
+    qrcode: qrcodeCommands(),
+    wechat: wechatCommands(),
+    links: linkCommands(),
   };
-  return { ...table, ...consentGates(table) };
+}
+
+/** Every command the container answers, the consent gates in front of those that need consent. */
+export function commandTable(host: BridgeHost, platform: PlatformServices): CommandTable {
+  return withConsentGates(mergeGroups(commandGroups(host, platform)), () =>
+    Prefs.getBool(PrefKeys.userAgreement),
+  );
 }

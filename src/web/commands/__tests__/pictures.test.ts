@@ -1,8 +1,10 @@
-import { freshEnv, type TestEnv } from '../../testing/test_env';
-import { decodeJson, type Json, JsonObject } from '../../json/json';
-import { decodeBase64 } from '../../tools/utils/base64';
-import { type ImageServices, pickerImage, saveImage, type UploadAnswer } from '../commands/image_commands';
-import type { CommandContext } from '../js_call_app';
+import { freshEnv, type TestEnv } from '../../../testing/test_env';
+import { decodeJson, type Json, JsonObject } from '../../../json/json';
+import { decodeBase64 } from '../../../tools/utils/base64';
+import { GlobalHttpOverrides } from '../../../tools/http/global_http_overrides';
+import { openContainer } from '../../../testing/container';
+import type { CommandContext } from '../../js_call_app';
+import { type ImageServices, pickerImage, saveImage, type UploadAnswer } from '../pictures';
 
 const PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
@@ -60,6 +62,9 @@ describe('saveImage', () => {
     ['nothing decodes', [], '["",""]', 0, [false]],
     ['an empty array', [], '[]', 0, [false]],
     ['no array', [], '{"a":1}', 0, []],
+    ['a number after a picture', [], `["${PNG}",5]`, 0, []],
+    ['a null before a picture', [], `[null,"${PNG}"]`, 0, []],
+    ['an array inside the array', [], `[["${PNG}"]]`, 0, []],
   ])('%s', async (_, saves, params, count, replies) => {
     const t = setup(saves);
     await saveImage(t.ctx(params), t.s);
@@ -111,14 +116,36 @@ describe('pickerImage', () => {
   });
 });
 
+describe('pickerImage through the bridge', () => {
+  it('a server answer whose data is null reaches the page as ""', async () => {
+    const picture = { path: 'file:///p/a.png', name: 'a.png', type: 'image/png' };
+    env.platform.permissions.statuses.set('storage', 'granted');
+    env.platform.media.picks.push(picture);
+    env.platform.uploadFiles.files.set(picture.path, 'png');
+    const body = '{"code":200,"msg":"ok","data":null}';
+    GlobalHttpOverrides.install({
+      fetch: (async () => ({ status: 200, body: {}, text: async () => body })) as unknown as typeof fetch,
+    });
+    const { send } = openContainer();
+    const params = { url: 'https://up.test', path: '/img' };
+    expect(await send({ name: 'pickerImage', params }, 40)).toEqual([
+      'appCallJs({"name":"pickerImage","params":""})',
+    ]);
+  });
+});
+
 describe('decodeBase64', () => {
-  it.each(['QQ==', 'QQ', 'QUI=', 'QUJD', 'a-_b'])('decodes %j', (text) => {
-    expect(() => decodeBase64(text)).not.toThrow();
+  it.each([
+    ['QQ==', [65]],
+    ['QQ', [65]],
+    ['QUI=', [65, 66]],
+    ['QUJD', [65, 66, 67]],
+    ['AAEC/w==', [0, 1, 2, 255]],
+    ['a-_b', [107, 239, 219]],
+  ])('decodes %j to %j', (text, bytes) => {
+    expect([...decodeBase64(text)]).toEqual(bytes);
   });
   it.each(['Q', 'QQ=', 'Q===', 'QU JD', '中'])('rejects %j', (text) => {
     expect(() => decodeBase64(text)).toThrow();
-  });
-  it('gives the bytes', () => {
-    expect([...decodeBase64('AAEC/w==')]).toEqual([0, 1, 2, 255]);
   });
 });

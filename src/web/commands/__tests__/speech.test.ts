@@ -1,22 +1,14 @@
-import type { FakeWebViewController } from '../../platform/fake/fake_web_view';
-import { ENTRY_PAGE as PAGE, openContainer } from '../../testing/container';
-import { freshEnv, settle, type TestEnv } from '../../testing/test_env';
-import { encodeJson, type Json, JsonObject } from '../../json/json';
-import { PrefKeys, Prefs } from '../../tools/utils/preferences';
-import type { WebViewPageState } from '../../web/web_view_page_state';
-import { STT_EVENT_CHANNEL, STT_METHOD_CHANNEL, STTManager } from '../speech_to_text';
-import { TTS_EVENT_CHANNEL, TTS_METHOD_CHANNEL, TTSManager } from '../text_to_speech';
+import type { FakeWebViewController } from '../../../platform/fake/fake_web_view';
+import { type OpenContainer, openContainer } from '../../../testing/container';
+import { freshEnv, settle, type TestEnv } from '../../../testing/test_env';
+import { encodeJson, type Json, JsonObject } from '../../../json/json';
+import { PrefKeys, Prefs } from '../../../tools/utils/preferences';
+import { STT_EVENT_CHANNEL, STT_METHOD_CHANNEL, STTManager } from '../../../tts_asr/speech_to_text';
+import { TTS_EVENT_CHANNEL, TTS_METHOD_CHANNEL, TTSManager } from '../../../tts_asr/text_to_speech';
 
 let env: TestEnv;
-let state: WebViewPageState;
 let controller: FakeWebViewController;
-
-async function send(message: unknown) {
-  const before = controller.scripts.length;
-  state.jsCallApp(typeof message === 'string' ? message : JSON.stringify(message), PAGE);
-  await settle(12);
-  return controller.scripts.slice(before);
-}
+let send: OpenContainer['send'];
 
 const reply = (name: string, params: string) => `appCallJs({"name":"${name}","params":${params}})`;
 const sttCalls = () =>
@@ -30,7 +22,7 @@ async function consent() {
 
 beforeEach(async () => {
   env = await freshEnv();
-  ({ state, controller } = openContainer());
+  ({ controller, send } = openContainer());
   const ready: Record<string, Json> = { initSpeechToText: true, isSpeechInit: true, startListen: true };
   env.platform.channels.handlers.set(STT_METHOD_CHANNEL, (m) => ready[m] ?? true);
   env.platform.channels.handlers.set(TTS_METHOD_CHANNEL, () => true);
@@ -203,9 +195,19 @@ describe('secrets in logs', () => {
       .controller(TTS_EVENT_CHANNEL)
       .add(new JsonObject().set('name', 'onRequestException').set('error', 'bad secretKey'));
     env.platform.channels.controller(TTS_EVENT_CHANNEL).add(new JsonObject().set('secretKey', 'keysecret'));
+    env.platform.permissions.statuses.set('microphone', 'granted');
+    env.platform.channels.handlers.set(STT_METHOD_CHANNEL, () => true);
+    await send({ name: 'startAssistant' });
+    const recogniser = env.platform.channels.controller(STT_EVENT_CHANNEL);
+    recogniser.addError(`config ${secret} refused`);
+    recogniser.add(new JsonObject().set('onSliceSuccess', secret));
+    recogniser.add(new JsonObject().set('onSuccess', secret));
     const all = env.logs.join('\n');
     expect(all).toContain(
       'jsCallApp: {"name":"prepareAssistant","params":{"appId":1,"secretId":"***","secretKey":"***"}}',
+    );
+    expect(env.linesOf('e')).toContain(
+      '语音识别错误: config {"appId":1,"secretId":"***","secretKey":"***"} refused',
     );
     expect(all).toContain('params: {appId: 1, secretId: ***, secretKey: ***}');
     expect(all).not.toMatch(/AKIDsecret|keysecret/);

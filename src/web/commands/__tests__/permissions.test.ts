@@ -1,23 +1,13 @@
-import type { FakeWebViewController } from '../../platform/fake/fake_web_view';
-import { ENTRY_PAGE as PAGE, openContainer } from '../../testing/container';
-import { freshEnv, settle, type TestEnv } from '../../testing/test_env';
-import { PrefKeys, Prefs } from '../../tools/utils/preferences';
-import type { WebViewPageState } from '../web_view_page_state';
+import { type OpenContainer, openContainer } from '../../../testing/container';
+import { freshEnv, type TestEnv } from '../../../testing/test_env';
+import { PrefKeys, Prefs } from '../../../tools/utils/preferences';
 
 let env: TestEnv;
-let state: WebViewPageState;
-let controller: FakeWebViewController;
-
-async function send(message: unknown) {
-  const before = controller.scripts.length;
-  state.jsCallApp(JSON.stringify(message), PAGE);
-  await settle(10);
-  return controller.scripts.slice(before);
-}
+let send: OpenContainer['send'];
 
 beforeEach(async () => {
   env = await freshEnv();
-  ({ state, controller } = openContainer());
+  ({ send } = openContainer());
   await Prefs.setBool(PrefKeys.userAgreement, true);
 });
 

@@ -3,10 +3,10 @@ import type { ToastService } from '../../platform/toast';
 import { type Json, JsonObject } from '../../json/json';
 import { decodeBase64 } from '../../tools/utils/base64';
 import { Log } from '../../tools/utils/log_utils';
-import { executeWithPermission, PermissionGuards } from '../../config/app_config';
-import { AppPlatform } from '../../platform/platform';
+import type { PlatformServices } from '../../platform/platform';
 import { DioUtils } from '../../tools/http/dio_utils';
-import type { CommandContext, CommandTable } from '../js_call_app';
+import type { CommandContext, GroupTable } from '../js_call_app';
+import { withPermission } from './permission_guard';
 
 const SAVE_QUALITY = 80;
 const TOAST_MS = 1000;
@@ -25,12 +25,16 @@ export interface ImageServices {
   upload(address: string, filePath: string, type: number, headers: JsonObject): Promise<UploadAnswer | null>;
 }
 
-/** The pictures of "saveImage": data-URL heads dropped, empty and undecodable texts skipped. */
+/**
+ * The pictures of "saveImage": data-URL heads dropped, empty and undecodable
+ * texts skipped. Null when the parameters are no array of texts.
+ */
 export function decodePictures(params: Json | undefined): Uint8Array[] | null {
   if (!Array.isArray(params)) return null;
   const pictures: Uint8Array[] = [];
   for (const item of params) {
-    if (typeof item !== 'string' || item === '') continue;
+    if (typeof item !== 'string') return null;
+    if (item === '') continue;
     const at = item.indexOf('base64,');
     const body = at >= 0 ? item.slice(at + 'base64,'.length) : item;
     try {
@@ -95,29 +99,15 @@ export async function pickerImage(ctx: CommandContext, s: ImageServices): Promis
 }
 
 /** "saveImage" and "pickerImage", each behind its permission. */
-export function imageCommands(services: () => ImageServices): CommandTable {
-  const guarded =
-    (
-      command: 'saveImage' | 'pickerImage',
-      action: (ctx: CommandContext, s: ImageServices) => Promise<void>,
-    ) =>
-    (ctx: CommandContext) => {
-      const guard = PermissionGuards[command];
-      return executeWithPermission(
-        guard.android,
-        guard.ios,
-        () => action(ctx, services()),
-        ctx.name,
-        ctx.params,
-        guard.refusal,
-      );
-    };
-  return { saveImage: guarded('saveImage', saveImage), pickerImage: guarded('pickerImage', pickerImage) };
+export function pictureCommands(s: ImageServices): GroupTable<'pictures'> {
+  return {
+    saveImage: withPermission('saveImage', (ctx) => saveImage(ctx, s)),
+    pickerImage: withPermission('pickerImage', (ctx) => pickerImage(ctx, s)),
+  };
 }
 
 /** The device's gallery and picker, and the shared HTTP client for the upload. */
-export function platformImageServices(): ImageServices {
-  const platform = AppPlatform.get();
+export function platformImageServices(platform: PlatformServices): ImageServices {
   return {
     gallery: platform.media.gallery,
     picker: platform.media.photoPicker,
