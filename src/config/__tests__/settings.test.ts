@@ -1,6 +1,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { ConfigContext } from 'expo/config';
+
+import makeAppConfig from '../../../app.config';
 import { readSettings, type SettingsValues } from '../settings';
 
 const ROOT = path.resolve(__dirname, '../../..');
@@ -10,14 +13,8 @@ function builtValues(env: Record<string, string>): Record<string, unknown> {
   const saved = process.env;
   process.env = { NODE_ENV: 'test', ...env };
   try {
-    let values: Record<string, unknown> = {};
-    jest.isolateModules(() => {
-      const make = require('../../../app.config').default as (c: { config: object }) => {
-        extra: { quillby: Record<string, unknown> };
-      };
-      values = make({ config: {} }).extra.quillby;
-    });
-    return values;
+    const config = makeAppConfig({ config: {} } as ConfigContext);
+    return config.extra!.quillby as Record<string, unknown>;
   } finally {
     process.env = saved;
   }
