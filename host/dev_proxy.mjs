@@ -6,6 +6,7 @@
 import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import https from 'node:https';
+import { isIP } from 'node:net';
 import zlib from 'node:zlib';
 
 // Meant for one connection only; a proxy never passes them on.
@@ -119,11 +120,15 @@ export function startDevProxy({ upstream, port = 0, host, injectHtml }) {
   const agent = new client.Agent({ keepAlive: true });
   const tunnels = new Set();
   const upstreamName = target.origin;
+  const hostname = target.hostname.replace(/^\[|\]$/g, '');
+  // TLS names the upstream itself, not the Host the browser sent.
+  const servername = target.protocol === 'https:' && !isIP(hostname) ? hostname : undefined;
 
   function upstreamRequest(req, headers) {
     return client.request({
       protocol: target.protocol,
-      hostname: target.hostname.replace(/^\[|\]$/g, ''),
+      hostname,
+      servername,
       port: target.port || undefined,
       method: req.method,
       path: req.url,
