@@ -41,7 +41,8 @@ describe('deployment settings', () => {
       QUILLBY_SPEECH_SECRET_ID: 'sid',
       QUILLBY_SPEECH_SECRET_KEY: 'skey',
     };
-    const expected: Omit<SettingsValues, 'webDevServer'> = {
+    // Typed in full, so a new setting cannot be left out of this test.
+    const expected: SettingsValues = {
       entryUrl: env.QUILLBY_ENTRY_URL,
       wechatAppId: env.QUILLBY_WECHAT_APP_ID,
       wechatUniversalLink: env.QUILLBY_WECHAT_UNIVERSAL_LINK,
@@ -52,11 +53,10 @@ describe('deployment settings', () => {
       debugLogging: true,
       apiBaseUrl: env.QUILLBY_API_BASE_URL,
       speechConfig: { appId: '1300000000', secretId: 'sid', secretKey: 'skey' },
-    };
-    expect(readSettings(source(builtValues(env), 'http://localhost:8080'))).toEqual({
-      ...expected,
+      // Served by the host, never built in.
       webDevServer: '',
-    });
+    };
+    expect(readSettings(source(builtValues(env), 'http://localhost:8080'))).toEqual(expected);
   });
 
   it('an empty environment gives the defaults, pointed at the host on the browser host', () => {
