@@ -2,76 +2,77 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Deployment settings come from the environment at build time; the defaults
 // suit the browser host, where addresses left empty point at the host itself.
-const env = process.env;
-
-const applicationId = env.QUILLBY_APPLICATION_ID ?? 'com.corvane.quillby';
-
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Quillby',
-  slug: 'quillby',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
-  ios: {
-    bundleIdentifier: applicationId,
-    supportsTablet: false,
-    infoPlist: {
-      NSCameraUsageDescription: '扫描孩子设备上的二维码需要使用相机',
-      NSMicrophoneUsageDescription: '语音助手需要使用麦克风',
-      NSLocationWhenInUseUsageDescription: '需要获取位置信息',
-      NSPhotoLibraryUsageDescription: '选择照片上传需要访问相册',
-      NSPhotoLibraryAddUsageDescription: '保存图片需要访问相册',
-    },
-  },
-  android: {
-    package: applicationId,
-    predictiveBackGestureEnabled: false,
-    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#FFFFFF' },
-    permissions: [
-      'CAMERA',
-      'RECORD_AUDIO',
-      'ACCESS_FINE_LOCATION',
-      'ACCESS_COARSE_LOCATION',
-      'READ_MEDIA_IMAGES',
-      'READ_EXTERNAL_STORAGE',
-      'POST_NOTIFICATIONS',
-      'REQUEST_INSTALL_PACKAGES',
-    ],
-  },
-  plugins: [
-    [
-      'react-native-permissions',
-      {
-        iosPermissions: [
-          'Camera',
-          'Microphone',
-          'LocationWhenInUse',
-          'PhotoLibrary',
-          'PhotoLibraryAddOnly',
-          'Notifications',
-        ],
+// Read on every call: the environment of the build is the one that counts.
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const env = process.env;
+  const applicationId = env.QUILLBY_APPLICATION_ID ?? 'com.corvane.quillby';
+  return {
+    ...config,
+    name: 'Quillby',
+    slug: 'quillby',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    ios: {
+      bundleIdentifier: applicationId,
+      supportsTablet: false,
+      infoPlist: {
+        NSCameraUsageDescription: '扫描孩子设备上的二维码需要使用相机',
+        NSMicrophoneUsageDescription: '语音助手需要使用麦克风',
+        NSLocationWhenInUseUsageDescription: '需要获取位置信息',
+        NSPhotoLibraryUsageDescription: '选择照片上传需要访问相册',
+        NSPhotoLibraryAddUsageDescription: '保存图片需要访问相册',
       },
-    ],
-    'expo-image-picker',
-    'expo-media-library',
-  ],
-  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
-  extra: {
-    quillby: {
-      entryUrl: env.QUILLBY_ENTRY_URL ?? '',
-      wechatAppId: env.QUILLBY_WECHAT_APP_ID ?? '',
-      wechatUniversalLink: env.QUILLBY_WECHAT_UNIVERSAL_LINK ?? '',
-      applicationId,
-      devLocalUrl: env.QUILLBY_DEV_URL ?? '',
-      devLocalUrl2: env.QUILLBY_DEV_URL_2 ?? '',
-      trustedOrigins: env.QUILLBY_TRUSTED_ORIGINS ?? '',
-      debugLogging: env.QUILLBY_DEBUG_LOG ?? '',
-      apiBaseUrl: env.QUILLBY_API_BASE_URL ?? '',
-      speechAppId: env.QUILLBY_SPEECH_APP_ID ?? '',
-      speechSecretId: env.QUILLBY_SPEECH_SECRET_ID ?? '',
-      speechSecretKey: env.QUILLBY_SPEECH_SECRET_KEY ?? '',
     },
-  },
-});
+    android: {
+      package: applicationId,
+      predictiveBackGestureEnabled: false,
+      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#FFFFFF' },
+      permissions: [
+        'CAMERA',
+        'RECORD_AUDIO',
+        'ACCESS_FINE_LOCATION',
+        'ACCESS_COARSE_LOCATION',
+        'READ_MEDIA_IMAGES',
+        'READ_EXTERNAL_STORAGE',
+        'POST_NOTIFICATIONS',
+        'REQUEST_INSTALL_PACKAGES',
+      ],
+    },
+    plugins: [
+      [
+        'react-native-permissions',
+        {
+          iosPermissions: [
+            'Camera',
+            'Microphone',
+            'LocationWhenInUse',
+            'PhotoLibrary',
+            'PhotoLibraryAddOnly',
+            'Notifications',
+          ],
+        },
+      ],
+      'expo-image-picker',
+      'expo-media-library',
+    ],
+    web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
+    extra: {
+      quillby: {
+        entryUrl: env.QUILLBY_ENTRY_URL ?? '',
+        wechatAppId: env.QUILLBY_WECHAT_APP_ID ?? '',
+        wechatUniversalLink: env.QUILLBY_WECHAT_UNIVERSAL_LINK ?? '',
+        applicationId,
+        devLocalUrl: env.QUILLBY_DEV_URL ?? '',
+        devLocalUrl2: env.QUILLBY_DEV_URL_2 ?? '',
+        trustedOrigins: env.QUILLBY_TRUSTED_ORIGINS ?? '',
+        debugLogging: env.QUILLBY_DEBUG_LOG ?? '',
+        apiBaseUrl: env.QUILLBY_API_BASE_URL ?? '',
+        speechAppId: env.QUILLBY_SPEECH_APP_ID ?? '',
+        speechSecretId: env.QUILLBY_SPEECH_SECRET_ID ?? '',
+        speechSecretKey: env.QUILLBY_SPEECH_SECRET_KEY ?? '',
+      },
+    },
+  };
+};

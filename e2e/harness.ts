@@ -23,13 +23,19 @@ export interface AppMessage {
 interface HostServer {
   url: string;
   port: number;
+  devProxy: { url: string; port: number; upstream: string } | null;
   close(): Promise<void>;
+}
+
+export interface HostOptions {
+  /** A dev server the host proxies (QUILLBY_WEB_DEV_SERVER). */
+  devServer?: { upstream: string; port?: number };
 }
 
 /** The host page's window, as the tests see it. */
 type DeviceWindow = Window & { quillbyDevice?: { log(): BridgeLogEntry[] } & Record<string, unknown> };
 
-type StartServer = (options: { port: number; root: string }) => Promise<HostServer>;
+type StartServer = (options: { port: number; root: string } & HostOptions) => Promise<HostServer>;
 
 // host/server.mjs is an ES module: Node's own require loads it, Jest's
 // cannot, and Jest hands out its own through the 'module' import.
@@ -68,17 +74,19 @@ export interface HostPage {
 
 export interface Host {
   url: string;
+  /** The dev server's address through the host's proxy, when it has one. */
+  devProxyUrl: string | null;
   browser: Browser;
   /** A fresh browser context (own storage) on the host page. */
   open(options?: OpenOptions): Promise<HostPage>;
   close(): Promise<void>;
 }
 
-export async function startHost(): Promise<Host> {
+export async function startHost(options: HostOptions = {}): Promise<Host> {
   if (!existsSync(path.join(ROOT, 'dist', 'index.html'))) {
     throw new Error('dist/ is missing: run `npm run build:web` first');
   }
-  const server = await startServer({ port: 0, root: ROOT });
+  const server = await startServer({ port: 0, root: ROOT, ...options });
   let browser: Browser;
   try {
     browser = await launchChromium();
@@ -89,6 +97,7 @@ export async function startHost(): Promise<Host> {
   const pages = new Set<HostPage>();
   return {
     url: server.url,
+    devProxyUrl: server.devProxy?.url ?? null,
     browser,
     async open(options = {}) {
       const hostPage = await openHost(browser, server.url, options);
@@ -211,12 +220,13 @@ export function sendFromPage(frame: Frame, name: string, params?: unknown): Prom
 
 /**
  * One host (server and browser) for the test file that calls it, started in
- * beforeAll and closed in afterAll. Use `host()` inside tests.
+ * beforeAll and closed in afterAll. Use `host()` inside tests. `options` is
+ * asked when the host starts (after the file's earlier beforeAll hooks).
  */
-export function withHost(): () => Host {
+export function withHost(options: () => HostOptions = () => ({})): () => Host {
   let host: Host | null = null;
   beforeAll(async () => {
-    host = await startHost();
+    host = await startHost(options());
   });
   afterAll(async () => {
     await host?.close();

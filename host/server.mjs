@@ -1,5 +1,6 @@
 // The browser host's web server: the app bundle, the sample web application,
-// the packaged pages and the bootstrap every served page gets.
+// the packaged pages and the bootstrap every served page gets; and, when asked,
+// a proxy in front of the web team's own dev server.
 import { Buffer } from 'node:buffer';
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
@@ -8,11 +9,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { createApiRoutes } from './api_routes.mjs';
+import { parseUpstream, requestHostname, startDevProxy } from './dev_proxy.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_ROOT = path.resolve(HERE, '..');
 export const BOOTSTRAP_PATH = '/__quillby/bootstrap.js';
-const BOOTSTRAP_TAG = `<script src="${BOOTSTRAP_PATH}"></script>`;
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -43,17 +44,30 @@ export function contentType(file) {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/** Puts the bootstrap first inside <head>, so it runs before any script of the page. */
-export function injectBootstrap(html) {
+/** Puts `tag` first inside <head>, so it runs before any script of the page. */
+function injectFirstInHead(html, tag) {
   const head = /<head(?:\s[^>]*)?>/i.exec(html);
-  if (head)
-    return (
-      html.slice(0, head.index + head[0].length) + BOOTSTRAP_TAG + html.slice(head.index + head[0].length)
-    );
+  if (head) return html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length);
   // Without <head> the parser opens one for the first script it meets.
   const open = /<html(?:\s[^>]*)?>/i.exec(html) ?? /<!doctype[^>]*>/i.exec(html);
   const at = open ? open.index + open[0].length : 0;
-  return html.slice(0, at) + BOOTSTRAP_TAG + html.slice(at);
+  return html.slice(0, at) + tag + html.slice(at);
+}
+
+/**
+ * Puts the bootstrap first inside <head>. `src` is its address: the host's
+ * own path for the host's pages, the host's full address for pages of
+ * another origin (the bootstrap takes the app's origin from it).
+ */
+export function injectBootstrap(html, src = BOOTSTRAP_PATH) {
+  return injectFirstInHead(html, `<script src="${src}"></script>`);
+}
+
+/** The app's page with values the host adds at serve time (read by the app as settings). */
+export function injectHostSettings(html, values) {
+  // Inside <script>, "<" is the one character that could end it early.
+  const json = JSON.stringify(values).replace(/</g, '\\u003c');
+  return injectFirstInHead(html, `<script>window.quillbyHostSettings=${json};</script>`);
 }
 
 /**
@@ -75,8 +89,8 @@ function send(res, status, body, headers = {}) {
   res.end(body);
 }
 
-/** A route serving files of `dir` under `prefix`; `inject(file)` says which HTML gets the bootstrap. */
-function staticRoute(prefix, dir, inject) {
+/** A route serving files of `dir` under `prefix`; `page(file, html, req)` makes an HTML file's answer. */
+function staticRoute(prefix, dir, page) {
   return {
     methods: ['GET', 'HEAD'],
     match: (pathname) => pathname === prefix.slice(0, -1) || pathname.startsWith(prefix),
@@ -96,7 +110,7 @@ function staticRoute(prefix, dir, inject) {
       const type = contentType(file);
       if (type.startsWith('text/html')) {
         const raw = await readFile(file, 'utf8');
-        const html = inject(file) ? injectBootstrap(raw) : raw;
+        const html = page(file, raw, req);
         res.writeHead(200, {
           'Content-Type': type,
           'Content-Length': Buffer.byteLength(html),
@@ -134,29 +148,108 @@ function fileRoute(pathname, file, cacheControl) {
   };
 }
 
+const withBootstrap = (file, html) => injectBootstrap(html);
+const asIs = (file, html) => html;
+
 /**
  * The routing table, asked in order; the first route whose `match` accepts
  * the path handles the request. Add API routes in front of the static ones.
+ * `appSettings(req)` gives the values the app's own page carries, or null.
  */
-export function createRoutes(root = DEFAULT_ROOT) {
+export function createRoutes(root = DEFAULT_ROOT, { appSettings = () => null } = {}) {
   const appDir = path.resolve(root, 'dist');
   const appIndex = path.join(appDir, 'index.html');
+  const appPage = (file, html, req) => {
+    if (file !== appIndex) return injectBootstrap(html);
+    const values = appSettings(req);
+    return values ? injectHostSettings(html, values) : html;
+  };
   return [
     fileRoute(BOOTSTRAP_PATH, path.resolve(root, 'host', 'bootstrap.js'), 'no-store'),
-    staticRoute('/web/dist/', path.resolve(root, 'host', 'sample_web'), () => true),
-    staticRoute('/assets/dist/', path.resolve(root, 'assets', 'dist'), () => true),
-    staticRoute('/assets/images/', path.resolve(root, 'assets', 'images'), () => false),
-    staticRoute('/', appDir, (file) => file !== appIndex),
+    staticRoute('/web/dist/', path.resolve(root, 'host', 'sample_web'), withBootstrap),
+    staticRoute('/assets/dist/', path.resolve(root, 'assets', 'dist'), withBootstrap),
+    staticRoute('/assets/images/', path.resolve(root, 'assets', 'images'), asIs),
+    staticRoute('/', appDir, appPage),
   ];
 }
 
 /**
- * Starts the host. `port` 0 picks a free one; `routes` are asked before the
- * built-in ones.
- * @returns {Promise<{ url: string, port: number, server: http.Server, close(): Promise<void> }>}
+ * The host's options from the environment: `PORT`, and the web team's dev
+ * server `QUILLBY_WEB_DEV_SERVER` proxied on `QUILLBY_WEB_DEV_PROXY_PORT`
+ * (the host's port + 1 unless set). Throws on an unusable address.
  */
-export function startServer({ port = 8080, root = DEFAULT_ROOT, host, routes = [] } = {}) {
-  const table = [...routes, ...createApiRoutes(), ...createRoutes(path.resolve(root))];
+export function hostOptionsFromEnv(env = process.env) {
+  const port = portNumber(env.PORT, 8080, 'PORT');
+  const upstream = env.QUILLBY_WEB_DEV_SERVER?.trim();
+  if (!upstream) return { port };
+  parseUpstream(upstream);
+  const proxyPort = portNumber(
+    env.QUILLBY_WEB_DEV_PROXY_PORT,
+    port === 0 ? 0 : port + 1,
+    'QUILLBY_WEB_DEV_PROXY_PORT',
+  );
+  return { port, devServer: { upstream, port: proxyPort } };
+}
+
+function portNumber(text, fallback, name) {
+  if (text === undefined || text.trim() === '') return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0 || n > 65535)
+    throw new Error(`${name} must be a port number, not ${text}`);
+  return n;
+}
+
+/** The proxied address the app offers for one request of its page: the host name the browser used, the proxy's port. */
+function devServerAddress(req, upstream, proxyPort) {
+  const hostname = requestHostname(req.headers.host) ?? 'localhost';
+  return `http://${hostname}:${proxyPort}${upstream.pathname}${upstream.search}${upstream.hash}`;
+}
+
+/**
+ * Starts the host. `port` 0 picks a free one; `routes` are asked before the
+ * built-in ones. `devServer` ({ upstream, port }) also starts the proxy in
+ * front of that dev server; the app's page then offers its address.
+ * @returns {Promise<{ url: string, port: number, server: http.Server,
+ *   devProxy: { url: string, port: number, upstream: string } | null, close(): Promise<void> }>}
+ */
+export async function startServer({ port = 8080, root = DEFAULT_ROOT, host, routes = [], devServer } = {}) {
+  const upstream = devServer ? parseUpstream(devServer.upstream) : null;
+  let proxyPort = null;
+  const appSettings = (req) =>
+    upstream && proxyPort !== null ? { webDevServer: devServerAddress(req, upstream, proxyPort) } : null;
+  const hostServer = await listen({ port, host, routes, root, appSettings });
+  if (!upstream) return { ...hostServer, devProxy: null };
+  let proxy;
+  try {
+    proxy = await startDevProxy({
+      upstream: upstream.href,
+      port: devServer.port ?? 0,
+      host,
+      injectHtml: (html, hostname) =>
+        injectBootstrap(html, `http://${hostname ?? 'localhost'}:${hostServer.port}${BOOTSTRAP_PATH}`),
+    });
+  } catch (error) {
+    await hostServer.close();
+    throw error.code === 'EADDRINUSE'
+      ? new Error(
+          `port ${devServer.port} for the web dev server's proxy is in use; set QUILLBY_WEB_DEV_PROXY_PORT`,
+        )
+      : error;
+  }
+  proxyPort = proxy.port;
+  return {
+    ...hostServer,
+    devProxy: {
+      url: devServerAddress({ headers: { host: 'localhost' } }, upstream, proxy.port),
+      port: proxy.port,
+      upstream: upstream.href,
+    },
+    close: () => Promise.all([hostServer.close(), proxy.close()]).then(() => {}),
+  };
+}
+
+function listen({ port, host, routes, root, appSettings }) {
+  const table = [...routes, ...createApiRoutes(), ...createRoutes(path.resolve(root), { appSettings })];
   const server = http.createServer(async (req, res) => {
     try {
       const { pathname: raw } = new URL(req.url ?? '/', 'http://host.invalid');
@@ -204,13 +297,22 @@ function argValue(args, name) {
 
 // No top-level await: the module stays loadable through require().
 async function main(args) {
-  const port = Number(argValue(args, '--port') ?? process.env.PORT ?? 8080);
+  const options = hostOptionsFromEnv();
+  const port = Number(argValue(args, '--port') ?? options.port);
   const root = argValue(args, '--root') ?? DEFAULT_ROOT;
-  const { url, close } = await startServer({ port, root });
-  console.log(`Quillby browser host: ${url}`);
+  const { close } = await startServer({ ...options, port, root }).then(announce);
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.once(signal, () => void close().then(() => process.exit(0)));
   }
+}
+
+/** Prints where the host (and the dev server's proxy) can be opened; passes the server on. */
+export function announce(started) {
+  console.log(`Quillby browser host: ${started.url}`);
+  if (started.devProxy) {
+    console.log(`Web dev server ${started.devProxy.upstream} through the host: ${started.devProxy.url}`);
+  }
+  return started;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -6,15 +6,27 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Resolves when the export succeeded; rejects with its exit code otherwise. */
-export function buildWeb({ root = ROOT, outputDir = 'dist' } = {}) {
+/**
+ * Resolves when the export succeeded; rejects with its exit code otherwise.
+ * `env` is the build's environment (the deployment settings among it),
+ * `maxWorkers` caps the bundler's workers, `quiet` keeps its output back.
+ */
+export function buildWeb({
+  root = ROOT,
+  outputDir = 'dist',
+  env = process.env,
+  maxWorkers,
+  quiet = false,
+} = {}) {
   // The Expo CLI run by this Node, so the project's Node version builds it.
   const cli = createRequire(path.join(root, 'package.json')).resolve('expo/bin/cli');
+  const args = [cli, 'export', '-p', 'web', '--output-dir', outputDir];
+  if (maxWorkers) args.push('--max-workers', String(maxWorkers));
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [cli, 'export', '-p', 'web', '--output-dir', outputDir], {
+    const child = spawn(process.execPath, args, {
       cwd: root,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
+      env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
     });
     child.on('error', reject);
     child.on('exit', (code, signal) => {

@@ -1,12 +1,13 @@
-// `npm start`: builds the app for the browser and serves it on the browser host.
-import { startServer } from '../host/server.mjs';
+// `npm start`: builds the app for the browser and serves it on the browser host
+// (with QUILLBY_WEB_DEV_SERVER, also the web team's dev server through it).
+import { announce, hostOptionsFromEnv, startServer } from '../host/server.mjs';
 import { buildWeb } from './build_web.mjs';
 
 async function main() {
+  // Before the build, so that a wrong address fails at once.
+  const options = hostOptionsFromEnv();
   await buildWeb();
-  const port = Number(process.env.PORT || 8080);
-  const { url, close } = await startServer({ port });
-  console.log(`Quillby browser host: ${url}`);
+  const { close } = announce(await startServer(options));
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.once(signal, () => void close().then(() => process.exit(0)));
   }

@@ -19,6 +19,12 @@ export interface SettingsValues {
   apiBaseUrl: string;
   /** The built-in speech service configuration; empty texts when the build has none. */
   speechConfig: { appId: string; secretId: string; secretKey: string };
+  /**
+   * The web team's own dev server as the browser host proxies it (the host
+   * adds it when it serves the app); offered on the URL page, trusted only
+   * once chosen there. Empty without one.
+   */
+  webDevServer: string;
 }
 
 const ENTRY_PATH = '/web/dist/index.html';
@@ -34,6 +40,7 @@ export const DEFAULT_SETTINGS: SettingsValues = {
   debugLogging: false,
   apiBaseUrl: 'https://api.quillby.example/',
   speechConfig: { appId: '', secretId: '', secretKey: '' },
+  webDevServer: '',
 };
 
 function text(v: unknown): string | undefined {
@@ -76,6 +83,7 @@ export function readSettings(source: AppConfigSource, debugDefault = false): Set
       secretId: text(v.speechSecretId) ?? '',
       secretKey: text(v.speechSecretKey) ?? '',
     },
+    webDevServer: text(v.webDevServer) ?? '',
   };
 }
 

@@ -53,7 +53,11 @@ export class UrlConfigPageState {
   private view: UrlConfigView;
 
   constructor(private readonly navigator: AppNavigator) {
-    this.customText = Settings.get().devLocalUrl2;
+    const { devLocalUrl2, webDevServer } = Settings.get();
+    this.customText = webDevServer || devLocalUrl2;
+    // The host proxies the web team's dev server: that is what a developer
+    // came here to open, unless an earlier choice is stored.
+    if (webDevServer) this.selectedType = WebUrlType.custom;
     this.restore();
     this.view = this.makeView();
   }

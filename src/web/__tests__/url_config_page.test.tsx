@@ -8,6 +8,7 @@ import { freshEnv, settle, type TestEnv } from '../../testing/test_env';
 import { JsonObject } from '../../json/json';
 import { PrefKeys, Prefs } from '../../tools/utils/preferences';
 import { UrlConfigPage } from '../index_url_config_page';
+import { isTrustedPage } from '../trusted_origins';
 import { isUriReference } from '../uri_reference';
 import { UrlConfigPageState, WebUrlType } from '../url_config_page_state';
 import { WebRouter } from '../web_router';
@@ -95,5 +96,49 @@ describe('developer URL page', () => {
     await fireEvent.press(screen.getByTestId('url-submit'));
     await settle();
     expect(Application.navigator.snapshot()).toHaveLength(2);
+  });
+});
+
+describe('developer URL page with the web dev server proxied by the host', () => {
+  const DEV_SERVER = 'http://localhost:8081/#/login';
+  const proxied = { origin: 'http://localhost:8081', packaged: false };
+
+  beforeEach(async () => {
+    env = await freshEnv({ devLocalUrl2: 'http://10.0.0.6:8080/#/login', webDevServer: DEV_SERVER });
+    const router = new PathRouter();
+    Routes.configureRoutes(router, new WebRouter());
+    Application.router = router;
+  });
+
+  it.each([
+    ['nothing stored', undefined, WebUrlType.custom, DEV_SERVER],
+    [
+      'the packaged page stored',
+      { type: 0, url: 'assets/dist/index.html' },
+      WebUrlType.localPath,
+      DEV_SERVER,
+    ],
+    [
+      'another custom address stored',
+      { type: 3, url: 'http://x.test/' },
+      WebUrlType.custom,
+      'http://x.test/',
+    ],
+  ])('offers its address with %s', (_, stored, type, text) => {
+    const state = opened(stored);
+    expect(state.selectedType).toBe(type);
+    expect(state.customText).toBe(text);
+  });
+
+  it('its pages reach the bridge only once it is chosen, and only in developer mode', async () => {
+    await Prefs.setBool(PrefKeys.developerMode, true);
+    expect(isTrustedPage(proxied)).toBe(false);
+    await opened().submitUrl();
+    expect(pushed()).toEqual([
+      { name: '/pages/web/index_web', arguments: { url: DEV_SERVER, hasAppBar: false } },
+    ]);
+    expect(isTrustedPage(proxied)).toBe(true);
+    await Prefs.setBool(PrefKeys.developerMode, false);
+    expect(isTrustedPage(proxied)).toBe(false);
   });
 });

@@ -1,0 +1,267 @@
+// The web team's own dev server (hot reload and all) seen through the browser
+// host: on a port of its own, so the dev server's absolute paths (/src/main.ts,
+// /@vite/client) keep working under one origin. Its HTML pages get the
+// bootstrap first in <head>; everything else, websockets included, passes
+// through byte for byte.
+import { Buffer } from 'node:buffer';
+import http from 'node:http';
+import https from 'node:https';
+import { isIP } from 'node:net';
+import zlib from 'node:zlib';
+
+// Meant for one connection only; a proxy never passes them on.
+const HOP_BY_HOP = new Set([
+  'connection',
+  'keep-alive',
+  'proxy-connection',
+  'proxy-authenticate',
+  'proxy-authorization',
+  'te',
+  'trailer',
+  'transfer-encoding',
+  'upgrade',
+]);
+
+// Headers that describe the upstream's bytes of an HTML page, which the proxy changes.
+const BODY_HEADERS = new Set([
+  'content-length',
+  'content-encoding',
+  'etag',
+  'last-modified',
+  'content-md5',
+  'digest',
+  'repr-digest',
+  'content-digest',
+]);
+
+const DECODERS = {
+  gzip: zlib.gunzipSync,
+  'x-gzip': zlib.gunzipSync,
+  deflate: zlib.inflateSync,
+  br: zlib.brotliDecompressSync,
+  ...(zlib.zstdDecompressSync ? { zstd: zlib.zstdDecompressSync } : {}),
+};
+
+/** The upstream address, checked: an absolute http(s) URL. */
+export function parseUpstream(text) {
+  let url;
+  try {
+    url = new URL(text);
+  } catch {
+    url = null;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || !url.hostname) {
+    throw new Error(`the web dev server must be an http:// or https:// address, not ${JSON.stringify(text)}`);
+  }
+  return url;
+}
+
+/** The host name the browser used (from a Host header), or null when it is not a plain one. */
+export function requestHostname(hostHeader) {
+  const m = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(?::\d{1,5})?$/.exec(hostHeader ?? '');
+  return m ? m[1] : null;
+}
+
+export function isHtml(contentType) {
+  const type = String(contentType ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
+  return type === 'text/html' || type === 'application/xhtml+xml';
+}
+
+/** Raw header pairs without hop-by-hop ones (and those the Connection header names). */
+function passHeaders(raw, drop = new Set()) {
+  const named = new Set();
+  for (let i = 0; i < raw.length; i += 2) {
+    if (raw[i].toLowerCase() === 'connection') {
+      for (const token of raw[i + 1].split(',')) named.add(token.trim().toLowerCase());
+    }
+  }
+  const out = [];
+  for (let i = 0; i < raw.length; i += 2) {
+    const name = raw[i].toLowerCase();
+    if (HOP_BY_HOP.has(name) || named.has(name) || drop.has(name)) continue;
+    out.push(raw[i], raw[i + 1]);
+  }
+  return out;
+}
+
+function withHeader(raw, name, value) {
+  const lower = name.toLowerCase();
+  const out = [];
+  for (let i = 0; i < raw.length; i += 2) {
+    if (raw[i].toLowerCase() !== lower) out.push(raw[i], raw[i + 1]);
+  }
+  out.push(name, value);
+  return out;
+}
+
+function headerBlock(statusLine, raw) {
+  let text = statusLine + '\r\n';
+  for (let i = 0; i < raw.length; i += 2) text += `${raw[i]}: ${raw[i + 1]}\r\n`;
+  return text + '\r\n';
+}
+
+function hasBody(method, status) {
+  return method !== 'HEAD' && status >= 200 && status !== 204 && status !== 304;
+}
+
+/**
+ * Starts the proxy in front of `upstream`. `injectHtml(text, hostname)` puts
+ * the bootstrap into a page's text (the page's bytes read as Latin-1, so any
+ * ASCII-compatible charset survives), `hostname` being the host name the
+ * browser used for the proxy.
+ * @returns {Promise<{ url: string, port: number, server: http.Server, close(): Promise<void> }>}
+ */
+export function startDevProxy({ upstream, port = 0, host, injectHtml }) {
+  const target = parseUpstream(String(upstream));
+  const client = target.protocol === 'https:' ? https : http;
+  const agent = new client.Agent({ keepAlive: true });
+  const tunnels = new Set();
+  const upstreamName = target.origin;
+  const hostname = target.hostname.replace(/^\[|\]$/g, '');
+  // TLS names the upstream itself, not the Host the browser sent.
+  const servername = target.protocol === 'https:' && !isIP(hostname) ? hostname : undefined;
+
+  function upstreamRequest(req, headers) {
+    return client.request({
+      protocol: target.protocol,
+      hostname,
+      servername,
+      port: target.port || undefined,
+      method: req.method,
+      path: req.url,
+      // The browser's own Host stays: the dev server then builds its
+      // redirects and its hot-reload address on the proxy's.
+      headers,
+      agent: req.headers.upgrade ? false : agent,
+      setHost: false,
+    });
+  }
+
+  function failed(res, error) {
+    const text = `Quillby dev proxy: ${upstreamName} did not answer (${error.code ?? error.message})\n`;
+    if (res.headersSent) return res.destroy();
+    res.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end(text);
+  }
+
+  async function sendHtml(req, res, up) {
+    const chunks = [];
+    for await (const chunk of up) chunks.push(chunk);
+    let body = Buffer.concat(chunks);
+    const encoding = String(up.headers['content-encoding'] ?? 'identity')
+      .trim()
+      .toLowerCase();
+    if (encoding !== 'identity' && encoding !== '') {
+      const decode = DECODERS[encoding];
+      if (!decode) {
+        // Nothing to inject into; the page still loads, only without the bridge.
+        console.warn(`dev proxy: ${req.url} came ${encoding}-encoded; passed on without the bootstrap`);
+        res.writeHead(up.statusCode, up.statusMessage, passHeaders(up.rawHeaders));
+        return res.end(body);
+      }
+      body = decode(body);
+    }
+    const html = Buffer.from(
+      injectHtml(body.toString('latin1'), requestHostname(req.headers.host)),
+      'latin1',
+    );
+    const headers = passHeaders(up.rawHeaders, BODY_HEADERS);
+    res.writeHead(up.statusCode, up.statusMessage, [...headers, 'Content-Length', String(html.length)]);
+    res.end(html);
+  }
+
+  const server = http.createServer((req, res) => {
+    if (!req.url?.startsWith('/')) {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
+      return res.end('Bad request');
+    }
+    let headers = passHeaders(req.rawHeaders);
+    // A page the proxy must change is easier to change unencoded; compressed
+    // answers are still decoded below, for servers that do not listen.
+    if (/\btext\/html\b/i.test(req.headers.accept ?? '')) {
+      headers = withHeader(headers, 'Accept-Encoding', 'identity');
+    }
+    const outgoing = upstreamRequest(req, headers);
+    outgoing.on('response', (up) => {
+      const html = isHtml(up.headers['content-type']);
+      if (html && hasBody(req.method, up.statusCode)) {
+        sendHtml(req, res, up).catch((error) => failed(res, error));
+        return;
+      }
+      // The head of a page says nothing true of the injected page's length.
+      const drop = html && req.method === 'HEAD' ? BODY_HEADERS : undefined;
+      res.writeHead(up.statusCode, up.statusMessage, passHeaders(up.rawHeaders, drop));
+      up.pipe(res);
+      up.on('error', () => res.destroy());
+    });
+    outgoing.on('error', (error) => failed(res, error));
+    req.on('error', () => outgoing.destroy());
+    res.on('close', () => {
+      if (!res.writableFinished) outgoing.destroy();
+    });
+    req.pipe(outgoing);
+  });
+
+  // Websockets (the dev server's hot reload): the handshake goes upstream as
+  // it came, then the two sockets are joined.
+  server.on('upgrade', (req, socket, head) => {
+    const outgoing = upstreamRequest(req, req.rawHeaders);
+    const close = () => {
+      socket.destroy();
+      outgoing.destroy();
+    };
+    socket.on('error', close);
+    outgoing.on('upgrade', (up, upSocket, upHead) => {
+      tunnels.add(socket).add(upSocket);
+      const forget = () => {
+        tunnels.delete(socket);
+        tunnels.delete(upSocket);
+        socket.destroy();
+        upSocket.destroy();
+      };
+      socket.on('close', forget);
+      upSocket.on('close', forget);
+      upSocket.on('error', forget);
+      socket.setNoDelay(true);
+      upSocket.setNoDelay(true);
+      socket.write(headerBlock(`HTTP/1.1 ${up.statusCode} ${up.statusMessage}`, up.rawHeaders));
+      if (upHead.length) socket.write(upHead);
+      if (head.length) upSocket.write(head);
+      upSocket.pipe(socket);
+      socket.pipe(upSocket);
+    });
+    // The upstream refused the upgrade: the browser gets its answer.
+    outgoing.on('response', (up) => {
+      socket.write(headerBlock(`HTTP/1.1 ${up.statusCode} ${up.statusMessage}`, passHeaders(up.rawHeaders)));
+      up.pipe(socket);
+    });
+    outgoing.on('error', () => {
+      if (socket.writable) socket.end('HTTP/1.1 502 Bad Gateway\r\nConnection: close\r\n\r\n');
+      socket.destroy();
+    });
+    outgoing.end();
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      const actual = server.address().port;
+      resolve({
+        url: `http://localhost:${actual}/`,
+        port: actual,
+        server,
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+            for (const s of tunnels) s.destroy();
+            agent.destroy();
+          }),
+      });
+    });
+  });
+}
