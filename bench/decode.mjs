@@ -5,59 +5,23 @@
 // client's modules are compiled from their TypeScript sources and loaded into
 // the host page, the app's own window.
 import { Buffer } from 'node:buffer';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import ts from 'typescript';
-
+import { HTTP_MODULES, pageBundle } from '../e2e/page_modules.mjs';
 import { launchChromium } from '../host/chromium.mjs';
 import { startServer } from '../host/server.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SIZE_BYTES = 10 * 1024 * 1024;
 const RUNS = 3;
 const GOAL_MS = 50;
 const BIG_PATH = '/bench/big_answer';
 
-// Loaded by file name; type-only imports vanish in compiling.
+// Loaded by file name, with the worker decoder beside the client.
 const MODULES = [
-  'src/json/json.ts',
-  'src/tools/utils/log_utils.ts',
-  'src/config/settings.ts',
-  'src/platform/platform.ts',
+  ...HTTP_MODULES,
   'src/platform/web/json_worker_tape.ts',
   'src/platform/web/json_worker_source.ts',
   'src/platform/web/json_worker.ts',
-  'src/tools/http/global_http_overrides.ts',
-  'src/tools/http/cancel_token.ts',
-  'src/tools/http/error_handler.ts',
-  'src/tools/http/http_client.ts',
-  'src/tools/http/base_entity.ts',
-  'src/tools/http/intercept.ts',
-  'src/tools/http/dio_utils.ts',
 ];
-
-function pageBundle() {
-  const parts = MODULES.map((file) => {
-    const js = ts.transpileModule(readFileSync(path.join(ROOT, file), 'utf8'), {
-      compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
-    }).outputText;
-    return `load(${JSON.stringify(path.basename(file, '.ts'))}, function (exports, require) {\n${js}\n});`;
-  });
-  return [
-    '(function () {',
-    'var modules = {};',
-    'function load(name, body) {',
-    '  var module = { exports: {} };',
-    "  body(module.exports, function (p) { return modules[p.split('/').pop()]; });",
-    '  modules[name] = module.exports;',
-    '}',
-    ...parts,
-    'window.quillbyDecodeBench = modules;',
-    '})();',
-  ].join('\n');
-}
 
 /** The answer the bench route sends: an envelope around about `size` bytes of items. */
 function bigAnswer(size) {
@@ -151,7 +115,7 @@ try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 960 } });
   await page.goto(server.url);
   await page.waitForFunction(() => !!window.quillbyDevice);
-  await page.addScriptTag({ content: pageBundle() });
+  await page.addScriptTag({ content: pageBundle(MODULES, 'quillbyDecodeBench') });
   const results = {};
   for (const scope of ['decode', 'request'])
     for (const mode of ['worker', 'inline']) {

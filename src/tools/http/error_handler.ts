@@ -1,4 +1,4 @@
-import type { HttpRequestOptions } from './http_client';
+import type { HttpRequestOptions } from './http_request';
 
 /** What went wrong in the transport, as the client reports it. */
 export type HttpErrorKind =

@@ -1,17 +1,16 @@
 import { encodeJson, fromPlain, JsonObject } from '../../json/json';
-import { CancelToken } from './cancel_token';
-import { HttpError, type HttpErrorKind } from './error_handler';
+import type { CancelToken } from './cancel_token';
+import { HttpError } from './error_handler';
 import type { HttpClientFactory } from './global_http_overrides';
+import type { Headers, HttpRequestOptions, HttpResponse } from './http_request';
+import { exchange, type TransferLimits, type XhrBody } from './xhr_exchange';
 
-export type Headers = Record<string, string>;
+export type { Headers, HttpRequestOptions, HttpResponse } from './http_request';
 
 /** Settings fixed when a client is made. */
-export interface BaseOptions {
+export interface BaseOptions extends TransferLimits {
   /** Prefix of relative paths; "" sends every path as given. */
   baseUrl: string;
-  connectTimeout: number;
-  sendTimeout: number;
-  receiveTimeout: number;
   /** Which statuses count as an answer; the others fail with "badResponse". */
   validateStatus: (status: number) => boolean;
   contentType: string;
@@ -29,23 +28,6 @@ export function headersOf(headers: Headers | JsonObject | undefined): Headers {
   const out: Headers = {};
   for (const [k, v] of headers) if (v !== null) out[k] = typeof v === 'string' ? v : encodeJson(v);
   return out;
-}
-
-/** One request, as the client sends it and interceptors see it. */
-export interface HttpRequestOptions {
-  baseUrl: string;
-  path: string;
-  queryParameters: Record<string, string>;
-  data: unknown;
-  method: string;
-  headers: Headers;
-}
-
-export interface HttpResponse {
-  statusCode: number;
-  /** The body as text; null when the answer has none. */
-  data: string | null;
-  requestOptions: HttpRequestOptions;
 }
 
 export interface Handler<T> {
@@ -107,10 +89,9 @@ function headerKey(headers: Headers, name: string): string | undefined {
 }
 
 /**
- * A small HTTP client on fetch: timeouts, cancellation tokens, interceptors
- * and plain-text bodies. fetch cannot tell connecting from sending, so the
- * wait for the answer's head runs on the connect timeout; the body then gets
- * the receive timeout.
+ * A small HTTP client on XMLHttpRequest: three silence limits (connect, send,
+ * receive; see `exchange`), cancellation tokens, interceptors and plain-text
+ * bodies.
  */
 export class HttpClient {
   readonly interceptors: Interceptor[] = [];
@@ -158,61 +139,31 @@ export class HttpClient {
   }
 
   private async send(request: HttpRequestOptions, token: CancelToken | undefined): Promise<HttpResponse> {
-    const controller = new AbortController();
-    // Why we aborted: some fetch implementations reject with a bare AbortError.
-    let abortedFor: HttpErrorKind | null = null;
-    const abort = (kind: HttpErrorKind) => {
-      if (abortedFor) return;
-      abortedFor = kind;
-      controller.abort();
-    };
-    const removeCancel = token?.onCancel(() => abort('cancel'));
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = (kind: HttpErrorKind, ms: number) => {
-      clearTimeout(timer);
-      if (ms > 0) timer = setTimeout(() => abort(kind), ms);
-    };
-    const fail = (e: unknown): HttpError => {
-      if (abortedFor) return new HttpError(abortedFor, request, `${abortedFor}: ${request.path}`, e);
-      if (e instanceof HttpError) return e;
-      const kind: HttpErrorKind = e instanceof TypeError ? 'connectionError' : 'unknown';
-      return new HttpError(kind, request, e instanceof Error ? e.message : String(e), e);
-    };
+    const headers = { ...request.headers };
+    let body: XhrBody | null = null;
+    if (isFormData(request.data)) {
+      body = request.data;
+      // The platform writes the multipart head itself, boundary included.
+      const ct = headerKey(headers, 'content-type');
+      if (ct) delete headers[ct];
+    } else if (typeof request.data === 'string') body = request.data;
+    else if (request.data !== undefined && request.data !== null) body = encodeJson(fromPlain(request.data));
 
-    try {
-      if (abortedFor) throw new Error('cancelled before sending');
-      const url = resolveUrl(request);
-      const headers = { ...request.headers };
-      let body: BodyInit | undefined;
-      if (isFormData(request.data)) {
-        body = request.data;
-        // The client writes the multipart head itself, boundary included.
-        const ct = headerKey(headers, 'content-type');
-        if (ct) delete headers[ct];
-      } else if (typeof request.data === 'string') body = request.data;
-      else if (request.data !== undefined && request.data !== null)
-        body = encodeJson(fromPlain(request.data));
-
-      arm('connectionTimeout', this.options.connectTimeout);
-      const res = await this.factory.fetch(url, {
-        method: request.method,
-        headers,
-        body,
-        signal: controller.signal,
-      });
-      arm('receiveTimeout', this.options.receiveTimeout);
-      const text = res.body === null ? null : await res.text();
-      if (abortedFor) throw new Error('aborted');
-      const response: HttpResponse = { statusCode: res.status, data: text, requestOptions: request };
-      if (!this.options.validateStatus(res.status)) {
-        throw new HttpError('badResponse', request, `status ${res.status}`, undefined, res.status);
-      }
-      return response;
-    } catch (e) {
-      throw fail(e);
-    } finally {
-      clearTimeout(timer);
-      removeCancel?.();
+    const { status, text } = await exchange(
+      this.factory.createXhr(),
+      request,
+      { method: request.method, url: resolveUrl(request), headers, body },
+      this.options,
+      token,
+    );
+    const response: HttpResponse = {
+      statusCode: status,
+      data: text === '' ? null : text,
+      requestOptions: request,
+    };
+    if (!this.options.validateStatus(status)) {
+      throw new HttpError('badResponse', request, `status ${status}`, undefined, status);
     }
+    return response;
   }
 }

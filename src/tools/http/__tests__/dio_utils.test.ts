@@ -3,19 +3,19 @@ import { encodeJson, type Json, JsonObject } from '../../../json/json';
 import { CancelToken } from '../cancel_token';
 import { DioUtils, uploadFileName } from '../dio_utils';
 import { ExceptionHandler, HttpError, type HttpErrorKind } from '../error_handler';
-import { type FetchCall, installFakeFetch } from './fake_fetch';
+import { type FakeXhr, installFakeXhr } from './fake_xhr';
 
 const API = 'https://api.test/v1/';
 let env: TestEnv;
-let calls: FetchCall[];
+let calls: FakeXhr[];
 beforeEach(async () => {
   env = await freshEnv({ apiBaseUrl: API });
-  calls = installFakeFetch();
+  calls = installFakeXhr();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(async () => {
   // Unanswered requests would keep their 15 s timers alive.
-  for (const c of calls) c.fail(new Error('test over'));
+  for (const c of calls) c.fail();
   await settle(20);
 });
 
@@ -37,13 +37,13 @@ describe('asyncRequestNetwork', () => {
     login();
     await settle();
     expect(calls).toHaveLength(1);
-    const { url, init } = calls[0];
-    expect([url, init.method, init.body]).toEqual([
+    const { url, method, body, headers } = calls[0];
+    expect([url, method, body]).toEqual([
       API + 'user/wx_login',
       'POST',
       '{"js_code":"c","encrypted_data":"","iv":""}',
     ]);
-    expect(init.headers).toEqual({ 'content-type': 'application/json; charset=utf-8' });
+    expect(headers).toEqual({ 'content-type': 'application/json; charset=utf-8' });
   });
 
   // status, body, outcome
@@ -72,22 +72,29 @@ describe('asyncRequestNetwork', () => {
   it('a connection that fails at once is an unknown error', async () => {
     const outcome = login();
     await settle();
-    calls[0].fail(new TypeError('Network request failed'));
+    calls[0].fail();
     await settle(20);
     expect(outcome).toEqual([['error', 9999, '未知异常']]);
   });
 
-  it('no answer within 15 s is a timeout', async () => {
+  // What the network does before falling silent; each limit is 15 s of silence.
+  it.each([
+    ['no answer at all', (_: FakeXhr) => {}],
+    ['the body sent, no head', (x: FakeXhr) => x.sentAll()],
+    ['the head, then a stalled body', (x: FakeXhr) => (x.sentAll(), x.head(200), x.chunk('{"co'))],
+  ])('%s is a timeout after 15 s of silence', async (_, act) => {
     jest.useFakeTimers();
     try {
       const outcome = login();
       await settle();
+      act(calls[0]);
       jest.advanceTimersByTime(14999);
       await settle(20);
       expect(outcome).toEqual([]);
       jest.advanceTimersByTime(1);
       await settle(20);
       expect(outcome).toEqual([['error', 1004, '连接超时！']]);
+      expect(calls[0].aborted).toBe(true);
     } finally {
       jest.useRealTimers();
     }
@@ -146,7 +153,7 @@ describe('asyncRequestNetwork', () => {
     DioUtils.instance.asyncRequestNetwork('POST', 'http://other.test/x?y=1', null, jest.fn(), jest.fn());
     await settle();
     expect(calls[0].url).toBe('http://other.test/x?y=1');
-    expect(calls[0].init.body).toBeUndefined();
+    expect(calls[0].body).toBeNull();
   });
 });
 
@@ -189,11 +196,11 @@ describe('uploadImage', () => {
       headers: { method: 'POST', token: 't0k', 'Content-Type': 'multipart/form-data' },
     });
     await settle(20);
-    const { url, init } = calls[0];
-    expect([url, init.method]).toEqual(['https://up.test/upload', 'POST']);
-    // The client writes the multipart head with its boundary.
-    expect(init.headers).toEqual({ method: 'POST', token: 't0k' });
-    const form = init.body as FormData;
+    const { url, method, headers, body } = calls[0];
+    expect([url, method]).toEqual(['https://up.test/upload', 'POST']);
+    // The platform writes the multipart head with its boundary.
+    expect(headers).toEqual({ method: 'POST', token: 't0k' });
+    const form = body as FormData;
     const file = form.get('file') as File;
     expect([file.name, await file.text(), form.get('type')]).toEqual(['17000000005677', 'JPEGDATA', '3']);
     calls[0].respond(200, '{"code":200,"msg":"","data":{"name":"17000000005677"}}');
@@ -207,7 +214,7 @@ describe('uploadImage', () => {
     const headers = new JsonObject().set('method', 'POST').set('token', 42).set('x', null);
     const result = DioUtils.instance.uploadImage('https://up.test/u', 'p', 1, { headers });
     await settle(20);
-    expect(calls[0].init.headers).toEqual({ method: 'POST', token: '42' });
+    expect(calls[0].headers).toEqual({ method: 'POST', token: '42' });
     calls[0].respond(200, '{"code":200}');
     expect((await result).code).toBe(200);
   });
@@ -227,9 +234,31 @@ describe('uploadImage', () => {
     expect(env.linesOf('e')).toHaveLength(1);
   });
 
+  it('a picture that takes a minute to send is not cut off while bytes flow, and is once they stop', async () => {
+    jest.useFakeTimers();
+    try {
+      env.platform.uploadFiles.files.set('p', 'x');
+      const slow = DioUtils.instance.uploadImage('https://up.test/u', 'p', 1);
+      const stalled = DioUtils.instance.uploadImage('https://up.test/u', 'p', 1);
+      await settle(20);
+      const [a, b] = calls;
+      for (let s = 1; s <= 6; s++) {
+        jest.advanceTimersByTime(10_000);
+        a.sent(s * 1000, 6000);
+        if (s === 1) b.sent(1000, 6000);
+      }
+      a.respond(200, '{"code":200,"data":"ok"}');
+      expect((await slow).data).toBe('ok');
+      await expect(stalled).rejects.toMatchObject({ kind: 'sendTimeout' });
+      expect(b.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it.each([
-    ['a missing file', 'q', (c: FetchCall[]) => void c, 'File not found'],
-    ['a failed POST', 'p', (c: FetchCall[]) => c[0].fail(new TypeError('offline')), 'offline'],
+    ['a missing file', 'q', (c: FakeXhr[]) => void c, 'File not found'],
+    ['a failed POST', 'p', (c: FakeXhr[]) => c[0].fail(), 'connection failed: https://up.test/u'],
   ])('%s fails the upload without an error line', async (_, path, act, message) => {
     env.platform.uploadFiles.files.set('p', 'x');
     const result = DioUtils.instance.uploadImage('https://up.test/u', path, 1);

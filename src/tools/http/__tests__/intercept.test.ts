@@ -3,7 +3,7 @@ import { DioUtils } from '../dio_utils';
 import { HttpError } from '../error_handler';
 import type { HttpRequestOptions } from '../http_client';
 import { LoggingInterceptor } from '../intercept';
-import { installFakeFetch } from './fake_fetch';
+import { installFakeXhr } from './fake_xhr';
 
 let env: TestEnv;
 beforeEach(async () => {
@@ -89,7 +89,7 @@ describe('LoggingInterceptor', () => {
     [false, 0],
   ])('with debug logging %s the client has %s logger', async (debugLogging, count) => {
     env = await freshEnv({ debugLogging, apiBaseUrl: 'https://api.test/' });
-    const calls = installFakeFetch();
+    const calls = installFakeXhr();
     expect(DioUtils.instance.client.interceptors).toHaveLength(count);
     DioUtils.instance.asyncRequestNetwork('POST', 'u', { a: 1 }, jest.fn(), jest.fn());
     await settle();
