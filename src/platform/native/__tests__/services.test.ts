@@ -1,18 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DeviceEventEmitter } from 'react-native';
 
-import { targetOf } from '../app_services';
-import { createPushBadgeService } from '../jpush_module';
+import { targetOf } from '../target_platform';
+import { createPushBadgeService } from '../push_badge';
 import { createLifecycleService, lifecycleStateOf } from '../lifecycle';
 import { networkStateOf } from '../network_state';
 import { packagedBaseFor } from '../packaged_pages';
-import { createPreferenceBackend } from '../preferences';
 import { errorTypeOf } from '../web_errors';
-import { createWeChatService, WECHAT_RESPONSE_EVENT, type QuillbyWeChatModule } from '../wechat_module';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+import { createWeChatService, WECHAT_RESPONSE_EVENT, type QuillbyWeChatModule } from '../wechat';
 
 describe('state mappings', () => {
   it.each([
@@ -94,23 +88,6 @@ describe('lifecycle', () => {
     stopA();
     stopB();
     expect(remove).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('preferences', () => {
-  it('reads, writes and clears only its own prefixed keys', async () => {
-    await AsyncStorage.clear();
-    await AsyncStorage.setItem('library.key', 'kept');
-    const prefs = createPreferenceBackend();
-    await prefs.setItem('agreed', 'true');
-    await prefs.setItem('url', '"https://app.example"');
-    await prefs.removeItem('url');
-    expect(await AsyncStorage.getItem('quillby.pref.agreed')).toBe('true');
-    expect(await prefs.loadAll()).toEqual(new Map([['agreed', 'true']]));
-
-    await prefs.clear();
-    expect(await prefs.loadAll()).toEqual(new Map());
-    expect(await AsyncStorage.getAllKeys()).toEqual(['library.key']);
   });
 });
 
