@@ -13,6 +13,7 @@ export interface RouteContext {
   settings: RouteSettings;
 }
 
+/** Path parameters; the app's routes have none, so handlers get an empty map. */
 export type RouteParams = Record<string, string[]>;
 
 export interface RouteHandler {
