@@ -54,33 +54,33 @@ export class FakePlatform {
   /** Names the steps that touched the platform, in order. */
   readonly calls: string[] = [];
 
-  readonly target = new FakeTargetPlatform();
+  target = new FakeTargetPlatform();
   readonly permissions = new FakePermissions();
   readonly systemSettings = this.permissions;
   readonly prefs = new MemoryPreferenceBackend();
-  readonly preferences = this.prefs;
-  readonly lifecycle = new FakeLifecycle();
-  readonly backButton = new FakeBackButton();
-  readonly exit = new FakeAppExit();
-  readonly systemBars = new FakeSystemBars(this.calls);
+  preferences = this.prefs;
+  lifecycle = new FakeLifecycle();
+  backButton = new FakeBackButton();
+  exit = new FakeAppExit();
+  systemBars = new FakeSystemBars(this.calls);
   readonly networkStates = new FakeNetworkStateFactory(this.calls);
   readonly network = this.networkStates.service;
-  readonly networkStateFactory = this.networkStates.create;
-  readonly toast = new FakeToast();
-  readonly ToastOverlay: ComponentType = FakeToastOverlay;
-  readonly wechat = new FakeWeChat(this.calls);
-  readonly pushBadge = new FakePushBadge();
-  readonly windowMetrics = new FakeWindowMetrics();
-  readonly appConfig = new FakeAppConfig();
-  readonly jsonWorker = new FakeJsonWorker();
-  readonly uploadFiles = new FakeUploadFiles();
+  networkStateFactory = this.networkStates.create;
+  toast = new FakeToast();
+  ToastOverlay: ComponentType = FakeToastOverlay;
+  wechat = new FakeWeChat(this.calls);
+  pushBadge = new FakePushBadge();
+  windowMetrics = new FakeWindowMetrics();
+  appConfig = new FakeAppConfig();
+  jsonWorker = new FakeJsonWorker();
+  uploadFiles = new FakeUploadFiles();
   readonly media = new FakeMedia();
-  readonly gallery = this.media;
-  readonly photoPicker = this.media;
+  gallery = this.media;
+  photoPicker = this.media;
   readonly speechEngines = new FakeSpeechEngines();
   readonly channels = new FakeChannels();
   readonly webViews: WebViewRegistry = [];
-  readonly WebView = makeFakeWebView(this.webViews);
+  WebView = makeFakeWebView(this.webViews);
   root: ComponentType | null = null;
 
   runApp = (root: ComponentType) => {
@@ -137,6 +137,9 @@ export class FakePlatform {
   get exits(): number {
     return this.exit.exits;
   }
+  set exits(n: number) {
+    this.exit.exits = n;
+  }
 
   get barStyles() {
     return this.systemBars.styles;
@@ -145,6 +148,9 @@ export class FakePlatform {
   get networkServicesCreated(): number {
     return this.networkStates.created;
   }
+  set networkServicesCreated(n: number) {
+    this.networkStates.created = n;
+  }
 
   get toasts() {
     return this.toast.shown;
@@ -152,6 +158,9 @@ export class FakePlatform {
 
   get toastDismissals(): number {
     return this.toast.dismissals;
+  }
+  set toastDismissals(n: number) {
+    this.toast.dismissals = n;
   }
 
   get wechatResult(): boolean | Error {
