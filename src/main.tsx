@@ -130,6 +130,8 @@ export function MyApp() {
   useEffect(
     () =>
       platform.app.backButton.addHandler(() => {
+        // An open dialog takes the press before the screen and its exit rule.
+        if (Application.dialogs.handleBack()) return true;
         void navigator.handleBack();
         return true;
       }),

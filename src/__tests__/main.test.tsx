@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { JPushDispatcher } from '../jpush/jpush_dispatcher';
 import { SYSTEM_BAR_STYLE, main } from '../main';
@@ -115,6 +115,27 @@ describe('start-up', () => {
     await start();
     expect(env.platform.barStyles).toEqual([]);
     expect(screen.getByTestId('splash')).toBeTruthy();
+  });
+
+  it('a back press with the consent dialog open dismisses it, and only that', async () => {
+    await start();
+    const webView = env.platform.lastWebView;
+    await act(async () => webView.props.onPageFinished('https://app.test/web/dist/index.html'));
+    expect(screen.getByTestId('policy-alert')).toBeTruthy();
+
+    await act(async () => void expect(env.platform.pressBack()).toBe(true));
+    await settle();
+    expect(screen.queryByTestId('policy-alert')).toBeNull();
+    expect(webView.scripts.filter((s) => s.includes('showPrivacyAlert'))).toEqual([]);
+    expect(env.platform.prefs.data.has(PrefKeys.userAgreement)).toBe(false);
+    expect(env.platform.toasts).toEqual([]);
+
+    // Dismissed counts as shown: the next load does not bring it back, and back reaches the page again.
+    await act(async () => webView.props.onPageFinished('https://app.test/web/dist/index.html'));
+    expect(screen.queryByTestId('policy-alert')).toBeNull();
+    await act(async () => void env.platform.pressBack());
+    await settle();
+    expect(env.platform.toasts.map((t) => t.text)).toEqual(['再次点击退出']);
   });
 
   it('routes the system back button through the navigation stack', async () => {

@@ -1,22 +1,25 @@
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
-import { appConfig, appExit, backButton, targetPlatform, windowMetrics } from './native/app_services';
-import { createPushBadgeService } from './native/jpush_module';
-import { createLifecycleService } from './native/lifecycle';
+import { appConfig } from './native/app_config';
+import { appExit } from './native/app_exit';
+import { backButton } from './native/back_button';
 import { nativeJsonWorker } from './native/json_worker';
+import { createLifecycleService } from './native/lifecycle';
+import { nativeGallery, nativePhotoPicker } from './native/media';
 import { createNetworkStateService } from './native/network_state';
 import { createPermissionServices } from './native/permissions';
 import { createPlatformChannels } from './native/platform_channel';
-import { createPreferenceBackend } from './native/preferences';
-import { withSecureKeys } from './native/secure_preferences';
+import { createPreferenceBackend, withSecureKeys } from './native/preferences';
+import { createPushBadgeService } from './native/push_badge';
 import { createSpeechEngines } from './native/speech_engine';
-import { nativeGallery, nativePhotoPicker } from './native/media';
 import { NativeSystemBars } from './native/system_bars';
-import { createToasts } from './native/toast_overlay';
+import { targetPlatform } from './native/target_platform';
+import { createToasts } from './native/toast';
 import { nativeUploadFiles } from './native/upload_file';
-import { createWeChatService } from './native/wechat_module';
 import { NativeWebView } from './native/web_view';
+import { createWeChatService } from './native/wechat';
+import { windowMetrics } from './native/window_metrics';
 import type { PlatformServices } from './platform';
 
 /** The platform services of the Android and iOS apps. */

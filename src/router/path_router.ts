@@ -13,6 +13,7 @@ export interface RouteContext {
   settings: RouteSettings;
 }
 
+/** Path parameters; the app's routes have none, so handlers get an empty map. */
 export type RouteParams = Record<string, string[]>;
 
 export interface RouteHandler {
@@ -26,7 +27,6 @@ export interface ResolvedRoute {
 
 interface RouteDefinition {
   path: string;
-  segments: string[];
   handler: RouteHandler;
   transition: TransitionKind;
 }
@@ -39,54 +39,35 @@ export class RouteBuildError extends Error {
   }
 }
 
-function splitPath(path: string): string[] {
-  return path.split(/[?#]/, 1)[0].split('/').filter(Boolean);
-}
-
-/** A path-pattern router: "/a/:id" matches "/a/7" with params {id: ["7"]}. */
+/**
+ * Routes by their exact paths. Arguments travel in the route settings, never
+ * in the path, so a name matches only as it was defined: a trailing slash, a
+ * doubled slash, a query or a fragment make another name, which gets the
+ * not-found page.
+ */
 export class PathRouter {
-  private readonly routes: RouteDefinition[] = [];
+  private readonly routes = new Map<string, RouteDefinition>();
   notFoundHandler: RouteHandler | null = null;
 
   define(path: string, handler: RouteHandler, transition: TransitionKind = 'fade'): void {
-    const existing = this.routes.findIndex((r) => r.path === path);
-    const def = { path, segments: splitPath(path), handler, transition };
-    if (existing >= 0) this.routes[existing] = def;
-    else this.routes.push(def);
+    this.routes.set(path, { path, handler, transition });
   }
 
   get definedPaths(): string[] {
-    return this.routes.map((r) => r.path);
+    return [...this.routes.keys()];
   }
 
   /** The route for these settings: a defined one, else the not-found page, else null. */
   resolve(settings: RouteSettings): ResolvedRoute | null {
-    const match = settings.name === null ? null : this.match(settings.name);
+    const def = settings.name === null ? undefined : this.routes.get(settings.name);
     const context: RouteContext = { settings };
-    if (match) {
-      const element = match.def.handler.handlerFunc(context, match.params);
+    if (def) {
+      const element = def.handler.handlerFunc(context, {});
       if (!element) throw new RouteBuildError(`route ${settings.name} could not be built`);
-      return { element, transition: match.def.transition };
+      return { element, transition: def.transition };
     }
     if (!this.notFoundHandler) return null;
     const element = this.notFoundHandler.handlerFunc(context, {});
     return element ? { element, transition: 'fade' } : null;
-  }
-
-  private match(path: string): { def: RouteDefinition; params: RouteParams } | null {
-    const segments = splitPath(path);
-    for (const def of this.routes) {
-      if (def.segments.length !== segments.length) continue;
-      const params: RouteParams = {};
-      const ok = def.segments.every((s, i) => {
-        if (s.startsWith(':')) {
-          params[s.slice(1)] = [decodeURIComponent(segments[i])];
-          return true;
-        }
-        return s === segments[i];
-      });
-      if (ok) return { def, params };
-    }
-    return null;
   }
 }

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 interface DialogEntry {
   id: number;
   element: ReactElement;
+  dismiss(): void;
 }
 
 export interface DialogHandle {
@@ -11,13 +12,22 @@ export interface DialogHandle {
   readonly isOpen: boolean;
 }
 
-/** Modal dialogs above every screen; the barrier never closes them on a tap. */
+export interface DialogOptions {
+  /** The dialog was dismissed (the system back button), not closed by one of its own controls. */
+  onDismiss?(): void;
+}
+
+/**
+ * Modal dialogs and sheets above every screen; the barrier never closes them
+ * on a tap. The system back button dismisses the topmost one, and nothing
+ * beneath sees that press.
+ */
 export class DialogStore {
   private entries: readonly DialogEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
 
-  show(build: (close: () => void) => ReactElement): DialogHandle {
+  show(build: (close: () => void) => ReactElement, options: DialogOptions = {}): DialogHandle {
     const id = this.nextId++;
     let open = true;
     const close = () => {
@@ -26,7 +36,12 @@ export class DialogStore {
       this.entries = this.entries.filter((e) => e.id !== id);
       this.notify();
     };
-    this.entries = [...this.entries, { id, element: build(close) }];
+    const dismiss = () => {
+      if (!open) return;
+      close();
+      options.onDismiss?.();
+    };
+    this.entries = [...this.entries, { id, element: build(close), dismiss }];
     this.notify();
     return {
       close,
@@ -34,6 +49,14 @@ export class DialogStore {
         return open;
       },
     };
+  }
+
+  /** A system back press: true when a dialog was open and took it. */
+  handleBack(): boolean {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return false;
+    top.dismiss();
+    return true;
   }
 
   get count(): number {

@@ -1,145 +1,77 @@
 import type { ComponentType } from 'react';
 
-import type { AppLifecycleState, LifecycleObserver } from '../lifecycle';
-import type { NetworkListener, NetworkState, NetworkStateService } from '../network_state';
+import type { AppLifecycleState } from '../lifecycle';
 import type { PlatformServices } from '../platform';
-import type { PreferenceBackend } from '../preferences';
-import type { SystemBarStyle } from '../system_bars';
 import type { TargetPlatform } from '../target_platform';
-import type { ToastPosition } from '../toast';
-import type { WeChatRegistration, WeChatResponseHandlers } from '../wechat';
-import { FakePermissions } from './fake_permissions';
+import type { WindowSize } from '../window_metrics';
+import { FakeAppConfig } from './fake_app_config';
+import { FakeAppExit } from './fake_app_exit';
+import { FakeBackButton } from './fake_back_button';
+import { FakeJsonWorker } from './fake_json_worker';
+import { FakeLifecycle } from './fake_lifecycle';
 import { FakeMedia } from './fake_media';
-import { FakeJsonWorker, FakeUploadFiles } from './fake_json_worker';
-import { FakeChannels, FakeSpeechEngines } from './fake_speech';
+import { FakeNetworkStateFactory } from './fake_network_state';
+import { FakePermissions } from './fake_permissions';
+import { FakeChannels } from './fake_platform_channel';
+import { MemoryPreferenceBackend } from './fake_preferences';
+import { FakePushBadge } from './fake_push_badge';
+import { FakeSpeechEngines } from './fake_speech_engine';
+import { FakeSystemBars } from './fake_system_bars';
+import { FakeTargetPlatform } from './fake_target_platform';
+import { FakeToast, FakeToastOverlay } from './fake_toast';
+import { FakeUploadFiles } from './fake_upload_file';
 import { makeFakeWebView, type WebViewRegistry } from './fake_web_view';
+import { FakeWeChat } from './fake_wechat';
+import { FakeWindowMetrics } from './fake_window_metrics';
 
-export class MemoryPreferenceBackend implements PreferenceBackend {
-  readonly data = new Map<string, string>();
-  failLoad: Error | null = null;
-  failWrites = false;
-  readonly writes: string[] = [];
-
-  async loadAll(): Promise<Map<string, string>> {
-    if (this.failLoad) throw this.failLoad;
-    return new Map(this.data);
-  }
-  async setItem(key: string, value: string): Promise<void> {
-    if (this.failWrites) throw new Error('disk full');
-    this.writes.push(`set ${key}`);
-    this.data.set(key, value);
-  }
-  async removeItem(key: string): Promise<void> {
-    if (this.failWrites) throw new Error('disk full');
-    this.writes.push(`remove ${key}`);
-    this.data.delete(key);
-  }
-  async clear(): Promise<void> {
-    this.writes.push('clear');
-    this.data.clear();
-  }
-}
-
-/** A network service whose answers the test releases by hand. */
-export class FakeNetworkService implements NetworkStateService {
-  readonly listeners = new Set<NetworkListener>();
-  readonly pending: { resolve(s: NetworkState): void; reject(e: Error): void }[] = [];
-  /** When set, check() answers at once with it. */
-  immediate: NetworkState | null = 'wifi';
-
-  check(): Promise<NetworkState> {
-    if (this.immediate) return Promise.resolve(this.immediate);
-    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
-  }
-  onChange(listener: NetworkListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  emit(state: NetworkState): void {
-    for (const l of this.listeners) l(state);
-  }
-}
+// Tests import the fakes from here.
+export { FakeAppConfig } from './fake_app_config';
+export { FakeAppExit } from './fake_app_exit';
+export { FakeBackButton } from './fake_back_button';
+export { FakeJsonWorker } from './fake_json_worker';
+export { FakeLifecycle } from './fake_lifecycle';
+export { FakeMedia } from './fake_media';
+export { FakeNetworkService, FakeNetworkStateFactory } from './fake_network_state';
+export { FakePermissions } from './fake_permissions';
+export { FakeChannels, type FakeMethodHandler } from './fake_platform_channel';
+export { MemoryPreferenceBackend } from './fake_preferences';
+export { FakePushBadge } from './fake_push_badge';
+export { MemorySecureStore } from './fake_secure_store';
+export { FakeSpeechEngine, FakeSpeechEngines } from './fake_speech_engine';
+export { FakeSystemBars } from './fake_system_bars';
+export { FakeTargetPlatform } from './fake_target_platform';
+export { FakeToast, FakeToastOverlay } from './fake_toast';
+export { FakeUploadFiles } from './fake_upload_file';
+export { FakeWebViewController, makeFakeWebView, type WebViewRegistry } from './fake_web_view';
+export { FakeWeChat } from './fake_wechat';
+export { FakeWindowMetrics } from './fake_window_metrics';
 
 /**
  * A scriptable phone. Its fields are the test's handles; `services` is what
  * the app gets installed.
  */
 export class FakePlatform {
-  platform: TargetPlatform = 'android';
-  readonly permissions = new FakePermissions();
-  readonly systemSettings = this.permissions;
-  readonly prefs = new MemoryPreferenceBackend();
-  readonly lifecycleObservers = new Set<LifecycleObserver>();
-  readonly backHandlers: (() => boolean)[] = [];
-  exits = 0;
-  readonly barStyles: SystemBarStyle[] = [];
-  readonly network = new FakeNetworkService();
-  networkServicesCreated = 0;
-  readonly toasts: { text: string; position: ToastPosition }[] = [];
-  toastDismissals = 0;
-  wechatResult: boolean | Error = true;
-  readonly wechatRegistrations: WeChatRegistration[] = [];
-  readonly wechatSubscribers = new Set<WeChatResponseHandlers>();
-  readonly badges: number[] = [];
-  window = { width: 414, height: 896 };
-  config: Record<string, unknown> = {};
-  host: string | null = null;
-  readonly webViews: WebViewRegistry = [];
-  root: ComponentType | null = null;
   /** Names the steps that touched the platform, in order. */
   readonly calls: string[] = [];
 
-  target = { current: () => this.platform };
+  target = new FakeTargetPlatform();
+  readonly permissions = new FakePermissions();
+  readonly systemSettings = this.permissions;
+  readonly prefs = new MemoryPreferenceBackend();
   preferences = this.prefs;
-  lifecycle = {
-    addObserver: (o: LifecycleObserver) => {
-      this.lifecycleObservers.add(o);
-      return () => this.lifecycleObservers.delete(o);
-    },
-  };
-  backButton = {
-    addHandler: (h: () => boolean) => {
-      this.backHandlers.push(h);
-      return () => {
-        const i = this.backHandlers.indexOf(h);
-        if (i >= 0) this.backHandlers.splice(i, 1);
-      };
-    },
-  };
-  exit = { leave: () => void this.exits++ };
-  systemBars = {
-    setStyle: (s: SystemBarStyle) => {
-      this.calls.push('systemBars');
-      this.barStyles.push(s);
-    },
-  };
-  networkStateFactory = () => {
-    this.networkServicesCreated++;
-    this.calls.push('network');
-    return this.network;
-  };
-  toast = {
-    show: (text: string, position: ToastPosition = 'center') => void this.toasts.push({ text, position }),
-    dismissAll: () => void this.toastDismissals++,
-  };
-  ToastOverlay = () => null;
-  wechat = {
-    register: async (r: WeChatRegistration) => {
-      this.calls.push('wechat');
-      this.wechatRegistrations.push(r);
-      if (this.wechatResult instanceof Error) throw this.wechatResult;
-      return this.wechatResult;
-    },
-    subscribe: (h: WeChatResponseHandlers) => {
-      this.wechatSubscribers.add(h);
-      return { cancel: () => void this.wechatSubscribers.delete(h) };
-    },
-  };
-  pushBadge = {
-    setBadge: async (n: number) => void this.badges.push(n),
-  };
-  windowMetrics = { current: () => this.window };
-  appConfig = { values: () => this.config, hostOrigin: () => this.host };
+  lifecycle = new FakeLifecycle();
+  backButton = new FakeBackButton();
+  exit = new FakeAppExit();
+  systemBars = new FakeSystemBars(this.calls);
+  readonly networkStates = new FakeNetworkStateFactory(this.calls);
+  readonly network = this.networkStates.service;
+  networkStateFactory = this.networkStates.create;
+  toast = new FakeToast();
+  ToastOverlay: ComponentType = FakeToastOverlay;
+  wechat = new FakeWeChat(this.calls);
+  pushBadge = new FakePushBadge();
+  windowMetrics = new FakeWindowMetrics();
+  appConfig = new FakeAppConfig();
   jsonWorker = new FakeJsonWorker();
   uploadFiles = new FakeUploadFiles();
   readonly media = new FakeMedia();
@@ -147,7 +79,10 @@ export class FakePlatform {
   photoPicker = this.media;
   readonly speechEngines = new FakeSpeechEngines();
   readonly channels = new FakeChannels();
+  readonly webViews: WebViewRegistry = [];
   WebView = makeFakeWebView(this.webViews);
+  root: ComponentType | null = null;
+
   runApp = (root: ComponentType) => {
     this.calls.push('runApp');
     this.root = root;
@@ -182,12 +117,99 @@ export class FakePlatform {
     push: { badge: this.pushBadge },
   };
 
-  setLifecycle(state: AppLifecycleState): void {
-    for (const o of [...this.lifecycleObservers]) o(state);
+  // The handles tests set and read, kept where each facility's fake holds them.
+
+  get platform(): TargetPlatform {
+    return this.target.platform;
+  }
+  set platform(platform: TargetPlatform) {
+    this.target.platform = platform;
   }
 
-  pressBack(): void {
-    for (let i = this.backHandlers.length - 1; i >= 0; i--) if (this.backHandlers[i]()) return;
+  get lifecycleObservers() {
+    return this.lifecycle.observers;
+  }
+
+  get backHandlers() {
+    return this.backButton.handlers;
+  }
+
+  get exits(): number {
+    return this.exit.exits;
+  }
+  set exits(n: number) {
+    this.exit.exits = n;
+  }
+
+  get barStyles() {
+    return this.systemBars.styles;
+  }
+
+  get networkServicesCreated(): number {
+    return this.networkStates.created;
+  }
+  set networkServicesCreated(n: number) {
+    this.networkStates.created = n;
+  }
+
+  get toasts() {
+    return this.toast.shown;
+  }
+
+  get toastDismissals(): number {
+    return this.toast.dismissals;
+  }
+  set toastDismissals(n: number) {
+    this.toast.dismissals = n;
+  }
+
+  get wechatResult(): boolean | Error {
+    return this.wechat.result;
+  }
+  set wechatResult(result: boolean | Error) {
+    this.wechat.result = result;
+  }
+
+  get wechatRegistrations() {
+    return this.wechat.registrations;
+  }
+
+  get wechatSubscribers() {
+    return this.wechat.subscribers;
+  }
+
+  get badges() {
+    return this.pushBadge.badges;
+  }
+
+  get window(): WindowSize {
+    return this.windowMetrics.size;
+  }
+  set window(size: WindowSize) {
+    this.windowMetrics.size = size;
+  }
+
+  get config(): Record<string, unknown> {
+    return this.appConfig.config;
+  }
+  set config(config: Record<string, unknown>) {
+    this.appConfig.config = config;
+  }
+
+  get host(): string | null {
+    return this.appConfig.host;
+  }
+  set host(host: string | null) {
+    this.appConfig.host = host;
+  }
+
+  setLifecycle(state: AppLifecycleState): void {
+    this.lifecycle.set(state);
+  }
+
+  /** True when the app used the press. */
+  pressBack(): boolean {
+    return this.backButton.press();
   }
 
   get lastWebView() {

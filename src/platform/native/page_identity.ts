@@ -49,8 +49,19 @@ function locationTest(target: PageIdentity, packagedBase: string | null): string
 }
 
 /**
- * `script` wrapped to run only in `target` (any page when null) and to keep
- * its errors in the page. The line breaks keep a trailing line comment in
+ * An error of the script goes to the page's own error handling (window.onerror
+ * and error listeners), as an error of the page's own scripts does. WebKit
+ * hands an evaluated script's uncaught error back to the app instead, where
+ * nothing reads it. reportError raises it at once; engines without it get it
+ * from a fresh task.
+ */
+const REPORT_TO_PAGE =
+  "if (typeof reportError === 'function') reportError(e);\n" +
+  "else if (typeof setTimeout === 'function') setTimeout(function () { throw e; }, 0);";
+
+/**
+ * `script` wrapped to run only in `target` (any page when null), its errors
+ * reported in the page. The line breaks keep a trailing line comment in
  * `script` from swallowing the wrapper; the final `true;` gives the engine a
  * plain result to return.
  */
@@ -60,5 +71,5 @@ export function guardedScript(
   packagedBase: string | null,
 ): string {
   const test = target ? locationTest(target, packagedBase) : 'true';
-  return `(function () {\ntry {\nif (${test}) {\n${script}\n}\n} catch (e) {}\n})();\ntrue;`;
+  return `(function () {\nif (${test}) {\ntry {\n${script}\n} catch (e) {\n${REPORT_TO_PAGE}\n}\n}\n})();\ntrue;`;
 }

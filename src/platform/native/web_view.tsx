@@ -49,6 +49,7 @@ export function NativeWebView(props: PlatformWebViewProps) {
       allowsInlineMediaPlayback
       allowsBackForwardNavigationGestures
       webviewDebuggingEnabled
+      // Zoom off. These are Android's; on iOS the session's injected script holds the viewport.
       scalesPageToFit={false}
       setBuiltInZoomControls={false}
       setDisplayZoomControls={false}

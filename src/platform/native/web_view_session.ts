@@ -3,6 +3,7 @@ import { sameIdentity } from '../web_view';
 import { channelScript, createSecret, openEnvelope } from './channel_envelope';
 import { guardedScript, identify, identifyUrl } from './page_identity';
 import { packagedPageUrl } from './packaged_pages';
+import { VIEWPORT_LOCK_SCRIPT } from './viewport_lock';
 import { errorTypeOf, PROCESS_GONE } from './web_errors';
 
 /** The react-native-webview methods the session uses. */
@@ -51,7 +52,8 @@ export class WebViewSession implements WebViewController {
 
   constructor(private readonly options: WebViewSessionOptions) {
     this.source = { uri: options.initialUrl, key: 0 };
-    this.injectedScript = channelScript(options.channel, this.secret);
+    const channel = channelScript(options.channel, this.secret);
+    this.injectedScript = options.os === 'ios' ? `${channel}\n${VIEWPORT_LOCK_SCRIPT}\ntrue;` : channel;
   }
 
   // ---------------------------------------------------------- controller

@@ -5,6 +5,7 @@ import { ChildRouter } from '../../pages/child/router/child_router';
 import { LoginRouter } from '../../pages/login/router/router_login';
 import { NativeRouter } from '../../native/native_router';
 import { freshEnv, type TestEnv } from '../../testing/test_env';
+import { UrlConfigPage } from '../../web/index_url_config_page';
 import { WebViewPage } from '../../web/index_web';
 import { WebRouter, webViewPageArgs } from '../../web/web_router';
 import { AppNavigator } from '../app_navigator';
@@ -40,6 +41,28 @@ describe('route table', () => {
     await render(<NavigatorView navigator={Application.navigator} />);
     void Application.navigator.pushNamed('/pages/unknown');
     expect(await screen.findByText('/pages/unknown 404 not found')).toBeTruthy();
+    expect(log).toHaveBeenCalledWith('ROUTE WAS NOT FOUND !!!');
+  });
+
+  const CONFIG = '/pages/web/index_url_config_page';
+
+  it.each([
+    `${CONFIG}/`,
+    CONFIG.slice(1),
+    `/${CONFIG}`,
+    CONFIG.replace('/web/', '//web/'),
+    CONFIG.replace('/web/', '/./web/'),
+    `${CONFIG}?`,
+    `${CONFIG}?from=qr`,
+    `${CONFIG}#top`,
+    CONFIG.replace('index_', 'index%5F'),
+    CONFIG.toUpperCase(),
+    ` ${CONFIG}`,
+  ])('the near miss %j gets the not-found page, the exact path its screen', async (name) => {
+    expect(Application.router.resolve({ name: CONFIG })?.element.type).toBe(UrlConfigPage);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await render(Application.router.resolve({ name })!.element);
+    expect(screen.getByText(`${name} 404 not found`)).toBeTruthy();
     expect(log).toHaveBeenCalledWith('ROUTE WAS NOT FOUND !!!');
   });
 

@@ -60,6 +60,22 @@ describe('guarded script', () => {
     expect(page.run('typeof ran !== "undefined"')).toBe(runs);
   });
 
+  it.each([
+    ['raised at once', true],
+    ['from a fresh task on an engine without reportError', false],
+  ])("an error of the page's own appCallJs reaches its window.onerror, %s", (_, reportError) => {
+    const page = pageSandbox({ origin: APP.origin, href: `${APP.origin}/` }, { reportError });
+    page.run(`
+      var seen = [];
+      window.onerror = function (message, source, line, column, error) { seen.push(error.message); };
+      function appCallJs(m) { throw new Error('page failed on ' + m.name); }
+    `);
+    expect(page.run(guardedScript('appCallJs({"name":"a","params":""})', APP, BASE))).toBe(true);
+    expect(page.run(guardedScript('appCallJs({"name":"b","params":""})', PACKAGED, BASE))).toBe(true);
+    page.runTimers();
+    expect(page.run('seen.join()')).toBe('page failed on a');
+  });
+
   it('does not trust a patched indexOf on a web page', () => {
     const page = pageSandbox({ origin: APP.origin, href: `${APP.origin}/` });
     page.run('String.prototype.indexOf = function () { return 0; };');

@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react-native';
+import { DeviceEventEmitter, Dimensions } from 'react-native';
 
 import { createPlatform } from '../../index.native';
 import type { PlatformWebViewProps } from '../../web_view';
@@ -13,10 +14,27 @@ describe('createPlatform', () => {
     const platform = createPlatform();
     expect(platform.app.target.current()).toBe('ios');
     expect(platform.app.config.hostOrigin()).toBeNull();
-    expect(platform.app.windowMetrics.current()).toEqual({
-      width: expect.any(Number),
-      height: expect.any(Number),
-    });
+  });
+
+  it('window metrics are the window React Native reports now, not the screen', () => {
+    const { windowMetrics } = createPlatform().app;
+    const before = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+    const report = (width: number, height: number) =>
+      DeviceEventEmitter.emit('didUpdateDimensions', {
+        window: { width, height, scale: 3, fontScale: 1 },
+        screen: { width: 402, height: 874, scale: 3, fontScale: 1 },
+      });
+    try {
+      report(402, 800);
+      expect(windowMetrics.current()).toEqual({ width: 402, height: 800 });
+      // Turned, then in split screen.
+      report(874, 402);
+      expect(windowMetrics.current()).toEqual({ width: 874, height: 402 });
+      report(437, 402);
+      expect(windowMetrics.current()).toEqual({ width: 437, height: 402 });
+    } finally {
+      DeviceEventEmitter.emit('didUpdateDimensions', before);
+    }
   });
 
   it('hands its controller over once and passes on only the messages it wrapped', async () => {

@@ -1,30 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DeviceEventEmitter } from 'react-native';
 
-import { targetOf } from '../app_services';
-import { createPushBadgeService } from '../jpush_module';
-import { createLifecycleService, lifecycleStateOf } from '../lifecycle';
+import { targetOf } from '../target_platform';
+import { createPushBadgeService } from '../push_badge';
 import { networkStateOf } from '../network_state';
 import { packagedBaseFor } from '../packaged_pages';
-import { createPreferenceBackend } from '../preferences';
 import { errorTypeOf } from '../web_errors';
-import { createWeChatService, WECHAT_RESPONSE_EVENT, type QuillbyWeChatModule } from '../wechat_module';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+import { createWeChatService, WECHAT_RESPONSE_EVENT, type QuillbyWeChatModule } from '../wechat';
 
 describe('state mappings', () => {
-  it.each([
-    ['active', 'resumed'],
-    ['inactive', 'inactive'],
-    ['background', 'paused'],
-    ['unknown', 'detached'],
-    ['extension', 'detached'],
-  ])('app state %s is %s', (status, state) => {
-    expect(lifecycleStateOf(status)).toBe(state);
-  });
-
   it.each([
     ['wifi', true, 'wifi'],
     ['ethernet', true, 'wifi'],
@@ -66,51 +49,6 @@ describe('state mappings', () => {
     expect(packagedBaseFor('ios', () => 'file:///app/Quillby.app')).toBe('file:///app/Quillby.app/dist/');
     expect(packagedBaseFor('ios', () => 'file:///app/Quillby.app/')).toBe('file:///app/Quillby.app/dist/');
     expect(packagedBaseFor('web', () => 'unused')).toBeNull();
-  });
-});
-
-describe('lifecycle', () => {
-  it('delivers changes only, to every observer', () => {
-    let emit: (status: string) => void = () => {};
-    const remove = jest.fn();
-    const appState = {
-      currentState: 'active' as const,
-      addEventListener: jest.fn((_: string, fn: (status: string) => void) => {
-        emit = fn;
-        return { remove };
-      }),
-    };
-    const service = createLifecycleService(appState as never);
-    const a = jest.fn();
-    const b = jest.fn();
-    const stopA = service.addObserver(a);
-    const stopB = service.addObserver(b);
-    for (const status of ['active', 'inactive', 'inactive', 'background', 'unknown', 'extension', 'active'])
-      emit(status);
-    const seen = ['inactive', 'paused', 'detached', 'resumed'];
-    expect(a.mock.calls.flat()).toEqual(seen);
-    expect(b.mock.calls.flat()).toEqual(seen);
-    expect(appState.addEventListener).toHaveBeenCalledTimes(1);
-    stopA();
-    stopB();
-    expect(remove).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('preferences', () => {
-  it('reads, writes and clears only its own prefixed keys', async () => {
-    await AsyncStorage.clear();
-    await AsyncStorage.setItem('library.key', 'kept');
-    const prefs = createPreferenceBackend();
-    await prefs.setItem('agreed', 'true');
-    await prefs.setItem('url', '"https://app.example"');
-    await prefs.removeItem('url');
-    expect(await AsyncStorage.getItem('quillby.pref.agreed')).toBe('true');
-    expect(await prefs.loadAll()).toEqual(new Map([['agreed', 'true']]));
-
-    await prefs.clear();
-    expect(await prefs.loadAll()).toEqual(new Map());
-    expect(await AsyncStorage.getAllKeys()).toEqual(['library.key']);
   });
 });
 

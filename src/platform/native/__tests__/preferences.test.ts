@@ -1,21 +1,28 @@
-import { MemoryPreferenceBackend } from '../../fake/fake_platform';
-import type { SecureStore } from '../../secure_store';
-import { withSecureKeys } from '../secure_preferences';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
-class MemorySecureStore implements SecureStore {
-  readonly items = new Map<string, string>();
-  failReads = false;
-  async getItem(key: string) {
-    if (this.failReads) throw new Error('keychain locked');
-    return this.items.get(key) ?? null;
-  }
-  async setItem(key: string, value: string) {
-    this.items.set(key, value);
-  }
-  async deleteItem(key: string) {
-    this.items.delete(key);
-  }
-}
+import { MemoryPreferenceBackend, MemorySecureStore } from '../../fake/fake_platform';
+import { createPreferenceBackend, withSecureKeys } from '../preferences';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+describe('preferences', () => {
+  it('reads, writes and clears only its own prefixed keys', async () => {
+    await AsyncStorage.clear();
+    await AsyncStorage.setItem('library.key', 'kept');
+    const prefs = createPreferenceBackend();
+    await prefs.setItem('agreed', 'true');
+    await prefs.setItem('url', '"https://app.example"');
+    await prefs.removeItem('url');
+    expect(await AsyncStorage.getItem('quillby.pref.agreed')).toBe('true');
+    expect(await prefs.loadAll()).toEqual(new Map([['agreed', 'true']]));
+
+    await prefs.clear();
+    expect(await prefs.loadAll()).toEqual(new Map());
+    expect(await AsyncStorage.getAllKeys()).toEqual(['library.key']);
+  });
+});
 
 const SECRET = 'QCloud_TTS_STT';
 
