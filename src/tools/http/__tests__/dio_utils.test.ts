@@ -3,7 +3,7 @@ import { encodeJson, type Json, JsonObject } from '../../../json/json';
 import { CancelToken } from '../cancel_token';
 import { DioUtils, uploadFileName } from '../dio_utils';
 import { ExceptionHandler, HttpError, type HttpErrorKind } from '../error_handler';
-import { type FakeXhr, installFakeXhr } from './fake_xhr';
+import { type FakeXhr, installFakeXhr } from '../../../testing/fake_xhr';
 
 const API = 'https://api.test/v1/';
 let env: TestEnv;

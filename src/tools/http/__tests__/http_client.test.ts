@@ -3,7 +3,7 @@ import { CancelToken } from '../cancel_token';
 import type { HttpError } from '../error_handler';
 import { GlobalHttpOverrides } from '../global_http_overrides';
 import { HttpClient, JSON_CONTENT_TYPE } from '../http_client';
-import { type FakeXhr, installFakeXhr } from './fake_xhr';
+import { type FakeXhr, installFakeXhr } from '../../../testing/fake_xhr';
 
 // Three different limits, so that the moment a request ends shows which one ran.
 const LIMITS = { connectTimeout: 100, sendTimeout: 200, receiveTimeout: 300 };

@@ -3,7 +3,7 @@ import { DioUtils } from '../dio_utils';
 import { HttpError } from '../error_handler';
 import type { HttpRequestOptions } from '../http_client';
 import { LoggingInterceptor } from '../intercept';
-import { installFakeXhr } from './fake_xhr';
+import { installFakeXhr } from '../../../testing/fake_xhr';
 
 let env: TestEnv;
 beforeEach(async () => {

@@ -1,7 +1,7 @@
 import { freshEnv, type TestEnv } from '../../../testing/test_env';
 import { decodeJson, type Json, JsonObject } from '../../../json/json';
 import { decodeBase64 } from '../../../tools/utils/base64';
-import { GlobalHttpOverrides } from '../../../tools/http/global_http_overrides';
+import { answerEveryRequest } from '../../../testing/fake_xhr';
 import { openContainer } from '../../../testing/container';
 import type { CommandContext } from '../../js_call_app';
 import { type ImageServices, pickerImage, saveImage, type UploadAnswer } from '../pictures';
@@ -122,10 +122,7 @@ describe('pickerImage through the bridge', () => {
     env.platform.permissions.statuses.set('storage', 'granted');
     env.platform.media.picks.push(picture);
     env.platform.uploadFiles.files.set(picture.path, 'png');
-    const body = '{"code":200,"msg":"ok","data":null}';
-    GlobalHttpOverrides.install({
-      fetch: (async () => ({ status: 200, body: {}, text: async () => body })) as unknown as typeof fetch,
-    });
+    answerEveryRequest(200, '{"code":200,"msg":"ok","data":null}');
     const { send } = openContainer();
     const params = { url: 'https://up.test', path: '/img' };
     expect(await send({ name: 'pickerImage', params }, 40)).toEqual([

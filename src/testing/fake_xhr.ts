@@ -1,5 +1,5 @@
-import { GlobalHttpOverrides } from '../global_http_overrides';
-import type { XhrBody, XhrEventTarget, XhrLike, XhrProgress } from '../xhr_exchange';
+import { GlobalHttpOverrides } from '../tools/http/global_http_overrides';
+import type { XhrBody, XhrEventTarget, XhrLike, XhrProgress } from '../tools/http/xhr_exchange';
 
 type Listener = (event: XhrProgress) => void;
 const NO_PROGRESS: XhrProgress = { loaded: 0, total: 0, lengthComputable: false };
@@ -109,6 +109,23 @@ export function installFakeXhr(): FakeXhr[] {
   GlobalHttpOverrides.install({
     createXhr: () => {
       const x = new FakeXhr();
+      made.push(x);
+      return x;
+    },
+  });
+  return made;
+}
+
+/** Answers every request with this status and body as soon as it is sent. */
+export function answerEveryRequest(status: number, body: string): FakeXhr[] {
+  const made: FakeXhr[] = [];
+  GlobalHttpOverrides.install({
+    createXhr: () => {
+      const x = new FakeXhr();
+      x.send = (sent) => {
+        x.body = sent;
+        queueMicrotask(() => x.respond(status, body));
+      };
       made.push(x);
       return x;
     },
