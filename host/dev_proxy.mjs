@@ -9,6 +9,8 @@ import https from 'node:https';
 import { isIP } from 'node:net';
 import zlib from 'node:zlib';
 
+import { listen } from './listen.mjs';
+
 // Meant for one connection only; a proxy never passes them on.
 const HOP_BY_HOP = new Set([
   'connection',
@@ -245,23 +247,8 @@ export function startDevProxy({ upstream, port = 0, host, injectHtml }) {
     outgoing.end();
   });
 
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      const actual = server.address().port;
-      resolve({
-        url: `http://localhost:${actual}/`,
-        port: actual,
-        server,
-        close: () =>
-          new Promise((done) => {
-            server.close(() => done());
-            server.closeAllConnections();
-            for (const s of tunnels) s.destroy();
-            agent.destroy();
-          }),
-      });
-    });
+  return listen(server, port, host, () => {
+    for (const s of tunnels) s.destroy();
+    agent.destroy();
   });
 }

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 import { createApiRoutes } from './api_routes.mjs';
 import { parseUpstream, requestHostname, startDevProxy } from './dev_proxy.mjs';
+import { listen } from './listen.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_ROOT = path.resolve(HERE, '..');
@@ -217,7 +218,7 @@ export async function startServer({ port = 8080, root = DEFAULT_ROOT, host, rout
   let proxyPort = null;
   const appSettings = (req) =>
     upstream && proxyPort !== null ? { webDevServer: devServerAddress(req, upstream, proxyPort) } : null;
-  const hostServer = await listen({ port, host, routes, root, appSettings });
+  const hostServer = await serve({ port, host, routes, root, appSettings });
   if (!upstream) return { ...hostServer, devProxy: null };
   let proxy;
   try {
@@ -248,7 +249,7 @@ export async function startServer({ port = 8080, root = DEFAULT_ROOT, host, rout
   };
 }
 
-function listen({ port, host, routes, root, appSettings }) {
+function serve({ port, host, routes, root, appSettings }) {
   const table = [...routes, ...createApiRoutes(), ...createRoutes(path.resolve(root), { appSettings })];
   const server = http.createServer(async (req, res) => {
     try {
@@ -271,23 +272,7 @@ function listen({ port, host, routes, root, appSettings }) {
       else res.destroy();
     }
   });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      const actual = server.address().port;
-      resolve({
-        url: `http://localhost:${actual}/`,
-        port: actual,
-        server,
-        close: () =>
-          new Promise((done) => {
-            server.close(() => done());
-            server.closeAllConnections();
-          }),
-      });
-    });
-  });
+  return listen(server, port, host);
 }
 
 function argValue(args, name) {
