@@ -51,7 +51,7 @@ export function BridgeLogPanel({ log }: { log: BridgeLog }) {
 
 const styles = StyleSheet.create({
   panel: {
-    width: 460,
+    width: 440,
     height: 868,
     padding: 16,
     borderRadius: 12,

@@ -245,7 +245,7 @@ export function DevicePanel({ device }: { device: SimDevice }) {
 
 const styles = StyleSheet.create({
   panel: {
-    width: 460,
+    width: 440,
     height: 868,
     paddingTop: 16,
     paddingHorizontal: 16,
