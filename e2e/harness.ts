@@ -63,7 +63,7 @@ export interface HostPage {
   console: string[];
   /** The frame of the web view on top (the last one mounted), or the one whose URL contains `urlIncludes`. */
   appFrame(options?: { urlIncludes?: string; timeout?: number }): Promise<Frame>;
-  /** Calls a quillbyDevice method on the host page. */
+  /** Calls a quillbyDevice method on the host page; a namespaced one as "permissions.tap". */
   device<T = unknown>(method: string, ...args: unknown[]): Promise<T>;
   /** quillbyDevice.log(). */
   bridgeLog(): Promise<BridgeLogEntry[]>;
@@ -145,7 +145,15 @@ async function openHost(browser: Browser, base: string, options: OpenOptions): P
     appFrame: (o) => appFrame(page, o),
     device: (method, ...args) =>
       page.evaluate(
-        ([m, a]) => ((window as DeviceWindow).quillbyDevice![m] as (...x: unknown[]) => unknown)(...a),
+        ([path, a]) => {
+          const names = path.split('.');
+          const last = names.pop()!;
+          const owner = names.reduce<Record<string, unknown>>(
+            (o, n) => o[n] as Record<string, unknown>,
+            (window as DeviceWindow).quillbyDevice!,
+          );
+          return (owner[last] as (...x: unknown[]) => unknown)(...a);
+        },
         [method, args] as [string, unknown[]],
       ) as never,
     bridgeLog: () => page.evaluate(() => (window as DeviceWindow).quillbyDevice!.log()),

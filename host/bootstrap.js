@@ -4,9 +4,76 @@
   'use strict';
   if (window.jsCallApp) return;
 
-  function define(postMessage) {
-    Object.defineProperty(window, 'jsCallApp', {
-      value: Object.freeze({ postMessage: postMessage }),
+  // ---- frame protocol: compiled from src/platform/web/frame_protocol.ts by its unit test; do not edit
+  const frameProtocol = (function (exports) {
+    Object.defineProperty(exports, '__esModule', { value: true });
+    exports.NAVIGATION_TYPES = exports.PAGE_EVENTS = exports.BOOTSTRAP_CHANNEL = void 0;
+    exports.channelMessage = channelMessage;
+    exports.pageEventMessage = pageEventMessage;
+    exports.evalMessage = evalMessage;
+    exports.backMessage = backMessage;
+    exports.readNavigationType = readNavigationType;
+    exports.readPageMessage = readPageMessage;
+    exports.readAppMessage = readAppMessage;
+    /** The script channel the bootstrap gives every page. */
+    exports.BOOTSTRAP_CHANNEL = 'jsCallApp';
+    /** What the page's document reports: loads, and every change of its address. */
+    exports.PAGE_EVENTS = ['started', 'finished', 'hash', 'popstate', 'pushstate', 'replacestate'];
+    /** The browser's kind of the navigation that led to a page event, where it tells it. */
+    exports.NAVIGATION_TYPES = ['push', 'replace', 'reload', 'traverse'];
+    function channelMessage(channel, text) {
+      return { quillby: 'channel', channel, text };
+    }
+    function pageEventMessage(event, url, navigationType) {
+      const message = { quillby: 'page', event, url };
+      if (navigationType) message.navigationType = navigationType;
+      return message;
+    }
+    function evalMessage(script) {
+      return { quillby: 'eval', script };
+    }
+    function backMessage() {
+      return { quillby: 'back' };
+    }
+    /** A navigation type the browser named, or null for anything else. */
+    function readNavigationType(value) {
+      return exports.NAVIGATION_TYPES.indexOf(value) >= 0 ? value : null;
+    }
+    /**
+     * The page's message, or null for anything else a window hears. Returned as
+     * received, not copied: every page message and reply passes here.
+     */
+    function readPageMessage(data) {
+      if (typeof data !== 'object' || data === null) return null;
+      const m = data;
+      if (m.quillby === 'channel') {
+        return typeof m.channel === 'string' && typeof m.text === 'string' ? m : null;
+      }
+      if (m.quillby === 'page') {
+        const known = exports.PAGE_EVENTS.indexOf(m.event) >= 0 && typeof m.url === 'string';
+        return known ? m : null;
+      }
+      return null;
+    }
+    /** The app's message, or null for anything else a page hears. */
+    function readAppMessage(data) {
+      if (typeof data !== 'object' || data === null) return null;
+      const m = data;
+      if (m.quillby === 'eval') return typeof m.script === 'string' ? m : null;
+      if (m.quillby === 'back') return m;
+      return null;
+    }
+
+    return exports;
+  })({});
+  // ---- end of frame protocol
+
+  function define(postMessage, outsideApp) {
+    const channel = { postMessage: postMessage };
+    // Lets a page such as the bridge console say that nothing reaches an app.
+    if (outsideApp) channel.outsideApp = true;
+    Object.defineProperty(window, frameProtocol.BOOTSTRAP_CHANNEL, {
+      value: Object.freeze(channel),
       writable: false,
       configurable: false,
       enumerable: true,
@@ -16,7 +83,7 @@
   if (window.parent === window) {
     define(function (text) {
       console.log('[jsCallApp] not inside the app:', String(text));
-    });
+    }, true);
     return;
   }
 
@@ -33,8 +100,8 @@
   }
 
   define(function (text) {
-    post({ quillby: 'channel', channel: 'jsCallApp', text: String(text) });
-  });
+    post(frameProtocol.channelMessage(frameProtocol.BOOTSTRAP_CHANNEL, String(text)));
+  }, false);
 
   // The kind of the latest navigation ('push' | 'replace' | 'reload' |
   // 'traverse'), where the browser tells it; the app keeps its history by it.
@@ -42,21 +109,21 @@
   let lastType = null;
   if (nav && nav.addEventListener) {
     nav.addEventListener('navigate', function (event) {
-      lastType = event.navigationType;
+      lastType = frameProtocol.readNavigationType(event.navigationType);
     });
   }
 
   function startType() {
-    if (nav && nav.activation && nav.activation.navigationType) return nav.activation.navigationType;
+    if (nav && nav.activation && nav.activation.navigationType) {
+      return frameProtocol.readNavigationType(nav.activation.navigationType);
+    }
     const entry = performance.getEntriesByType && performance.getEntriesByType('navigation')[0];
     const type = entry && entry.type;
     return type === 'back_forward' ? 'traverse' : type === 'reload' ? 'reload' : type ? 'push' : null;
   }
 
   function page(event, navigationType) {
-    const data = { quillby: 'page', event: event, url: location.href };
-    if (navigationType) data.navigationType = navigationType;
-    post(data);
+    post(frameProtocol.pageEventMessage(event, location.href, navigationType));
   }
 
   page('started', startType());
@@ -110,15 +177,15 @@
 
   window.addEventListener('message', function (event) {
     if (event.source !== parent || event.origin !== appOrigin) return;
-    const data = event.data;
-    if (!data || typeof data !== 'object') return;
-    if (data.quillby === 'eval' && typeof data.script === 'string') {
+    const message = frameProtocol.readAppMessage(event.data);
+    if (!message) return;
+    if (message.quillby === 'eval') {
       try {
-        run(data.script);
+        run(message.script);
       } catch (error) {
         console.error('[appCallJs] script failed', error);
       }
-    } else if (data.quillby === 'back') {
+    } else if (message.quillby === 'back') {
       history.back();
     }
   });

@@ -3,17 +3,33 @@
 (function () {
   'use strict';
 
-  // [name, parameter form, default parameter text ('' sends none)]
+  // Where the host serves the page, its own address is the upload server and the cookie domain.
+  const served = location.protocol === 'http:' || location.protocol === 'https:';
+  const SERVER = served ? location.origin : 'https://api.quillby.example';
+  const DOMAIN = served ? location.hostname : 'app.quillby.example';
+  const PNG =
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+
+  // [name, parameter form, default parameter text ('' sends none)]; each default is an example the app accepts.
   const COMMANDS = [
     ['safeArea', '无参数', ''],
     ['showPrivacyAlert', '无参数', ''],
     ['wechatLogin', '无参数', ''],
     [
       'wechatShare',
-      '分享内容对象',
-      '{"scene":"session","type":"webpage","title":"我们家的约定","description":"来看看这周的家庭约定","webpageUrl":"https://example.com/promise/1","thumbUrl":""}',
+      '分享内容 {"type":"text"|"image"|"webPage"|"miniProgram", ...}',
+      JSON.stringify({
+        type: 'webPage',
+        url: 'https://app.quillby.example/promise/1',
+        title: '我们家的约定',
+        description: '来看看这周的家庭约定',
+      }),
     ],
-    ['wechatCustomService', '{"url","corpId"}', '{"url":"https://example.com/kf/kfc0000000000000000","corpId":"ww0000000000000000"}'],
+    [
+      'wechatCustomService',
+      '{"url","corpId"}，都不能为空',
+      '{"url":"https://app.quillby.example/kf/kfc0000000000000000","corpId":"ww0000000000000000"}',
+    ],
     [
       'wechatSubscribeMsgAuth',
       '{"appId","scene","templateId","reserved"}',
@@ -22,18 +38,22 @@
     ['loginSuccess', '无参数', ''],
     ['signInWithApple', '无参数', ''],
     ['getPlatform', '无参数', ''],
-    ['pickerImage', '{"url","path","token","type"}', '{"url":"/user/upload_picture","path":"avatar","token":"","type":"gallery"}'],
     [
-      'saveImage',
-      'Base64 文本数组',
-      '["iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=="]',
+      'pickerImage',
+      '{"url","path","token","type"}：上传到 url 后接 path',
+      JSON.stringify({ url: SERVER, path: '/upload/image', token: '', type: 1 }),
     ],
+    ['saveImage', 'Base64 文本数组', JSON.stringify(['data:image/png;base64,' + PNG])],
     ['scanQrCode', '无参数', ''],
     ['wifiConnectState', '无参数', ''],
     ['getInstalledAppList', '无参数', ''],
     ['setAppUseState', '无参数', ''],
-    ['prepareAssistant', '语音配置 {"appId","secretId","secretKey"}，或不填', '{"appId":"","secretId":"","secretKey":""}'],
-    ['startAssistant', '{"engineModelType","maxRecordTime"}，或不填', '{"engineModelType":"16k_zh","maxRecordTime":60}'],
+    [
+      'prepareAssistant',
+      '语音配置 {"appId","secretId","secretKey"}，或不填',
+      '{"appId":1250000000,"secretId":"AKIDexampleSecretId","secretKey":"exampleSecretKey"}',
+    ],
+    ['startAssistant', '{"engineModelType","maxRecordTime"}，或不填', '{"engineModelType":"16k_zh","maxRecordTime":60000}'],
     ['stopAssistant', '无参数', ''],
     ['startSpeak', '要朗读的文本', '"今天也要记得守约哦"'],
     ['pauseSpeak', '无参数', ''],
@@ -42,9 +62,13 @@
     ['setUseTencentTTS', '布尔值，或不填', 'true'],
     ['isUseTencentTTS', '无参数', ''],
     ['operaCache', '{"type":"save"|"update"|"read"|"delete","key","value"}', '{"type":"save","key":"demo","value":"1"}'],
-    ['jPushOperation', '{"method","parameters"}', '{"method":"getRegistrationID","parameters":{}}'],
+    ['jPushOperation', '{"method","parameters"}', '{"method":"getRegistrationID"}'],
     ['clearCache', '无参数', ''],
-    ['setCookie', '{"name","value","domain","path"}', '{"name":"token","value":"demo","domain":"localhost","path":"/"}'],
+    [
+      'setCookie',
+      '{"name","value","domain","path"}',
+      JSON.stringify({ name: 'token', value: 'demo', domain: DOMAIN, path: '/' }),
+    ],
     ['clearCookie', '无参数', ''],
     ['setAlarmClockNotification', '无参数', ''],
     ['screenWakeUp', '布尔值', 'true'],
@@ -60,12 +84,28 @@
     ['setBrightness', '实数，如 0.5', '0.5'],
     ['resetBrightness', '无参数', ''],
     ['openDebugMode', '布尔值，或不填', 'true'],
-    ['openExternalLink', '{"iOS","android"}', '{"iOS":"https://example.com/ios","android":"https://example.com/android"}'],
+    [
+      'openExternalLink',
+      '{"iOS": 应用市场地址, "android": {小写的手机品牌: 应用市场地址}}',
+      JSON.stringify({
+        iOS: 'https://apps.apple.com/cn/app/id0000000000',
+        android: {
+          huawei: 'appmarket://details?id=com.corvane.quillby',
+          xiaomi: 'mimarket://details?id=com.corvane.quillby',
+        },
+      }),
+    ],
   ];
   // Sent by the app only, never asked for.
   const EVENTS = [['wechatOpenApp', '应用被微信唤起时由应用发出']];
 
   window.appCallJsLog = [];
+
+  // The browser host's bootstrap gives a page opened outside the app a channel that says so.
+  function insideApp() {
+    return !!window.jsCallApp && !window.jsCallApp.outsideApp;
+  }
+  document.getElementById('outside-app').hidden = insideApp();
   const received = document.getElementById('received');
   const count = document.getElementById('received-count');
 
@@ -130,9 +170,10 @@
       }
       error.hidden = true;
       const text = messageText(name, paramsText);
-      if (!window.jsCallApp) {
-        error.textContent = '没有 jsCallApp：页面不在应用中';
+      if (!insideApp()) {
+        error.textContent = '未发送：此页面不在应用中打开，没有应用接收命令';
         error.hidden = false;
+        sent.hidden = true;
         return;
       }
       window.jsCallApp.postMessage(text);

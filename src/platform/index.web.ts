@@ -6,26 +6,24 @@ import { hostAppConfig } from './web/app_config';
 import { installDeviceApi } from './web/device_api';
 import { runHostApp } from './web/host_shell';
 import { WebJsonWorker } from './web/json_worker';
-import { simMedia } from './web/media';
-import { LocalPreferences, SimNetworkState, SimWeChat } from './web/services';
-import { PHONE_SIZE, simDevice } from './web/sim_device';
-import { simSpeech } from './web/speech_sim';
+import { hostEnvironment, SimDevice } from './web/sim_device';
 import { webUploadFiles } from './web/upload_file';
-import { HostWebView } from './web/web_view';
+import { createHostWebView } from './web/web_view';
+import { phoneWindowMetrics } from './web/window_metrics';
 
 /** The browser host: the app in a desktop browser, on a simulated phone. */
 export function createPlatform(): PlatformServices {
-  const device = simDevice();
+  const device = new SimDevice(hostEnvironment());
   installDeviceApi(device);
   const toasts = new ToastStore();
   return {
     app: {
-      target: { current: () => device.platform() },
-      lifecycle: { addObserver: (observer) => device.addLifecycleObserver(observer) },
-      backButton: { addHandler: (handler) => device.addBackHandler(handler) },
-      exit: { leave: () => device.leave() },
-      systemBars: { setStyle: (style) => device.setSystemBars(style) },
-      windowMetrics: { current: () => ({ ...PHONE_SIZE }) },
+      target: device.platform,
+      lifecycle: device.lifecycle,
+      backButton: device.back,
+      exit: device.exit,
+      systemBars: device.systemBars,
+      windowMetrics: phoneWindowMetrics,
       config: hostAppConfig,
       runApp: (root) => runHostApp(root, device),
     },
@@ -34,18 +32,18 @@ export function createPlatform(): PlatformServices {
       ToastOverlay: function ToastOverlay() {
         return createElement(ToastHost, { store: toasts });
       },
-      WebView: HostWebView,
+      WebView: createHostWebView(device.webViewDevice, device.webViews),
     },
-    storage: { preferences: new LocalPreferences(window.localStorage) },
-    permissions: { runtime: device.permissionService, settings: device.permissionService },
+    storage: { preferences: device.preferences },
+    permissions: { runtime: device.permissions, settings: device.permissions },
     network: {
-      stateFactory: () => new SimNetworkState(device),
+      stateFactory: () => device.network,
       jsonWorker: new WebJsonWorker(),
       uploadFiles: webUploadFiles,
     },
-    media: { gallery: simMedia(), photoPicker: simMedia() },
-    speech: { engines: simSpeech(device), channels: simSpeech(device) },
-    wechat: new SimWeChat(device),
-    push: { badge: { setBadge: async (count) => device.setBadge(count) } },
+    media: { gallery: device.media, photoPicker: device.media },
+    speech: { engines: device.speech, channels: device.speech },
+    wechat: device.wechat,
+    push: { badge: device.badge },
   };
 }

@@ -1,46 +1,71 @@
-import type { AppLifecycleState } from '../lifecycle';
 import type { NetworkState } from '../network_state';
 import type { PermissionStatus, PlatformPermission } from '../permissions';
-import type { SystemBarStyle } from '../system_bars';
-import type { PromptAnswer } from './permissions';
-import type { BridgeLogEntry, DeviceEvent, SimDevice, SimPlatform } from './sim_device';
-import { type GalleryEntry, simMedia } from './media';
-import { type SpeechDeviceApi, simSpeech, speechApi } from './speech_sim';
+import { type ExitDeviceApi, exitApi } from './app_exit';
+import { type BackDeviceApi, backApi } from './back_button';
+import type { BridgeLogEntry } from './bridge_log';
+import type { DeviceEvent } from './device_events';
+import { type LifecycleDeviceApi, lifecycleApi } from './lifecycle';
+import { type GalleryEntry, type MediaDeviceApi, mediaApi } from './media';
+import { type NetworkDeviceApi, networkApi } from './network_state';
+import { type PermissionsDeviceApi, permissionsApi, type PromptAnswer } from './permissions';
+import { type PreferencesDeviceApi, preferencesApi } from './preferences';
+import { type BadgeDeviceApi, badgeApi } from './push_badge';
+import type { SimDevice } from './sim_device';
+import { callable } from './sim_state';
+import { type SpeechDeviceApi, speechApi } from './speech_sim';
+import { type SystemBarsDeviceApi, systemBarsApi } from './system_bars';
+import { type PlatformDeviceApi, platformApi, type SimPlatform } from './target_platform';
+import { type WebViewDeviceApi, webViewApi } from './web_view';
+import { type WeChatDeviceApi, wechatApi } from './wechat';
 
-/** The simulated phone, for the console and for end-to-end tests (`window.quillbyDevice`). */
+/** The bridge log: `quillbyDevice.log()` and its namespace. */
+export interface LogDeviceApi {
+  /** The last 2000 entries, oldest first; "secretId" and "secretKey" values masked. */
+  (): BridgeLogEntry[];
+  entries(): BridgeLogEntry[];
+  clear(): void;
+}
+
+export interface EventsDeviceApi {
+  /** What the app did to the device, oldest first. */
+  (): DeviceEvent[];
+  list(): DeviceEvent[];
+}
+
+/**
+ * The simulated phone, for the console and for end-to-end tests
+ * (`window.quillbyDevice`): one namespace per facility, and the flat calls
+ * that came first. Where the two share a name, the name is both.
+ */
 export interface QuillbyDeviceApi {
+  platform: PlatformDeviceApi;
+  network: NetworkDeviceApi;
+  webView: WebViewDeviceApi;
+  preferences: PreferencesDeviceApi;
+  lifecycle: LifecycleDeviceApi;
+  back: BackDeviceApi;
+  exit: ExitDeviceApi;
+  systemBars: SystemBarsDeviceApi;
+  badge: BadgeDeviceApi;
+  permissions: PermissionsDeviceApi;
+  media: MediaDeviceApi;
+  speech: SpeechDeviceApi;
+  wechat: WeChatDeviceApi;
+  log: LogDeviceApi;
+  events: EventsDeviceApi;
+
   /** Saves the platform for the next page load (also in the address, where it names one). */
   setPlatform(platform: SimPlatform): void;
-  /** The platform this page load simulates. */
-  platform(): SimPlatform;
   /** Switches the network; the app hears of it at once. */
   setNetwork(network: NetworkState): void;
-  /** The network now. */
-  network(): NetworkState;
-  /** Tells the app its lifecycle state changed. */
-  lifecycle(state: AppLifecycleState): void;
-  /** Presses the system back button; false when the press left the app. */
-  back(): boolean;
-  /** A copy of the bridge log, oldest first. */
-  log(): BridgeLogEntry[];
   /** Empties the bridge log. */
   clearLog(): void;
   /** Whether the app has been left (closed). */
   exited(): boolean;
-  /** The application badge count. */
-  badge(): number;
-  /** The last system bar style the app set, or null. */
-  systemBars(): SystemBarStyle | null;
-  /** What else the app did to the device (WeChat registration, exit...), oldest first. */
-  events(): DeviceEvent[];
   /** Sets a permission's status, as the user would in the settings; kept across reloads. */
   setPermission(permission: PlatformPermission, status: PermissionStatus): void;
   /** How every later system prompt is answered ("grant" at first). */
   answerPrompts(answer: PromptAnswer): void;
-  /** Every permission's status now. */
-  permissions(): Record<PlatformPermission, PermissionStatus>;
-  /** The speech engine and the speech plug-in's native side. */
-  speech: SpeechDeviceApi;
   /** The pictures saved to the gallery: name, type and bytes' length. */
   gallery(): GalleryEntry[];
   /** Answers the next pick with this picture (bytes as an array or Base64 text) instead of a file chooser. */
@@ -55,40 +80,40 @@ declare global {
   }
 }
 
-/** Saves the choice and, when the address names a platform, rewrites it there too, so a reload uses it. */
-export function choosePlatformForReload(device: SimDevice, platform: SimPlatform): void {
-  device.setPlatform(platform);
-  const url = new URL(window.location.href);
-  if (url.searchParams.has('platform')) {
-    url.searchParams.set('platform', platform);
-    window.history.replaceState(window.history.state, '', url);
-  }
-}
-
 export function deviceApi(device: SimDevice): QuillbyDeviceApi {
+  const media = mediaApi(device.media);
+  const permissions = permissionsApi(device.permissions);
+  const exit = exitApi(device.exit);
+  const log = callable(() => device.bridgeLog.all(), {
+    entries: () => device.bridgeLog.all(),
+    clear: () => device.bridgeLog.clear(),
+  });
   return {
-    setPlatform: (p) => choosePlatformForReload(device, p),
-    platform: () => device.platform(),
-    setNetwork: (n) => device.setNetwork(n),
-    network: () => device.network(),
-    lifecycle: (s) => device.lifecycle(s),
-    back: () => device.back(),
-    log: () => device.log(),
-    clearLog: () => device.clearLog(),
-    exited: () => device.exited(),
-    badge: () => device.badge(),
-    systemBars: () => {
-      const s = device.snapshot().systemBars;
-      return s ? { ...s } : null;
-    },
-    events: () => device.events(),
-    setPermission: (p, s) => device.setPermission(p, s),
-    answerPrompts: (a) => device.answerPrompts(a),
-    permissions: () => ({ ...device.snapshot().permissions }),
-    speech: speechApi(simSpeech(device)),
-    gallery: () => simMedia().gallery(),
-    queuePick: (name, bytes, type) => simMedia().queuePick(name, bytes, type),
-    cancelNextPick: () => simMedia().queueCancel(),
+    platform: platformApi(device.platform),
+    network: networkApi(device.network),
+    webView: webViewApi(device.webViews),
+    preferences: preferencesApi(device.preferences),
+    lifecycle: lifecycleApi(device.lifecycle),
+    back: backApi(device.back),
+    exit,
+    systemBars: systemBarsApi(device.systemBars),
+    badge: badgeApi(device.badge),
+    permissions,
+    media,
+    speech: speechApi(device.speech),
+    wechat: wechatApi(device.wechat),
+    log,
+    events: callable(() => device.events.list(), { list: () => device.events.list() }),
+
+    setPlatform: (p) => device.platform.set(p),
+    setNetwork: (n) => device.network.set(n),
+    clearLog: log.clear,
+    exited: exit.exited,
+    setPermission: permissions.set,
+    answerPrompts: permissions.answerPrompts,
+    gallery: media.gallery,
+    queuePick: media.queuePick,
+    cancelNextPick: media.cancelNextPick,
   };
 }
 

@@ -5,8 +5,17 @@ import {
   type WebResourceError,
   type WebViewController,
 } from '../web_view';
+import type { NetworkState } from '../network_state';
+import type { BridgeDirection } from './bridge_log';
 import { FrameHistory, isPackaged, onlyFragmentChanges } from './frame_history';
-import type { SimDevice } from './sim_device';
+import {
+  backMessage,
+  evalMessage,
+  type NavigationType,
+  type PageEvent,
+  readNavigationType,
+  readPageMessage,
+} from './frame_protocol';
 
 /** The part of an iframe's window the controller uses (a WindowProxy, possibly of another origin). */
 export interface FrameWindow {
@@ -28,13 +37,12 @@ export interface FrameMessage {
 export interface FrameControllerOptions {
   initialUrl: string;
   hostOrigin: string;
-  device: Pick<SimDevice, 'network' | 'logBridge'>;
+  /** The simulated network, and the bridge log every message and reply goes to. */
+  device: { network(): NetworkState; logBridge(direction: BridgeDirection, text: string): void };
   /** The web view's props at creation; `setProps` keeps them current. */
   props: PlatformWebViewProps;
   setTimer?: (run: () => void, ms: number) => () => void;
 }
-
-type NavigationType = 'push' | 'replace' | 'reload' | 'traverse' | null;
 
 /** A load the controller started, waiting for its document to report. */
 interface Pending {
@@ -57,10 +65,6 @@ export const OFFLINE_ERROR: Omit<WebResourceError, 'url'> = {
 function defaultTimer(run: () => void, ms: number): () => void {
   const t = setTimeout(run, ms);
   return () => clearTimeout(t);
-}
-
-function navigationType(v: unknown): NavigationType {
-  return v === 'push' || v === 'replace' || v === 'reload' || v === 'traverse' ? v : null;
 }
 
 /**
@@ -134,7 +138,7 @@ export class FrameController implements WebViewController {
     // Entries the page made are in the browser's history: the page goes back
     // itself, so a same-document step arrives as popstate, as on a phone.
     if (current.by === 'page' && !current.failed && this.hasBootstrap && this.origin && win) {
-      if (this.post(win, { quillby: 'back' }, this.origin)) {
+      if (this.post(win, backMessage(), this.origin)) {
         this.stopBackWait();
         this.cancelBackWait = this.setTimer(() => {
           this.cancelBackWait = null;
@@ -167,7 +171,7 @@ export class FrameController implements WebViewController {
     if (target && !sameIdentity(page, target)) return;
     const origin = target?.origin ?? page?.origin;
     // The target origin makes the browser drop it too if the frame has moved on meanwhile.
-    if (origin && this.post(win, { quillby: 'eval', script }, origin)) {
+    if (origin && this.post(win, evalMessage(script), origin)) {
       this.options.device.logBridge('out', script);
     }
   }
@@ -176,21 +180,21 @@ export class FrameController implements WebViewController {
   handleMessage(event: FrameMessage): void {
     const win = this.frame?.contentWindow;
     if (!win || event.source !== win) return;
-    const data = event.data as Record<string, unknown> | null;
-    if (!data || typeof data !== 'object') return;
+    const message = readPageMessage(event.data);
+    if (!message) return;
     // Only a new document ends the blank page (a traversal the browser made);
     // anything else is late news from the document that was blanked.
-    if (this.blank && !(data.quillby === 'page' && data.event === 'started')) return;
+    if (this.blank && !(message.quillby === 'page' && message.event === 'started')) return;
     this.blank = false;
-    if (data.quillby === 'channel') {
+    if (message.quillby === 'channel') {
       const { channel } = this.props;
-      if (data.channel !== channel || typeof data.text !== 'string') return;
+      if (message.channel !== channel) return;
       this.origin = event.origin;
-      this.options.device.logBridge('in', data.text);
-      this.props.onMessage({ channel, text: data.text, page: this.identity(event.origin) });
-    } else if (data.quillby === 'page' && typeof data.url === 'string') {
+      this.options.device.logBridge('in', message.text);
+      this.props.onMessage({ channel, text: message.text, page: this.identity(event.origin) });
+    } else {
       this.origin = event.origin;
-      this.pageEvent(String(data.event), data.url, navigationType(data.navigationType));
+      this.pageEvent(message.event, message.url, readNavigationType(message.navigationType));
     }
   }
 
@@ -217,7 +221,7 @@ export class FrameController implements WebViewController {
     this.props.onPageFinished(url);
   }
 
-  private pageEvent(event: string, url: string, type: NavigationType): void {
+  private pageEvent(event: PageEvent, url: string, type: NavigationType | null): void {
     switch (event) {
       case 'started': {
         this.startedSinceLoad = true;
@@ -247,7 +251,7 @@ export class FrameController implements WebViewController {
   }
 
   /** A navigation the page made; a back press the page was asked for counts as a traversal. */
-  private pageNavigated(url: string, type: NavigationType, popstate = false): void {
+  private pageNavigated(url: string, type: NavigationType | null, popstate = false): void {
     if (type === 'reload' || type === 'replace') return this.history.replace(url);
     const mayTraverse = type === 'traverse' || (type === null && (popstate || !!this.cancelBackWait));
     if (mayTraverse && this.history.traverse(url)) return this.stopBackWait();

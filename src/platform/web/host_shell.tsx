@@ -1,40 +1,54 @@
 import { registerRootComponent } from 'expo';
-import { useMemo, useSyncExternalStore, type ComponentType } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { SimAppExit } from './app_exit';
+import { BridgeLogPanel } from './bridge_log_panel';
 import { DevicePanel } from './device_panel';
-import { PHONE_SIZE, type SimDevice } from './sim_device';
+import { useSim } from './panel_parts';
+import { PermissionPrompt } from './permission_panel';
+import type { SimDevice } from './sim_device';
+import { PHONE_SIZE } from './window_metrics';
 
-function ExitedScreen() {
+const BEZEL = '#111827';
+
+function ExitedScreen({ exit }: { exit: SimAppExit }) {
   return (
     <View style={styles.exited} testID="device-exited">
       <Text style={styles.exitedText}>应用已退出</Text>
-      <Pressable
-        testID="device-reopen"
-        role="button"
-        style={styles.reopen}
-        onPress={() => window.location.reload()}
-      >
+      <Pressable testID="device-reopen" role="button" style={styles.reopen} onPress={() => exit.restart()}>
         <Text style={styles.reopenText}>重新打开</Text>
       </Pressable>
     </View>
   );
 }
 
-/** The host page: the app in a phone-sized frame, beside the device panel. */
-export function HostShell({ root: Root, device }: { root: ComponentType; device: SimDevice }) {
-  const snapshot = useSyncExternalStore(device.subscribe, device.snapshot, device.snapshot);
-  // The app is not redrawn when only the panel's state changes.
+/** The phone's screen: the app, or the closed app, with the system's prompts on top. */
+function PhoneScreen({ root: Root, device }: { root: ComponentType; device: SimDevice }) {
+  const exited = useSim(device.exit.store);
+  // The app is not redrawn when only the phone's own state changes.
   const app = useMemo(() => <Root />, [Root]);
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <View style={styles.bezel}>
-        {/* Relative, so the app's absolutely placed overlays stay on the phone. */}
-        <View style={styles.screen} testID="phone-frame" nativeID="phone-frame">
-          {snapshot.exited ? <ExitedScreen /> : app}
-        </View>
+    <View style={styles.bezel}>
+      {/* Relative, so the app's absolutely placed overlays stay on the phone. */}
+      <View style={styles.screen} testID="phone-frame" nativeID="phone-frame">
+        {exited ? <ExitedScreen exit={device.exit} /> : app}
+        <PermissionPrompt permissions={device.permissions} appName="Quillby" />
       </View>
-      <DevicePanel device={device} snapshot={snapshot} />
+      {/* Over the screen's rounded edge, unclipped: the screen's layers, each clipped
+          on its own, would otherwise leave a light seam where a dark page meets the bezel. */}
+      <View style={styles.rim} pointerEvents="none" />
+    </View>
+  );
+}
+
+/** The host page: the app in a phone-sized frame, the device panel, and the bridge log. */
+export function HostShell({ root, device }: { root: ComponentType; device: SimDevice }) {
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <PhoneScreen root={root} device={device} />
+      <DevicePanel device={device} />
+      <BridgeLogPanel log={device.bridgeLog} />
     </ScrollView>
   );
 }
@@ -45,6 +59,11 @@ export function runHostApp(Root: ComponentType, device: SimDevice): void {
   }
   registerRootComponent(HostApp);
 }
+
+const BEZEL_WIDTH = 12;
+const SCREEN_RADIUS = 40;
+/** How far the rim reaches over the screen's edge, and past it. */
+const RIM = 1.5;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#E5E7EB' },
@@ -57,9 +76,9 @@ const styles = StyleSheet.create({
     gap: 24,
   },
   bezel: {
-    padding: 12,
+    padding: BEZEL_WIDTH,
     borderRadius: 52,
-    backgroundColor: '#111827',
+    backgroundColor: BEZEL,
     shadowColor: '#000000',
     shadowOpacity: 0.25,
     shadowRadius: 24,
@@ -68,10 +87,20 @@ const styles = StyleSheet.create({
   screen: {
     width: PHONE_SIZE.width,
     height: PHONE_SIZE.height,
-    borderRadius: 40,
+    borderRadius: SCREEN_RADIUS,
     overflow: 'hidden',
     position: 'relative',
     backgroundColor: '#FFFFFF',
+  },
+  rim: {
+    position: 'absolute',
+    top: BEZEL_WIDTH - RIM,
+    left: BEZEL_WIDTH - RIM,
+    width: PHONE_SIZE.width + 2 * RIM,
+    height: PHONE_SIZE.height + 2 * RIM,
+    borderRadius: SCREEN_RADIUS + RIM,
+    borderWidth: 2 * RIM,
+    borderColor: BEZEL,
   },
   exited: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, backgroundColor: '#F3F4F6' },
   exitedText: { fontSize: 18, color: '#374151' },

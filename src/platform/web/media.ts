@@ -1,4 +1,5 @@
 import { type GalleryService, type PhotoPickerService, type PickedPicture, pictureType } from '../media';
+import { mustBeText, SimStore } from './sim_state';
 
 export interface GalleryEntry {
   name: string;
@@ -9,21 +10,29 @@ export interface GalleryEntry {
 
 type QueuedPick = { cancel: true } | { name: string; bytes: Uint8Array; type: string };
 
+export interface MediaSnapshot {
+  saved: readonly GalleryEntry[];
+  /** Picks answered ahead, "cancel" for a cancelled one, oldest first. */
+  queued: readonly string[];
+}
+
 /**
  * The simulated phone's photo gallery and picker. A saved picture is also
  * offered as a download; a pick opens the browser's file chooser unless a
  * test queued the answer.
  */
 export class SimMedia implements GalleryService, PhotoPickerService {
+  readonly store = new SimStore<MediaSnapshot>({ saved: [], queued: [] });
   private readonly saved: GalleryEntry[] = [];
   private readonly queue: QueuedPick[] = [];
-  private readonly listeners = new Set<() => void>();
   private count = 0;
+
+  constructor(private readonly now: () => Date = () => new Date()) {}
 
   async saveImage(bytes: Uint8Array): Promise<{ isSuccess: boolean }> {
     const { mime, ext } = pictureType(bytes);
     const name = `IMG_${String(++this.count).padStart(4, '0')}.${ext}`;
-    this.saved.push({ name, type: mime, length: bytes.length, time: new Date().toISOString() });
+    this.saved.push({ name, type: mime, length: bytes.length, time: this.now().toISOString() });
     offerDownload(new Blob([bytes.slice()], { type: mime }), name);
     this.notify();
     return { isSuccess: true };
@@ -32,6 +41,7 @@ export class SimMedia implements GalleryService, PhotoPickerService {
   async pickImage(): Promise<PickedPicture | null> {
     const queued = this.queue.shift();
     if (queued) {
+      this.notify();
       if ('cancel' in queued) return null;
       const blob = new Blob([queued.bytes.slice()], { type: queued.type });
       return { path: URL.createObjectURL(blob), name: queued.name, type: queued.type };
@@ -43,26 +53,42 @@ export class SimMedia implements GalleryService, PhotoPickerService {
     return this.saved.map((e) => ({ ...e }));
   }
 
+  /** Answers the next pick with this picture: bytes as an array of bytes or as Base64 text. */
   queuePick(name: string, bytes: ArrayLike<number> | string, type: string): void {
-    const data =
-      typeof bytes === 'string'
-        ? Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0))
-        : Uint8Array.from(bytes);
-    this.queue.push({ name, bytes: data, type });
+    mustBeText(name, 'a picture name');
+    if (!/^image\/[\w.+-]+$/.test(mustBeText(type, 'a picture type'))) {
+      throw new Error(`unknown picture type ${type}`);
+    }
+    this.queue.push({ name, bytes: pictureBytes(bytes), type });
+    this.notify();
   }
 
   queueCancel(): void {
     this.queue.push({ cancel: true });
+    this.notify();
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   private notify(): void {
-    for (const l of [...this.listeners]) l();
+    this.store.set({
+      saved: this.gallery(),
+      queued: this.queue.map((q) => ('cancel' in q ? 'cancel' : q.name)),
+    });
   }
+}
+
+function pictureBytes(bytes: ArrayLike<number> | string): Uint8Array {
+  if (typeof bytes === 'string') {
+    try {
+      return Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0));
+    } catch {
+      throw new Error('picture bytes must be Base64 text or an array of bytes');
+    }
+  }
+  const all = Array.from(bytes ?? []);
+  if (!all.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)) {
+    throw new Error('picture bytes must be Base64 text or an array of bytes');
+  }
+  return Uint8Array.from(all);
 }
 
 function offerDownload(blob: Blob, name: string): void {
@@ -94,9 +120,20 @@ function chooseFile(): Promise<PickedPicture | null> {
   });
 }
 
-let shared: SimMedia | null = null;
+export interface MediaDeviceApi {
+  /** The pictures saved to the gallery. */
+  gallery(): GalleryEntry[];
+  /** Answers the next pick with this picture instead of a file chooser. */
+  queuePick(name: string, bytes: ArrayLike<number> | string, type: string): void;
+  /** Makes the next pick a cancelled one. */
+  cancelNextPick(): void;
+}
 
-export function simMedia(): SimMedia {
-  shared ??= new SimMedia();
-  return shared;
+export function mediaApi(media: SimMedia): MediaDeviceApi {
+  return Object.freeze({
+    gallery: () => media.gallery(),
+    queuePick: (name: string, bytes: ArrayLike<number> | string, type: string) =>
+      media.queuePick(name, bytes, type),
+    cancelNextPick: () => media.queueCancel(),
+  });
 }

@@ -1,6 +1,7 @@
 import {
   isPermissionStatus,
   isPlatformPermission,
+  PERMISSION_STATUSES,
   PLATFORM_PERMISSIONS,
   type PermissionStatus,
   type PlatformPermission,
@@ -8,21 +9,34 @@ import {
   type SettingsPage,
   type SystemSettingsService,
 } from '../permissions';
-import type { SimPlatform } from './sim_device';
+import type { EventRecorder } from './device_events';
+import { callable, type HostStorage, oneOf, readItem, SimStore, writeItem } from './sim_state';
+import type { SimPlatform } from './target_platform';
 
-/** How the simulated user answers the next system prompt. */
-export type PromptAnswer = 'grant' | 'deny';
+/** How the simulated user answers system prompts: at once either way, or by a tap on the prompt. */
+export type PromptAnswer = 'grant' | 'deny' | 'ask';
+export const PROMPT_ANSWERS: readonly PromptAnswer[] = ['grant', 'deny', 'ask'];
+
+/** A tap on a prompt drawn on the phone. */
+export type PromptTap = Exclude<PromptAnswer, 'ask'>;
 
 export type SimPermissionStatuses = Readonly<Record<PlatformPermission, PermissionStatus>>;
 
-/** What the simulated permissions need of the device they live on. */
-export interface SimPermissionDevice {
-  platform(): SimPlatform;
-  permissionStatus(permission: PlatformPermission): PermissionStatus;
-  promptAnswer(): PromptAnswer;
-  setPermission(permission: PlatformPermission, status: PermissionStatus): void;
-  record(type: string, detail?: unknown): void;
+/** A system prompt on the phone, waiting for the user. */
+export interface PendingPrompt {
+  id: number;
+  permission: PlatformPermission;
 }
+
+export interface PermissionsSnapshot {
+  statuses: SimPermissionStatuses;
+  answer: PromptAnswer;
+  /** Oldest first; the phone shows the first. */
+  prompts: readonly PendingPrompt[];
+}
+
+/** Followed by the platform: the statuses survive a reload, as a phone's do. */
+export const PERMISSIONS_KEY = 'quillby.device.permissions.';
 
 /** Permissions the platform does not have read as restricted, as on a phone. */
 const FOREIGN: Record<SimPlatform, readonly PlatformPermission[]> = {
@@ -54,37 +68,130 @@ export function restorePermissions(platform: SimPlatform, saved: string | null):
   return all;
 }
 
-export function isPromptAnswer(v: unknown): v is PromptAnswer {
-  return v === 'grant' || v === 'deny';
-}
-
 /**
  * The phone's permission service and settings opener. A prompt is shown only
  * for a permission that can still be asked for (denied), never for the
- * install-packages permission, and is answered at once with the preset
- * answer; a refusal leaves Android able to ask again and iOS not.
+ * install-packages permission; it is answered with the preset answer, or,
+ * with "ask", drawn on the phone until the user taps. A refusal leaves
+ * Android able to ask again and iOS not.
  */
 export class SimPermissions implements RuntimePermissionService, SystemSettingsService {
-  constructor(private readonly device: SimPermissionDevice) {}
+  readonly store: SimStore<PermissionsSnapshot>;
+  private readonly waiting = new Map<number, (tap: PromptTap) => void>();
+  private nextPrompt = 1;
+
+  constructor(
+    private readonly platform: SimPlatform,
+    private readonly storage: HostStorage,
+    private readonly events: EventRecorder,
+  ) {
+    this.store = new SimStore<PermissionsSnapshot>({
+      statuses: restorePermissions(platform, readItem(storage, PERMISSIONS_KEY + platform)),
+      answer: 'grant',
+      prompts: [],
+    });
+  }
 
   async status(permission: PlatformPermission): Promise<PermissionStatus> {
     await Promise.resolve();
-    return this.device.permissionStatus(permission);
+    return this.statusOf(permission);
   }
 
   async request(permission: PlatformPermission): Promise<PermissionStatus> {
     await Promise.resolve();
-    const before = this.device.permissionStatus(permission);
+    const before = this.statusOf(permission);
     if (before !== 'denied' || permission === 'requestInstallPackages') return before;
-    const answer = this.device.promptAnswer();
+    const answer = this.snapshot().answer;
+    const tap = answer === 'ask' ? await this.showPrompt(permission) : answer;
     const after: PermissionStatus =
-      answer === 'grant' ? 'granted' : this.device.platform() === 'ios' ? 'permanentlyDenied' : 'denied';
-    this.device.setPermission(permission, after);
-    this.device.record('permission.prompt', { permission, answer, status: after });
+      tap === 'grant' ? 'granted' : this.platform === 'ios' ? 'permanentlyDenied' : 'denied';
+    this.set(permission, after);
+    this.events.record('permission.prompt', { permission, answer: tap, status: after });
     return after;
   }
 
   open(page: SettingsPage): void {
-    this.device.record('settings.open', { page });
+    this.events.record('settings.open', { page });
   }
+
+  statusOf(permission: PlatformPermission): PermissionStatus {
+    return this.snapshot().statuses[permission];
+  }
+
+  statuses(): Record<PlatformPermission, PermissionStatus> {
+    return { ...this.snapshot().statuses };
+  }
+
+  /** As if the user had changed it in the settings; kept across reloads. */
+  set(permission: PlatformPermission, status: PermissionStatus): void {
+    oneOf(permission, PLATFORM_PERMISSIONS, 'permission');
+    oneOf(status, PERMISSION_STATUSES, 'permission status');
+    const statuses = { ...this.snapshot().statuses, [permission]: status };
+    this.update({ statuses });
+    writeItem(this.storage, PERMISSIONS_KEY + this.platform, JSON.stringify(statuses));
+  }
+
+  answer(): PromptAnswer {
+    return this.snapshot().answer;
+  }
+
+  /** How later prompts are answered; prompts already on the phone still wait for their tap. */
+  answerPrompts(answer: PromptAnswer): void {
+    this.update({ answer: oneOf(answer, PROMPT_ANSWERS, 'prompt answer') });
+  }
+
+  /** The permission of the prompt the phone shows, or null. */
+  prompt(): PlatformPermission | null {
+    return this.snapshot().prompts[0]?.permission ?? null;
+  }
+
+  /** The user's tap on the prompt the phone shows. */
+  tap(tap: PromptTap): void {
+    oneOf(tap, ['grant', 'deny'], 'prompt tap');
+    const shown = this.snapshot().prompts[0];
+    if (!shown) throw new Error('no permission prompt is showing');
+    this.update({ prompts: this.snapshot().prompts.slice(1) });
+    const answer = this.waiting.get(shown.id);
+    this.waiting.delete(shown.id);
+    answer?.(tap);
+  }
+
+  private showPrompt(permission: PlatformPermission): Promise<PromptTap> {
+    const id = this.nextPrompt++;
+    return new Promise((resolve) => {
+      this.waiting.set(id, resolve);
+      this.update({ prompts: [...this.snapshot().prompts, { id, permission }] });
+    });
+  }
+
+  private snapshot(): PermissionsSnapshot {
+    return this.store.snapshot();
+  }
+
+  private update(change: Partial<PermissionsSnapshot>): void {
+    this.store.set({ ...this.snapshot(), ...change });
+  }
+}
+
+export interface PermissionsDeviceApi {
+  /** Every permission's status. */
+  (): Record<PlatformPermission, PermissionStatus>;
+  current(): Record<PlatformPermission, PermissionStatus>;
+  set(permission: PlatformPermission, status: PermissionStatus): void;
+  /** How later system prompts are answered: "grant" (at first), "deny", or "ask" the user on the phone. */
+  answerPrompts(answer: PromptAnswer): void;
+  /** The permission whose prompt the phone shows, or null. */
+  prompt(): PlatformPermission | null;
+  /** Taps "允许" (grant) or "不允许" (deny) on that prompt. */
+  tap(tap: PromptTap): void;
+}
+
+export function permissionsApi(permissions: SimPermissions): PermissionsDeviceApi {
+  return callable(() => permissions.statuses(), {
+    current: () => permissions.statuses(),
+    set: (p: PlatformPermission, s: PermissionStatus) => permissions.set(p, s),
+    answerPrompts: (a: PromptAnswer) => permissions.answerPrompts(a),
+    prompt: () => permissions.prompt(),
+    tap: (t: PromptTap) => permissions.tap(t),
+  });
 }

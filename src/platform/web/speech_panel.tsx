@@ -1,8 +1,8 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { SimDevice } from './sim_device';
-import { simSpeech, type SpeechSnapshot } from './speech_sim';
+import { Section } from './panel_parts';
+import type { SimSpeech, SpeechSnapshot } from './speech_sim';
 
 const ENGINES: { value: string | null; label: string }[] = [
   { value: 'com.google.android.tts', label: 'Google' },
@@ -34,13 +34,11 @@ function Small(props: { testID: string; label: string; selected?: boolean; onPre
 }
 
 /** The speech engine choice, the recogniser's events and the cloud's failure report. */
-export function SpeechView({ device }: { device: SimDevice }) {
-  const speech = simSpeech(device);
+export function SpeechSection({ speech }: { speech: SimSpeech }) {
   const s = useSyncExternalStore(speech.subscribe, speech.snapshot, speech.snapshot);
   const [text, setText] = useState('你好');
   return (
-    <>
-      <Text style={styles.label}>语音</Text>
+    <Section id="speech" title="语音">
       <View style={styles.row} role="radiogroup" aria-label="默认语音引擎">
         <Text style={styles.name}>默认引擎</Text>
         {ENGINES.map((e) => (
@@ -85,12 +83,11 @@ export function SpeechView({ device }: { device: SimDevice }) {
       <Text style={styles.status} testID="device-speech-state">
         {stateText(s)}
       </Text>
-    </>
+    </Section>
   );
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 13, color: '#6B7280', marginTop: 12, marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4, marginBottom: 3 },
   name: { width: 92, fontSize: 12, color: '#374151' },
   input: {

@@ -8,7 +8,8 @@ import {
   PlatformException,
 } from '../platform_channel';
 import type { PhoneSpeechEngine, SpeechEngineFactory, SpeechEngineHandlers } from '../speech_engine';
-import type { SimDevice } from './sim_device';
+import type { EventRecorder } from './device_events';
+import { mustBeBoolean, mustBeText } from './sim_state';
 
 const TTS_METHODS = 'com.quillby.textToSpeech.methodChannel';
 const TTS_EVENTS = 'com.quillby.textToSpeech.eventChannel';
@@ -70,7 +71,7 @@ export class SimSpeech implements SpeechEngineFactory, PlatformChannels {
   private recognition: BrowserRecognition | null = null;
 
   constructor(
-    private readonly device: SimDevice,
+    private readonly events: EventRecorder,
     private readonly storage: Storage,
   ) {
     this.state = {
@@ -107,7 +108,8 @@ export class SimSpeech implements SpeechEngineFactory, PlatformChannels {
 
   /** Whether the browser's own recogniser listens to the microphone during recordings (where it has one). */
   setUseMicrophone(on: boolean): void {
-    this.update({ useMicrophone: on === true && browserRecognition() !== null });
+    mustBeBoolean(on, 'the microphone choice');
+    this.update({ useMicrophone: on && browserRecognition() !== null });
   }
 
   /** The cloud synthesis reports a failed request. */
@@ -135,7 +137,7 @@ export class SimSpeech implements SpeechEngineFactory, PlatformChannels {
 
   /** A recognition failure, as an error on the recogniser's event stream. */
   error(text: string): void {
-    this.device.record('speech.recognise', { error: text });
+    this.events.record('speech.recognise', { error: text });
     this.channelEvents(STT_EVENTS).addError(new PlatformException('recognise', text));
     this.update({ listening: false });
   }
@@ -196,18 +198,18 @@ export class SimSpeech implements SpeechEngineFactory, PlatformChannels {
         case 'initTextToSpeech': {
           const ready = isUsableConfig(args);
           // The configuration holds secrets: only the outcome is recorded.
-          this.device.record(call, { ready });
+          this.events.record(call, { ready });
           this.update({ cloudTtsReady: ready });
           return ready;
         }
         case 'startSpeak':
           return this.cloudSpeak(typeof args === 'string' ? args : '');
         case 'pauseSpeak':
-          this.device.record(call);
+          this.events.record(call);
           this.pauseSpeaking();
           return null;
         case 'stopSpeak':
-          this.device.record(call);
+          this.events.record(call);
           this.stopSpeaking();
           return null;
       }
@@ -216,7 +218,7 @@ export class SimSpeech implements SpeechEngineFactory, PlatformChannels {
       switch (method) {
         case 'initSpeechToText': {
           const ready = isUsableConfig(args);
-          this.device.record(call, { ready });
+          this.events.record(call, { ready });
           this.update({ recogniserReady: ready });
           return ready;
         }
@@ -225,7 +227,7 @@ export class SimSpeech implements SpeechEngineFactory, PlatformChannels {
         case 'startListen': {
           const ok = this.state.recogniserReady;
           const o = args instanceof JsonObject ? args : new JsonObject();
-          this.device.record(call, {
+          this.events.record(call, {
             engineModelType: o.get('engineModelType'),
             maxRecordTime: o.get('maxRecordTime'),
             started: ok,
@@ -237,7 +239,7 @@ export class SimSpeech implements SpeechEngineFactory, PlatformChannels {
           return ok;
         }
         case 'stopListen':
-          this.device.record(call);
+          this.events.record(call);
           this.recognition?.stop();
           this.update({ listening: false });
           return true;
@@ -265,7 +267,7 @@ export class SimSpeech implements SpeechEngineFactory, PlatformChannels {
   }
 
   private recognised(key: string, text: string): void {
-    this.device.record('speech.recognise', { [key]: text });
+    this.events.record('speech.recognise', { [key]: text });
     this.channelEvents(STT_EVENTS).add(new JsonObject().set(key, text));
   }
 
@@ -298,7 +300,7 @@ export class SimSpeech implements SpeechEngineFactory, PlatformChannels {
   /** Starts an utterance; one that is still going is cancelled first. */
   private say(text: string, engine: 'phone' | 'cloud'): Utterance {
     this.current?.finish(true);
-    this.device.record('speech.speak', { engine, text });
+    this.events.record('speech.speak', { engine, text });
     let finish!: (cancelled: boolean) => void;
     const ended = new Promise<void>((resolve) => {
       finish = (cancelled) => {
@@ -387,26 +389,6 @@ function browserRecognition(): (new () => BrowserRecognition) | null {
   return typeof ctor === 'function' ? (ctor as new () => BrowserRecognition) : null;
 }
 
-const perDevice = new WeakMap<SimDevice, SimSpeech>();
-
-function localStore(): Storage {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
-
-/** The speech side of this page load's device. */
-export function simSpeech(device: SimDevice): SimSpeech {
-  let speech = perDevice.get(device);
-  if (!speech) {
-    speech = new SimSpeech(device, localStore());
-    perDevice.set(device, speech);
-  }
-  return speech;
-}
-
 /** `quillbyDevice.speech`: the phone's speech engine and the speech plug-in's native side. */
 export interface SpeechDeviceApi {
   /** The default engine's package name ("com.google.android.tts", "com.svox.pico") or null for none; kept across reloads. */
@@ -414,9 +396,9 @@ export interface SpeechDeviceApi {
   defaultEngine(): string | null;
   /** The cloud synthesis reports a failed request ("onRequestException"). */
   requestException(error: string): void;
-  /** Recogniser events: a partial result, a segment's result, the final result, a failure. */
   /** Recordings also listen to the computer's microphone, where the browser can recognise speech. */
   setUseMicrophone(on: boolean): void;
+  /** Recogniser events: a partial result, a segment's result, the final result, a failure. */
   slice(text: string): void;
   segment(text: string): void;
   final(text: string): void;
@@ -429,11 +411,11 @@ export function speechApi(speech: SimSpeech): SpeechDeviceApi {
     setDefaultEngine: (name: string | null) => speech.setDefaultEngine(name),
     defaultEngine: () => speech.snapshot().defaultEngine,
     setUseMicrophone: (on: boolean) => speech.setUseMicrophone(on),
-    requestException: (error: string) => speech.requestException(String(error)),
-    slice: (text: string) => speech.slice(String(text)),
-    segment: (text: string) => speech.segment(String(text)),
-    final: (text: string) => speech.final(String(text)),
-    error: (text: string) => speech.error(String(text)),
+    requestException: (error: string) => speech.requestException(mustBeText(error, 'the error')),
+    slice: (text: string) => speech.slice(mustBeText(text, 'the recognised text')),
+    segment: (text: string) => speech.segment(mustBeText(text, 'the recognised text')),
+    final: (text: string) => speech.final(mustBeText(text, 'the recognised text')),
+    error: (text: string) => speech.error(mustBeText(text, 'the error')),
     state: () => {
       const s = speech.snapshot();
       return { ...s, speaking: s.speaking && { ...s.speaking } };

@@ -1,9 +1,8 @@
 import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { PlatformWebViewProps } from '../web_view';
-import { FrameController } from './frame_controller';
-import { simDevice } from './sim_device';
+import type { PlatformWebView, PlatformWebViewProps, WebViewController } from '../web_view';
+import { FrameController, type FrameControllerOptions } from './frame_controller';
 
 const frameStyle = {
   width: '100%',
@@ -13,49 +12,92 @@ const frameStyle = {
   backgroundColor: '#FFFFFF',
 } as const;
 
-/** The browser host's web view: an iframe run by a FrameController. */
-export function HostWebView(props: PlatformWebViewProps) {
-  const frameRef = useRef<HTMLIFrameElement>(null);
-  const [controller] = useState(
-    () =>
-      new FrameController({
-        initialUrl: props.initialUrl,
-        hostOrigin: window.location.origin,
-        device: simDevice(),
-        props,
-      }),
-  );
+/** The web views on the phone, the one on top last: what the panel's reload acts on. */
+export class SimWebViews {
+  private readonly shown: WebViewController[] = [];
 
-  useLayoutEffect(() => {
-    controller.setProps(props);
-  });
-
-  useEffect(() => {
-    const frame = frameRef.current;
-    if (!frame) return;
-    const onMessage = (event: MessageEvent) => controller.handleMessage(event);
-    const onLoad = () => controller.handleLoad();
-    window.addEventListener('message', onMessage);
-    frame.addEventListener('load', onLoad);
-    controller.attach(frame);
+  add(controller: WebViewController): () => void {
+    this.shown.push(controller);
     return () => {
-      window.removeEventListener('message', onMessage);
-      frame.removeEventListener('load', onLoad);
-      controller.detach();
+      const i = this.shown.lastIndexOf(controller);
+      if (i >= 0) this.shown.splice(i, 1);
     };
-  }, [controller]);
+  }
 
-  return (
-    <View style={styles.fill}>
-      {createElement('iframe', {
-        ref: frameRef,
-        title: 'web view',
-        'data-quillby-webview': '',
-        allow: 'clipboard-read; clipboard-write',
-        style: frameStyle,
-      })}
-    </View>
-  );
+  /** Reloads the web view on top, as its own reload would (without network it fails). */
+  reload(): boolean {
+    const top = this.shown.at(-1);
+    if (!top) return false;
+    void top.reload();
+    return true;
+  }
+
+  async url(): Promise<string | null> {
+    return (await this.shown.at(-1)?.currentUrl()) ?? null;
+  }
+}
+
+/** What the host's web views share: the simulated network and the bridge log. */
+export type HostWebViewDevice = FrameControllerOptions['device'];
+
+/** The browser host's web view: an iframe run by a FrameController. */
+export function createHostWebView(device: HostWebViewDevice, views: SimWebViews): PlatformWebView {
+  return function HostWebView(props: PlatformWebViewProps) {
+    const frameRef = useRef<HTMLIFrameElement>(null);
+    const [controller] = useState(
+      () =>
+        new FrameController({
+          initialUrl: props.initialUrl,
+          hostOrigin: window.location.origin,
+          device,
+          props,
+        }),
+    );
+
+    useLayoutEffect(() => {
+      controller.setProps(props);
+    });
+
+    useEffect(() => {
+      const frame = frameRef.current;
+      if (!frame) return;
+      const onMessage = (event: MessageEvent) => controller.handleMessage(event);
+      const onLoad = () => controller.handleLoad();
+      window.addEventListener('message', onMessage);
+      frame.addEventListener('load', onLoad);
+      controller.attach(frame);
+      const forget = views.add(controller);
+      return () => {
+        forget();
+        window.removeEventListener('message', onMessage);
+        frame.removeEventListener('load', onLoad);
+        controller.detach();
+      };
+    }, [controller]);
+
+    return (
+      <View style={styles.fill}>
+        {createElement('iframe', {
+          ref: frameRef,
+          title: 'web view',
+          'data-quillby-webview': '',
+          allow: 'clipboard-read; clipboard-write',
+          style: frameStyle,
+        })}
+      </View>
+    );
+  };
+}
+
+export interface WebViewDeviceApi {
+  /** Reloads the web view on top; false when no web view is shown. */
+  reload(): boolean;
+  /** The address of the web view on top, or null. */
+  url(): Promise<string | null>;
+}
+
+export function webViewApi(views: SimWebViews): WebViewDeviceApi {
+  return Object.freeze({ reload: () => views.reload(), url: () => views.url() });
 }
 
 const styles = StyleSheet.create({

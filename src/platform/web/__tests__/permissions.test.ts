@@ -1,32 +1,32 @@
 import type { PermissionStatus, PlatformPermission } from '../../permissions';
-import type { PromptAnswer } from '../permissions';
-import { PERMISSIONS_KEY, SimDevice, type SimPlatform } from '../sim_device';
+import { DeviceEvents } from '../device_events';
+import { PERMISSIONS_KEY, type PromptAnswer, type PromptTap, SimPermissions } from '../permissions';
+import type { SimPlatform } from '../target_platform';
+import { memoryStorage } from './memory_storage';
 
-function device(platform: SimPlatform = 'android', store = new Map<string, string>()) {
-  const storage = {
-    getItem: (k: string) => store.get(k) ?? null,
-    setItem: (k: string, v: string) => void store.set(k, v),
-  };
-  const now = () => new Date('2024-05-01T08:00:00.000Z');
-  return new SimDevice({ storage, search: `?platform=${platform}`, now });
+function phone(platform: SimPlatform = 'android', storage = memoryStorage()) {
+  const events = new DeviceEvents(() => new Date('2024-05-01T08:00:00.000Z'));
+  return { permissions: new SimPermissions(platform, storage, events), events, storage };
 }
+
+const prompts = (events: DeviceEvents) => events.list().filter((e) => e.type === 'permission.prompt');
 
 describe('simulated permissions', () => {
   it('start as a fresh install: not granted, and restricted where the platform has no such permission', () => {
-    expect(device('android').snapshot().permissions).toMatchObject({
+    expect(phone('android').permissions.statuses()).toMatchObject({
       camera: 'denied',
       requestInstallPackages: 'denied',
       photos: 'restricted',
       photosAddOnly: 'restricted',
     });
-    expect(device('ios').snapshot().permissions).toMatchObject({
+    expect(phone('ios').permissions.statuses()).toMatchObject({
       photos: 'denied',
       requestInstallPackages: 'restricted',
     });
   });
 
   // platform, permission, status before, answer -> status after, whether a prompt was shown
-  it.each<[SimPlatform, PlatformPermission, PermissionStatus, PromptAnswer, PermissionStatus, boolean]>([
+  it.each<[SimPlatform, PlatformPermission, PermissionStatus, PromptTap, PermissionStatus, boolean]>([
     ['android', 'camera', 'denied', 'grant', 'granted', true],
     ['android', 'camera', 'denied', 'deny', 'denied', true],
     ['ios', 'photos', 'denied', 'deny', 'permanentlyDenied', true],
@@ -35,58 +35,81 @@ describe('simulated permissions', () => {
     ['ios', 'microphone', 'restricted', 'grant', 'restricted', false],
     ['android', 'requestInstallPackages', 'denied', 'grant', 'denied', false],
   ])('%s %s %s, answering %s: %s', async (platform, permission, before, answer, after, prompted) => {
-    const d = device(platform);
-    d.setPermission(permission, before);
-    d.answerPrompts(answer);
-    expect(await d.permissionService.request(permission)).toBe(after);
-    expect(await d.permissionService.status(permission)).toBe(after);
-    const prompts = d.events().filter((e) => e.type === 'permission.prompt');
-    expect(prompts).toEqual(
+    const { permissions, events } = phone(platform);
+    permissions.set(permission, before);
+    permissions.answerPrompts(answer);
+    expect(await permissions.request(permission)).toBe(after);
+    expect(await permissions.status(permission)).toBe(after);
+    expect(prompts(events)).toEqual(
       prompted
         ? [
             {
               type: 'permission.prompt',
               detail: { permission, answer, status: after },
-              time: expect.any(String),
+              time: '2024-05-01T08:00:00.000Z',
             },
           ]
         : [],
     );
   });
 
+  it('"ask" shows each prompt on the phone in turn and answers each request with its own tap', async () => {
+    const { permissions, events } = phone('ios');
+    permissions.answerPrompts('ask');
+    const camera = permissions.request('camera');
+    const microphone = permissions.request('microphone');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([permissions.prompt(), permissions.statusOf('camera')]).toEqual(['camera', 'denied']);
+    permissions.tap('deny');
+    expect(permissions.prompt()).toBe('microphone');
+    permissions.tap('grant');
+    expect([await camera, await microphone, permissions.prompt()]).toEqual([
+      'permanentlyDenied',
+      'granted',
+      null,
+    ]);
+    expect(prompts(events).map((e) => e.detail)).toEqual([
+      { permission: 'camera', answer: 'deny', status: 'permanentlyDenied' },
+      { permission: 'microphone', answer: 'grant', status: 'granted' },
+    ]);
+    expect(() => permissions.tap('grant')).toThrow('no permission prompt is showing');
+  });
+
   it('records every settings page opened', () => {
-    const d = device();
-    d.permissionService.open('notification');
-    d.permissionService.open('application');
-    expect(d.events().map((e) => [e.type, e.detail])).toEqual([
+    const { permissions, events } = phone();
+    permissions.open('notification');
+    permissions.open('application');
+    expect(events.list().map((e) => [e.type, e.detail])).toEqual([
       ['settings.open', { page: 'notification' }],
       ['settings.open', { page: 'application' }],
     ]);
   });
 
   it('keeps statuses across reloads, per platform, and ignores what it cannot read', () => {
-    const store = new Map<string, string>();
-    device('android', store).setPermission('camera', 'granted');
-    expect(device('android', store).permissionStatus('camera')).toBe('granted');
-    expect(device('ios', store).permissionStatus('camera')).toBe('denied');
-    store.set(PERMISSIONS_KEY + 'ios', '{"camera":"yes","nothing":"granted","microphone":"limited"}');
-    expect(device('ios', store).snapshot().permissions).toMatchObject({
+    const storage = memoryStorage();
+    phone('android', storage).permissions.set('camera', 'granted');
+    expect(phone('android', storage).permissions.statusOf('camera')).toBe('granted');
+    expect(phone('ios', storage).permissions.statusOf('camera')).toBe('denied');
+    storage.setItem(PERMISSIONS_KEY + 'ios', '{"camera":"yes","nothing":"granted","microphone":"limited"}');
+    expect(phone('ios', storage).permissions.statuses()).toMatchObject({
       camera: 'denied',
       microphone: 'limited',
     });
-    store.set(PERMISSIONS_KEY + 'ios', 'not json');
-    expect(device('ios', store).permissionStatus('microphone')).toBe('denied');
+    storage.setItem(PERMISSIONS_KEY + 'ios', 'not json');
+    expect(phone('ios', storage).permissions.statusOf('microphone')).toBe('denied');
   });
 
-  it('refuses unknown names, statuses and answers', () => {
-    const d = device();
-    expect(() => d.setPermission('contacts' as PlatformPermission, 'granted')).toThrow(
+  it('refuses unknown names, statuses, answers and taps', () => {
+    const { permissions } = phone();
+    expect(() => permissions.set('contacts' as PlatformPermission, 'granted')).toThrow(
       'unknown permission contacts',
     );
-    expect(() => d.setPermission('camera', 'allowed' as PermissionStatus)).toThrow(
+    expect(() => permissions.set('camera', 'allowed' as PermissionStatus)).toThrow(
       'unknown permission status allowed',
     );
-    expect(() => d.answerPrompts('yes' as PromptAnswer)).toThrow('unknown prompt answer yes');
-    expect(d.permissionStatus('camera')).toBe('denied');
+    expect(() => permissions.answerPrompts('yes' as PromptAnswer)).toThrow('unknown prompt answer yes');
+    expect(() => permissions.tap('ask' as PromptTap)).toThrow('unknown prompt tap ask');
+    expect([permissions.statusOf('camera'), permissions.answer()]).toEqual(['denied', 'grant']);
   });
 });

@@ -1,19 +1,19 @@
 import { type Json, JsonObject } from '../../../json/json';
-import { SimDevice } from '../sim_device';
+import { DeviceEvents } from '../device_events';
 import { MS_PER_CHARACTER, SimSpeech } from '../speech_sim';
 
 const TTS = 'com.quillby.textToSpeech.methodChannel';
 const STT = 'com.quillby.speechToText.methodChannel';
 const CONFIG = new JsonObject().set('appId', 1250000000).set('secretId', 'id').set('secretKey', 'key');
 
-let device: SimDevice;
+let events: DeviceEvents;
 let speech: SimSpeech;
 const call = (channel: string, method: string, args?: Json) =>
   speech.methodChannel(channel).invokeMethod(method, args);
 
 beforeEach(() => {
-  device = new SimDevice({ storage: null, search: '' });
-  speech = new SimSpeech(device, null);
+  events = new DeviceEvents();
+  speech = new SimSpeech(events, null);
 });
 
 describe('simulated speech plug-in', () => {
@@ -32,7 +32,7 @@ describe('simulated speech plug-in', () => {
       await call(TTS, 'initTextToSpeech', config),
       await call(STT, 'initSpeechToText', config),
     ]).toEqual([ready, ready]);
-    expect(JSON.stringify(device.events())).not.toMatch(/"id"|"key"/);
+    expect(JSON.stringify(events.list())).not.toMatch(/"id"|"key"/);
   });
 
   it('recognition answers and events follow the set-up', async () => {
@@ -139,11 +139,11 @@ describe('simulated phone engine', () => {
       getItem: (k: string) => stored.get(k) ?? null,
       setItem: (k: string, v: string) => void stored.set(k, v),
     };
-    const first = new SimSpeech(device, storage);
+    const first = new SimSpeech(events, storage);
     expect(await first.create().defaultEngine()).toBe('com.google.android.tts');
     first.setDefaultEngine(null);
-    expect(await new SimSpeech(device, storage).create().defaultEngine()).toBeNull();
+    expect(await new SimSpeech(events, storage).create().defaultEngine()).toBeNull();
     first.setDefaultEngine('com.svox.pico');
-    expect(await new SimSpeech(device, storage).create().defaultEngine()).toBe('com.svox.pico');
+    expect(await new SimSpeech(events, storage).create().defaultEngine()).toBe('com.svox.pico');
   });
 });

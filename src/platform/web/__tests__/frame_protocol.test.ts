@@ -1,0 +1,143 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import vm from 'node:vm';
+
+import { format } from 'prettier';
+import ts from 'typescript';
+
+import {
+  backMessage,
+  channelMessage,
+  evalMessage,
+  pageEventMessage,
+  readAppMessage,
+  readPageMessage,
+} from '../frame_protocol';
+
+const ROOT = path.resolve(__dirname, '../../../..');
+const BOOTSTRAP_FILE = path.join(ROOT, 'host/bootstrap.js');
+const START = '// ---- frame protocol:';
+const END = '// ---- end of frame protocol';
+
+/** host/bootstrap.js with its protocol part compiled afresh from frame_protocol.ts. */
+async function freshBootstrap(current: string): Promise<string> {
+  // The module's own heading speaks of this copy; the copy goes without it.
+  const source = readFileSync(path.join(ROOT, 'src/platform/web/frame_protocol.ts'), 'utf8').replace(
+    /^(\/\/.*\n)+\n/,
+    '',
+  );
+  const compiled = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2019 },
+  }).outputText;
+  const body = compiled.replace(/^"use strict";\n/, '');
+  const start = current.indexOf('\n', current.indexOf(START)) + 1;
+  const end = current.lastIndexOf('\n', current.indexOf(END)) + 1;
+  if (start <= 0 || end < start) throw new Error('host/bootstrap.js has lost its frame protocol markers');
+  const part = `const frameProtocol = (function (exports) {\n${body}\nreturn exports;\n})({});\n`;
+  const config = JSON.parse(readFileSync(path.join(ROOT, '.prettierrc.json'), 'utf8'));
+  return format(current.slice(0, start) + part + current.slice(end), { ...config, parser: 'babel' });
+}
+
+interface Listener {
+  (event: Record<string, unknown>): void;
+}
+
+/** Runs the bootstrap in a window of its own; `inFrame` gives it an app window above. */
+function runBootstrap(source: string, inFrame = true) {
+  const posted: { data: unknown; origin: string }[] = [];
+  const listeners = new Map<string, Listener[]>();
+  const calls: unknown[] = [];
+  const wentBack: number[] = [];
+  const parent = {
+    postMessage: (data: unknown, origin: string) => void posted.push({ data, origin }),
+  };
+  const win: Record<string, unknown> = {
+    console: { log: () => {}, error: () => {} },
+    URL,
+    JSON,
+    location: { href: 'http://localhost:8080/web/dist/index.html' },
+    document: {
+      currentScript: { src: 'http://localhost:8080/__quillby/bootstrap.js' },
+      readyState: 'complete',
+    },
+    performance: { getEntriesByType: () => [{ type: 'navigate' }] },
+    history: { back: () => void wentBack.push(1), pushState: () => {}, replaceState: () => {} },
+    addEventListener: (type: string, l: Listener) =>
+      void listeners.set(type, [...(listeners.get(type) ?? []), l]),
+    appCallJs: (m: unknown) => void calls.push(m),
+  };
+  win.window = win;
+  win.parent = inFrame ? parent : win;
+  vm.runInNewContext(source, win);
+  const deliver = (data: unknown, source: unknown = parent, origin = 'http://localhost:8080') =>
+    (listeners.get('message') ?? []).forEach((l) => l({ data, source, origin }));
+  return { win, posted, calls, wentBack, deliver };
+}
+
+describe('frame protocol', () => {
+  it('the bootstrap carries the current compiled protocol', async () => {
+    const current = readFileSync(BOOTSTRAP_FILE, 'utf8');
+    const fresh = await freshBootstrap(current);
+    if (process.env.QUILLBY_WRITE_BOOTSTRAP === '1') writeFileSync(BOOTSTRAP_FILE, fresh);
+    else
+      expect({
+        upToDate: fresh === current,
+        fix: 'QUILLBY_WRITE_BOOTSTRAP=1 npx jest frame_protocol',
+      }).toEqual({
+        upToDate: true,
+        fix: expect.any(String),
+      });
+  });
+
+  it('the bootstrap speaks it both ways with the app', () => {
+    const page = runBootstrap(readFileSync(BOOTSTRAP_FILE, 'utf8'));
+    (page.win.jsCallApp as { postMessage(t: string): void }).postMessage('{"name":"getPlatform"}');
+    const received = page.posted.map((p) => readPageMessage(p.data));
+    expect(received).toEqual([
+      pageEventMessage('started', 'http://localhost:8080/web/dist/index.html', 'push'),
+      pageEventMessage('finished', 'http://localhost:8080/web/dist/index.html'),
+      channelMessage('jsCallApp', '{"name":"getPlatform"}'),
+    ]);
+    expect(new Set(page.posted.map((p) => p.origin))).toEqual(new Set(['http://localhost:8080']));
+
+    page.deliver(evalMessage('appCallJs({"name":"getPlatform","params":"android"})'));
+    page.deliver(backMessage());
+    // Only the app's own window and origin are heard.
+    page.deliver(evalMessage('appCallJs({"name":"x"})'), {});
+    page.deliver(backMessage(), undefined, 'http://evil.example');
+    page.deliver({ quillby: 'eval', script: 42 });
+    expect(page.calls).toEqual([{ name: 'getPlatform', params: 'android' }]);
+    expect(page.wentBack).toEqual([1]);
+  });
+
+  it('outside the app the bootstrap gives a channel that says so and posts nothing', () => {
+    const page = runBootstrap(readFileSync(BOOTSTRAP_FILE, 'utf8'), false);
+    const channel = page.win.jsCallApp as { postMessage(t: string): void; outsideApp?: boolean };
+    channel.postMessage('{"name":"getPlatform"}');
+    expect([channel.outsideApp, page.posted]).toEqual([true, []]);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['a channel text', { quillby: 'channel', channel: 'jsCallApp', text: '' }, true],
+    ['a page event', { quillby: 'page', event: 'hash', url: 'http://h/#/a' }, true],
+    ['an unknown page event', { quillby: 'page', event: 'unload', url: 'http://h/' }, false],
+    ['a page event without an address', { quillby: 'page', event: 'started' }, false],
+    ['a channel message without text', { quillby: 'channel', channel: 'jsCallApp' }, false],
+    ['an app message', evalMessage('x'), false],
+    ['someone else’s message', { benchEcho: 'getPlatform' }, false],
+    ['a text', 'quillby', false],
+    ['null', null, false],
+  ])('the app hears %s: %s', (_, data, heard) => {
+    expect(readPageMessage(data) !== null).toBe(heard);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['a script', evalMessage('appCallJs({})'), true],
+    ['back', backMessage(), true],
+    ['a script that is not a text', { quillby: 'eval', script: 1 }, false],
+    ['a page message', channelMessage('jsCallApp', 'x'), false],
+    ['nothing', undefined, false],
+  ])('the page hears %s: %s', (_, data, heard) => {
+    expect(readAppMessage(data) !== null).toBe(heard);
+  });
+});

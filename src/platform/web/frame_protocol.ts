@@ -1,0 +1,100 @@
+// The messages between the app's window and the bootstrap that runs first in
+// every page the browser host serves. The app imports this module and
+// host/bootstrap.js carries a compiled copy of it (a unit test rewrites the
+// copy and fails while it is stale), so it stays a leaf: no imports, and only
+// TypeScript that compiles by erasing types.
+
+/** The script channel the bootstrap gives every page. */
+export const BOOTSTRAP_CHANNEL = 'jsCallApp';
+
+/** What the page's document reports: loads, and every change of its address. */
+export const PAGE_EVENTS = ['started', 'finished', 'hash', 'popstate', 'pushstate', 'replacestate'] as const;
+export type PageEvent = (typeof PAGE_EVENTS)[number];
+
+/** The browser's kind of the navigation that led to a page event, where it tells it. */
+export const NAVIGATION_TYPES = ['push', 'replace', 'reload', 'traverse'] as const;
+export type NavigationType = (typeof NAVIGATION_TYPES)[number];
+
+/** Page to app: a text the page posted on a script channel. */
+export interface ChannelMessage {
+  quillby: 'channel';
+  channel: string;
+  text: string;
+}
+
+/** Page to app: what the page's document did, at which address. */
+export interface PageEventMessage {
+  quillby: 'page';
+  event: PageEvent;
+  url: string;
+  navigationType?: NavigationType;
+}
+
+/** App to page: a script to evaluate in the page. */
+export interface EvalMessage {
+  quillby: 'eval';
+  script: string;
+}
+
+/** App to page: go back one step in the page's own history. */
+export interface BackMessage {
+  quillby: 'back';
+}
+
+export type PageMessage = ChannelMessage | PageEventMessage;
+export type AppMessage = EvalMessage | BackMessage;
+
+export function channelMessage(channel: string, text: string): ChannelMessage {
+  return { quillby: 'channel', channel, text };
+}
+
+export function pageEventMessage(
+  event: PageEvent,
+  url: string,
+  navigationType?: NavigationType | null,
+): PageEventMessage {
+  const message: PageEventMessage = { quillby: 'page', event, url };
+  if (navigationType) message.navigationType = navigationType;
+  return message;
+}
+
+export function evalMessage(script: string): EvalMessage {
+  return { quillby: 'eval', script };
+}
+
+export function backMessage(): BackMessage {
+  return { quillby: 'back' };
+}
+
+/** A navigation type the browser named, or null for anything else. */
+export function readNavigationType(value: unknown): NavigationType | null {
+  return NAVIGATION_TYPES.indexOf(value as NavigationType) >= 0 ? (value as NavigationType) : null;
+}
+
+/**
+ * The page's message, or null for anything else a window hears. Returned as
+ * received, not copied: every page message and reply passes here.
+ */
+export function readPageMessage(data: unknown): PageMessage | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const m = data as Record<string, unknown>;
+  if (m.quillby === 'channel') {
+    return typeof m.channel === 'string' && typeof m.text === 'string'
+      ? (m as unknown as ChannelMessage)
+      : null;
+  }
+  if (m.quillby === 'page') {
+    const known = PAGE_EVENTS.indexOf(m.event as PageEvent) >= 0 && typeof m.url === 'string';
+    return known ? (m as unknown as PageEventMessage) : null;
+  }
+  return null;
+}
+
+/** The app's message, or null for anything else a page hears. */
+export function readAppMessage(data: unknown): AppMessage | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const m = data as Record<string, unknown>;
+  if (m.quillby === 'eval') return typeof m.script === 'string' ? (m as unknown as EvalMessage) : null;
+  if (m.quillby === 'back') return m as unknown as BackMessage;
+  return null;
+}

@@ -1,0 +1,172 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  PERMISSION_STATUSES,
+  PLATFORM_PERMISSIONS,
+  type PermissionStatus,
+  type PlatformPermission,
+} from '../permissions';
+import type { DeviceEvent, DeviceEvents } from './device_events';
+import { Choice, clock, Note, Row, Section, useSim } from './panel_parts';
+import type { PromptAnswer, SimPermissions } from './permissions';
+
+const PERMISSION_LABELS: Record<PlatformPermission, string> = {
+  location: '定位及定位服务',
+  camera: '相机',
+  storage: '存储',
+  microphone: '麦克风',
+  notification: '通知',
+  requestInstallPackages: '安装应用',
+  photos: '相册',
+  photosAddOnly: '相册（仅添加）',
+};
+
+const STATUS_LABELS: Record<PermissionStatus, string> = {
+  denied: '未允许',
+  granted: '已允许',
+  restricted: '受限',
+  limited: '部分',
+  permanentlyDenied: '永久拒绝',
+};
+
+const ANSWER_LABELS: Record<PromptAnswer, string> = { grant: '允许', deny: '拒绝', ask: '询问' };
+
+/** What the system prompt asks for, as a phone words it. */
+const PROMPT_TEXTS: Record<PlatformPermission, string> = {
+  location: '获取此设备的位置信息',
+  camera: '拍摄照片和录制视频',
+  storage: '访问设备上的照片、媒体内容和文件',
+  microphone: '录制音频',
+  notification: '向你发送通知',
+  requestInstallPackages: '安装未知应用',
+  photos: '访问你的照片',
+  photosAddOnly: '向你的照片中添加内容',
+};
+
+const SETTINGS_LABELS: Record<string, string> = {
+  location: '定位设置',
+  notification: '通知设置',
+  application: '应用设置',
+};
+
+/** How many of the latest prompts and settings pages the panel lists. */
+const SHOWN_PERMISSION_EVENTS = 4;
+
+function permissionEventText(e: DeviceEvent): string {
+  const d = (e.detail ?? {}) as { permission?: PlatformPermission; answer?: string; page?: string };
+  if (e.type === 'settings.open') return `${clock(e.time)} 打开${SETTINGS_LABELS[d.page ?? ''] ?? d.page}`;
+  const name = d.permission ? PERMISSION_LABELS[d.permission] : '';
+  return `${clock(e.time)} 弹窗 ${name}：${d.answer === 'grant' ? '允许' : '拒绝'}`;
+}
+
+/** Each permission's status, how prompts are answered, and the latest prompts and settings pages. */
+export function PermissionSection({
+  permissions,
+  events,
+}: {
+  permissions: SimPermissions;
+  events: DeviceEvents;
+}) {
+  const snapshot = useSim(permissions.store);
+  const all = useSim(events.store);
+  const latest = all
+    .filter((e) => e.type === 'permission.prompt' || e.type === 'settings.open')
+    .slice(-SHOWN_PERMISSION_EVENTS)
+    .reverse();
+  return (
+    <Section id="permissions" title="权限">
+      {PLATFORM_PERMISSIONS.map((p) => (
+        <Row key={p} radio label={PERMISSION_LABELS[p]}>
+          {PERMISSION_STATUSES.map((s) => (
+            <Choice
+              key={s}
+              testID={`device-permission-${p}-${s}`}
+              label={STATUS_LABELS[s]}
+              selected={snapshot.statuses[p] === s}
+              onPress={() => permissions.set(p, s)}
+            />
+          ))}
+        </Row>
+      ))}
+      <Row radio label="系统弹窗">
+        {(Object.keys(ANSWER_LABELS) as PromptAnswer[]).map((a) => (
+          <Choice
+            key={a}
+            testID={`device-prompt-${a}`}
+            label={ANSWER_LABELS[a]}
+            selected={snapshot.answer === a}
+            onPress={() => permissions.answerPrompts(a)}
+          />
+        ))}
+      </Row>
+      <Note>“询问”时弹窗画在手机上，等你点按。</Note>
+      <Note testID="device-permission-events">
+        {latest.length ? latest.map(permissionEventText).join('\n') : '尚无权限弹窗或设置页'}
+      </Note>
+    </Section>
+  );
+}
+
+/** The system prompt on the phone's screen, while one waits for a tap. */
+export function PermissionPrompt({ permissions, appName }: { permissions: SimPermissions; appName: string }) {
+  const { prompts } = useSim(permissions.store);
+  const shown = prompts[0];
+  if (!shown) return null;
+  return (
+    <View style={styles.scrim} testID="device-permission-prompt">
+      <View style={styles.dialog} role="alertdialog" aria-label="权限请求">
+        <Text style={styles.text}>
+          要允许“{appName}”{PROMPT_TEXTS[shown.permission]}吗？
+        </Text>
+        <Pressable
+          testID="device-prompt-tap-grant"
+          role="button"
+          style={styles.action}
+          onPress={() => permissions.tap('grant')}
+        >
+          <Text style={styles.actionText}>允许</Text>
+        </Pressable>
+        <Pressable
+          testID="device-prompt-tap-deny"
+          role="button"
+          style={styles.action}
+          onPress={() => permissions.tap('deny')}
+        >
+          <Text style={styles.actionText}>不允许</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    zIndex: 1000,
+  },
+  dialog: { width: 300, paddingTop: 24, paddingBottom: 8, borderRadius: 24, backgroundColor: '#F3F4F6' },
+  text: {
+    marginHorizontal: 24,
+    marginBottom: 16,
+    fontSize: 17,
+    lineHeight: 24,
+    color: '#111827',
+    textAlign: 'center',
+  },
+  action: {
+    marginHorizontal: 16,
+    marginVertical: 4,
+    paddingVertical: 12,
+    borderRadius: 20,
+    alignItems: 'center',
+    backgroundColor: '#E5E7EB',
+  },
+  actionText: { fontSize: 15, fontWeight: '600', color: '#1D4ED8' },
+});
