@@ -183,7 +183,12 @@
       try {
         run(message.script);
       } catch (error) {
-        console.error('[appCallJs] script failed', error);
+        // The page's own error handling hears of it, as of any script of its own.
+        if (typeof window.reportError === 'function') window.reportError(error);
+        else
+          setTimeout(function () {
+            throw error;
+          });
       }
     } else if (message.quillby === 'back') {
       history.back();

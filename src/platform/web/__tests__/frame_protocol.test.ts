@@ -48,6 +48,7 @@ function runBootstrap(source: string, inFrame = true) {
   const listeners = new Map<string, Listener[]>();
   const calls: unknown[] = [];
   const wentBack: number[] = [];
+  const reported: unknown[] = [];
   const parent = {
     postMessage: (data: unknown, origin: string) => void posted.push({ data, origin }),
   };
@@ -64,14 +65,18 @@ function runBootstrap(source: string, inFrame = true) {
     history: { back: () => void wentBack.push(1), pushState: () => {}, replaceState: () => {} },
     addEventListener: (type: string, l: Listener) =>
       void listeners.set(type, [...(listeners.get(type) ?? []), l]),
-    appCallJs: (m: unknown) => void calls.push(m),
+    appCallJs: (m: unknown) => {
+      if (m && typeof m === 'object' && 'fail' in m) throw new Error(String(m.fail));
+      calls.push(m);
+    },
+    reportError: (e: unknown) => void reported.push(e),
   };
   win.window = win;
   win.parent = inFrame ? parent : win;
   vm.runInNewContext(source, win);
   const deliver = (data: unknown, source: unknown = parent, origin = 'http://localhost:8080') =>
     (listeners.get('message') ?? []).forEach((l) => l({ data, source, origin }));
-  return { win, posted, calls, wentBack, deliver };
+  return { win, posted, calls, wentBack, reported, deliver };
 }
 
 describe('frame protocol', () => {
@@ -108,6 +113,14 @@ describe('frame protocol', () => {
     page.deliver({ quillby: 'eval', script: 42 });
     expect(page.calls).toEqual([{ name: 'getPlatform', params: 'android' }]);
     expect(page.wentBack).toEqual([1]);
+  });
+
+  it("an error of the page's appCallJs goes to the page's error handling; later replies still run", () => {
+    const page = runBootstrap(readFileSync(BOOTSTRAP_FILE, 'utf8'));
+    page.deliver(evalMessage('appCallJs({"fail":"page bug"})'));
+    page.deliver(evalMessage('appCallJs({"name":"getPlatform","params":"android"})'));
+    expect(page.reported.map((e) => (e as Error).message)).toEqual(['page bug']);
+    expect(page.calls).toEqual([{ name: 'getPlatform', params: 'android' }]);
   });
 
   it('outside the app the bootstrap gives a channel that says so and posts nothing', () => {
