@@ -1,5 +1,6 @@
 import { tryDecodeJson } from '../../json/json';
 import { redactMessage } from '../../json/redact';
+import { boundText, previewText } from './text_bounds';
 
 export type BridgeDirection = 'in' | 'out';
 
@@ -12,8 +13,15 @@ export interface BridgeLogEntry {
 }
 
 /** An entry of the panel's view; `id` stays with the entry while it is shown. */
-export interface BridgeLogViewEntry extends BridgeLogEntry {
+export interface BridgeLogViewEntry {
   id: number;
+  direction: BridgeDirection;
+  /** The start of the text as shown (secrets masked), "…" where it was cut. */
+  preview: string;
+  /** The whole text's length; the whole text is `BridgeLog.text(id)`. */
+  length: number;
+  /** ISO time. */
+  time: string;
 }
 
 export interface BridgeLogView {
@@ -26,14 +34,24 @@ export interface BridgeLogView {
 interface Entry {
   id: number;
   direction: BridgeDirection;
+  /** As the page sent it until first read, then as shown (the unmasked text is not kept). */
   text: string;
   at: number;
-  /** The text as shown, worked out the first time someone reads it. */
-  shown?: string;
+  masked: boolean;
 }
 
 /** Oldest entries go first past this; the log is a debugging aid, not a record. */
 export const LOG_LIMIT = 2000;
+/**
+ * Oldest entries also go first while the kept texts take more than this,
+ * counted as two bytes a character (a string's length is all the hot path may
+ * measure). The newest entry always stays.
+ */
+export const LOG_BUDGET_BYTES = 32 * 1024 * 1024;
+const BUDGET_CHARS = LOG_BUDGET_BYTES / 2;
+// A single text past the budget is kept cut, leaving room for the note of its length.
+const ENTRY_CHARS = BUDGET_CHARS - 64;
+const EMPTY_VIEW: BridgeLogView = { entries: [], total: 0 };
 /** The panel redraws the log at most this often, so a busy bridge is not slowed by drawing. */
 const LOG_REDRAW_MS = 250;
 const REPLY_CALL = 'appCallJs(';
@@ -49,15 +67,6 @@ export function redactBridgeText(text: string): string {
   return reply ? `${REPLY_CALL}${shown})` : shown;
 }
 
-function shownText(e: Entry): string {
-  e.shown ??= redactBridgeText(e.text);
-  return e.shown;
-}
-
-function formatEntry(e: Entry): BridgeLogEntry {
-  return { direction: e.direction, text: shownText(e), time: new Date(e.at).toISOString() };
-}
-
 /**
  * Every page message (in) and every evaluated reply (out). Appending is the
  * bridge's hot path: it only stores the text and the time; masking and
@@ -66,11 +75,13 @@ function formatEntry(e: Entry): BridgeLogEntry {
  */
 export class BridgeLog {
   private entries: Entry[] = [];
+  /** The kept texts' length in characters. */
+  private chars = 0;
   private total = 0;
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
   private pending: ReturnType<typeof setTimeout> | null = null;
-  private view: BridgeLogView = { entries: [], total: 0 };
+  private view: BridgeLogView = EMPTY_VIEW;
 
   constructor(
     private readonly now: () => number = Date.now,
@@ -79,23 +90,46 @@ export class BridgeLog {
   ) {}
 
   append(direction: BridgeDirection, text: string): void {
-    this.entries.push({ id: this.nextId++, direction, text, at: this.now() });
+    let masked = false;
+    if (text.length > ENTRY_CHARS) {
+      // Masked before cutting: a cut JSON text no longer decodes, and escaped keys would show.
+      text = boundText(redactBridgeText(text), ENTRY_CHARS);
+      masked = true;
+    }
+    this.entries.push({ id: this.nextId++, direction, text, at: this.now(), masked });
+    this.chars += text.length;
     this.total++;
-    // Trimmed in steps, not one entry at a time.
-    if (this.entries.length > LOG_LIMIT + LOG_LIMIT / 4)
-      this.entries.splice(0, this.entries.length - LOG_LIMIT);
+    // Trimmed in steps by count, not one entry at a time.
+    if (this.chars > BUDGET_CHARS || this.entries.length > LOG_LIMIT + LOG_LIMIT / 4) this.trim();
     this.schedule();
   }
 
   clear(): void {
     this.entries = [];
+    this.chars = 0;
     this.total = 0;
+    this.view = EMPTY_VIEW;
     this.schedule();
   }
 
   /** The last entries, oldest first. */
   all(): BridgeLogEntry[] {
-    return this.entries.slice(-LOG_LIMIT).map(formatEntry);
+    return this.entries.slice(-LOG_LIMIT).map((e) => ({
+      direction: e.direction,
+      text: this.shown(e),
+      time: new Date(e.at).toISOString(),
+    }));
+  }
+
+  /** The whole text of a kept entry, as shown; null once it has left the log. */
+  text(id: number): string | null {
+    const e = this.find(id);
+    return e ? this.shown(e) : null;
+  }
+
+  /** What the kept texts take, counted as the budget counts. */
+  bytes(): number {
+    return this.chars * 2;
   }
 
   /** What the panel draws: the newest entries and the count since the last clear. */
@@ -106,11 +140,54 @@ export class BridgeLog {
     return () => this.listeners.delete(listener);
   };
 
+  private shown(e: Entry): string {
+    if (!e.masked) {
+      const shown = redactBridgeText(e.text);
+      this.chars += shown.length - e.text.length;
+      e.text = shown;
+      e.masked = true;
+    }
+    return e.text;
+  }
+
+  /** Drops the oldest entries past the count, then while over the budget, keeping the newest. */
+  private trim(): void {
+    let drop = this.entries.length > LOG_LIMIT + LOG_LIMIT / 4 ? this.entries.length - LOG_LIMIT : 0;
+    let chars = this.chars;
+    for (let i = 0; i < drop; i++) chars -= this.entries[i].text.length;
+    while (chars > BUDGET_CHARS && drop < this.entries.length - 1) chars -= this.entries[drop++].text.length;
+    this.entries.splice(0, drop);
+    this.chars = chars;
+  }
+
+  private find(id: number): Entry | undefined {
+    // Ids grow with every entry, so the kept ones are in order.
+    let lo = 0;
+    let hi = this.entries.length - 1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      const e = this.entries[mid];
+      if (e.id === id) return e;
+      if (e.id < id) lo = mid + 1;
+      else hi = mid - 1;
+    }
+    return undefined;
+  }
+
   private schedule(): void {
     if (this.pending !== null) return;
     this.pending = setTimeout(() => {
       this.pending = null;
-      const entries = this.entries.slice(-this.viewSize).map((e) => ({ id: e.id, ...formatEntry(e) }));
+      const entries = this.entries.slice(-this.viewSize).map((e): BridgeLogViewEntry => {
+        const shown = this.shown(e);
+        return {
+          id: e.id,
+          direction: e.direction,
+          preview: previewText(shown),
+          length: shown.length,
+          time: new Date(e.at).toISOString(),
+        };
+      });
       this.view = { entries, total: this.total };
       for (const l of [...this.listeners]) l();
     }, LOG_REDRAW_MS);

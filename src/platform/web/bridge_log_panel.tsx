@@ -3,10 +3,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { BridgeLog, BridgeLogViewEntry } from './bridge_log';
 import { Button, clock } from './panel_parts';
+import { wholeLengthNote } from './text_bounds';
 
-function LogEntry({ entry }: { entry: BridgeLogViewEntry }) {
+function LogEntry({ entry, log }: { entry: BridgeLogViewEntry; log: BridgeLog }) {
   const [open, setOpen] = useState(false);
   const inbound = entry.direction === 'in';
+  const cut = entry.length > entry.preview.length;
+  // The whole text is drawn only while the entry is open, and read from the log then.
+  const whole = open && cut ? log.text(entry.id) : null;
   return (
     <Pressable
       testID="device-log-entry"
@@ -18,10 +22,12 @@ function LogEntry({ entry }: { entry: BridgeLogViewEntry }) {
       <View style={styles.entryHead}>
         <Text style={[styles.direction, inbound ? styles.in : styles.out]}>{inbound ? '收' : '发'}</Text>
         <Text style={styles.time}>{clock(entry.time)}</Text>
+        {cut ? <Text style={styles.time}>{wholeLengthNote(entry.length)}</Text> : null}
       </View>
       <Text style={styles.text} numberOfLines={open ? undefined : 2} selectable={open}>
-        {entry.text}
+        {whole ?? entry.preview}
       </Text>
+      {open && cut && whole === null ? <Text style={styles.time}>全文已不在日志中</Text> : null}
     </Pressable>
   );
 }
@@ -41,7 +47,7 @@ export function BridgeLogPanel({ log }: { log: BridgeLog }) {
       </Text>
       <ScrollView style={styles.list} testID="device-log">
         {shown.map((e) => (
-          <LogEntry key={e.id} entry={e} />
+          <LogEntry key={e.id} entry={e} log={log} />
         ))}
         {shown.length === 0 ? <Text style={styles.legend}>尚无消息</Text> : null}
       </ScrollView>

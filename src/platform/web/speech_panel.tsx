@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Section } from './panel_parts';
 import type { SimSpeech, SpeechSnapshot } from './speech_sim';
+import { PREVIEW_CHARS, previewText, wholeLengthNote } from './text_bounds';
 
 const ENGINES: { value: string | null; label: string }[] = [
   { value: 'com.google.android.tts', label: 'Google' },
@@ -10,9 +11,11 @@ const ENGINES: { value: string | null; label: string }[] = [
   { value: null, label: '无' },
 ];
 
-function stateText(s: SpeechSnapshot): string {
+/** The state as the panel draws it: the spoken text's start only, unless the whole is asked for. */
+export function stateText(s: SpeechSnapshot, whole = false): string {
+  const text = s.speaking && (whole ? s.speaking.text : previewText(s.speaking.text));
   const speaking = s.speaking
-    ? `${s.speaking.paused ? '已暂停' : '朗读中'}（${s.speaking.engine === 'cloud' ? '云端' : '手机'}）：${s.speaking.text}`
+    ? `${s.speaking.paused ? '已暂停' : '朗读中'}（${s.speaking.engine === 'cloud' ? '云端' : '手机'}）：${text}`
     : '未朗读';
   const cloud = `云端合成${s.cloudTtsReady ? '已就绪' : '未就绪'}`;
   const recogniser = `识别${s.recogniserReady ? '已就绪' : '未就绪'}${s.listening ? ' · 录音中' : ''}`;
@@ -37,6 +40,8 @@ function Small(props: { testID: string; label: string; selected?: boolean; onPre
 export function SpeechSection({ speech }: { speech: SimSpeech }) {
   const s = useSyncExternalStore(speech.subscribe, speech.snapshot, speech.snapshot);
   const [text, setText] = useState('你好');
+  const [whole, setWhole] = useState(false);
+  const cut = s.speaking !== null && s.speaking.text.length > PREVIEW_CHARS;
   return (
     <Section id="speech" title="语音">
       <View style={styles.row} role="radiogroup" aria-label="默认语音引擎">
@@ -81,8 +86,18 @@ export function SpeechSection({ speech }: { speech: SimSpeech }) {
         <Small testID="device-tts-exception" label="合成异常" onPress={() => speech.requestException(text)} />
       </View>
       <Text style={styles.status} testID="device-speech-state">
-        {stateText(s)}
+        {stateText(s, whole)}
       </Text>
+      {cut ? (
+        <View style={styles.row}>
+          <Text style={styles.name}>{wholeLengthNote(s.speaking!.text.length)}</Text>
+          <Small
+            testID="device-speech-whole"
+            label={whole ? '收起' : '全文'}
+            onPress={() => setWhole(!whole)}
+          />
+        </View>
+      ) : null}
     </Section>
   );
 }

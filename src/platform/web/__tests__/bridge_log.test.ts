@@ -1,4 +1,5 @@
-import { BridgeLog, LOG_LIMIT, redactBridgeText } from '../bridge_log';
+import { BridgeLog, LOG_BUDGET_BYTES, LOG_LIMIT, redactBridgeText } from '../bridge_log';
+import { PREVIEW_CHARS } from '../text_bounds';
 
 const AT = Date.parse('2024-05-01T08:00:00.000Z');
 
@@ -69,7 +70,58 @@ describe('BridgeLog', () => {
     expect(heard).toHaveBeenCalledTimes(1);
     const view = log.snapshot();
     expect(view.total).toBe(5);
-    expect(view.entries.map((e) => e.text)).toEqual([2, 3, 4].map((i) => `{"n":${i},"secretKey":"***"}`));
+    expect(view.entries.map((e) => e.preview)).toEqual([2, 3, 4].map((i) => `{"n":${i},"secretKey":"***"}`));
     expect(new Set(view.entries.map((e) => e.id)).size).toBe(3);
+  });
+
+  it('keeps its texts within the byte budget, the newest whole, and frees them on a clear', () => {
+    const log = new BridgeLog(() => AT);
+    const big = (c: string) => c.repeat(5 * 1024 * 1024);
+    for (const c of 'abcdefgh') {
+      log.append('in', '{"name":"getPlatform"}');
+      log.append('out', big(c));
+    }
+    expect(log.bytes()).toBeLessThanOrEqual(LOG_BUDGET_BYTES);
+    const kept = log.all();
+    expect(kept.at(-1)!.text).toBe(big('h'));
+    // Older big entries went, oldest first; what stays is the tail of what was sent.
+    expect(kept.filter((e) => e.text.length > 1000).map((e) => e.text[0])).toEqual(['f', 'g', 'h']);
+    log.clear();
+    expect([log.bytes(), log.all()]).toEqual([0, []]);
+    jest.runAllTimers();
+    expect(log.snapshot()).toEqual({ entries: [], total: 0 });
+  });
+
+  it('keeps a single text past the budget masked and cut, saying how long it was', () => {
+    const log = new BridgeLog(() => AT);
+    const pad = 'x'.repeat(LOG_BUDGET_BYTES / 2);
+    // The escaped key only shows once decoded: the text is masked before it is cut.
+    const text = `{"name":"prepareAssistant","params":{"secret\\u0049d":"AKIDhuge","pad":"${pad}"}}`;
+    log.append('in', text);
+    const [kept] = log.all();
+    expect(log.bytes()).toBeLessThanOrEqual(LOG_BUDGET_BYTES);
+    expect(kept.text.startsWith('{"name":"prepareAssistant","params":{"secretId":"***","pad":"xxx')).toBe(
+      true,
+    );
+    expect(kept.text).toMatch(/…（共 \d+ 字符）$/);
+    expect(kept.text).not.toContain('AKIDhuge');
+  });
+
+  it('gives the panel a bounded preview of each text and the whole text on demand', () => {
+    const log = new BridgeLog(() => AT);
+    const long = `{"name":"startSpeak","params":"${'读'.repeat(100_000)}"}`;
+    log.append('in', long);
+    log.append('in', '{"name":"prepareAssistant","params":{"secretKey":"k"}}');
+    jest.runAllTimers();
+    const [cut, short] = log.snapshot().entries;
+    expect(cut.preview).toBe(`${long.slice(0, PREVIEW_CHARS)}…`);
+    expect(cut.length).toBe(long.length);
+    expect(log.text(cut.id)).toBe(long);
+    expect([short.preview, short.length]).toEqual([
+      '{"name":"prepareAssistant","params":{"secretKey":"***"}}',
+      '{"name":"prepareAssistant","params":{"secretKey":"***"}}'.length,
+    ]);
+    log.clear();
+    expect(log.text(cut.id)).toBeNull();
   });
 });

@@ -1,0 +1,25 @@
+import { stateText } from '../speech_panel';
+import type { SpeechSnapshot } from '../speech_sim';
+import { PREVIEW_CHARS } from '../text_bounds';
+
+const IDLE: SpeechSnapshot = {
+  defaultEngine: null,
+  speaking: null,
+  cloudTtsReady: false,
+  recogniserReady: true,
+  listening: true,
+  useMicrophone: false,
+};
+
+describe('the speech panel’s state line', () => {
+  const long = '早'.repeat(PREVIEW_CHARS * 20);
+  const speaking = { ...IDLE, speaking: { text: long, engine: 'cloud' as const, paused: false } };
+
+  it.each([
+    ['nothing spoken', IDLE, false, '未朗读\n云端合成未就绪 · 识别已就绪 · 录音中'],
+    ['a long text, its start', speaking, false, `朗读中（云端）：${long.slice(0, PREVIEW_CHARS)}…\n`],
+    ['a long text, the whole on demand', speaking, true, `朗读中（云端）：${long}\n`],
+  ])('%s', (_, state, whole, start) => {
+    expect(stateText(state, whole).startsWith(start)).toBe(true);
+  });
+});
