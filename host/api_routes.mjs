@@ -3,7 +3,7 @@
 // that the sample web application and the tests talk to a real server.
 import { Buffer } from 'node:buffer';
 import { randomUUID } from 'node:crypto';
-import { mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, unlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -11,6 +11,8 @@ export const LOGIN_PATH = '/user/wx_login';
 export const UPLOAD_PATH = '/upload/image';
 const MAX_LOGIN_BYTES = 64 * 1024;
 const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+/** How many uploads are kept at most; older ones are removed first. */
+export const MAX_KEPT_UPLOADS = 20;
 
 class HttpFailure extends Error {
   constructor(status, msg) {
@@ -61,13 +63,41 @@ function apiRoute(pathname, handle) {
 }
 
 /**
- * The API routes, to be asked before the static ones. Uploads are kept under
- * a temporary folder of their own, each under a name the server makes: the
- * name the client sends is reported back, never used as a path.
+ * The API routes, to be asked before the static ones, and `close()`, which
+ * removes the uploads once the server has stopped. Uploads are kept under a
+ * temporary folder of their own (or `uploadDir`), each under a name the server
+ * makes: the name the client sends is reported back, never used as a path.
+ * Only the newest `maxUploads` are kept; nothing reads them back, they are
+ * kept only to be looked at while the host runs.
  */
-export function createApiRoutes({ uploadDir } = {}) {
+export function createApiRoutes({ uploadDir, maxUploads = MAX_KEPT_UPLOADS } = {}) {
   let dir = uploadDir ? Promise.resolve(uploadDir) : null;
   const folder = () => (dir ??= mkdtemp(path.join(os.tmpdir(), 'quillby-uploads-')));
+  /** The files written, oldest first. */
+  const kept = [];
+  /** Writes under way, which close() waits for. */
+  const writing = new Set();
+  let closed = false;
+
+  const remove = (file) => unlink(file).catch(() => {});
+
+  async function keep(bytes) {
+    const file = path.join(await folder(), randomUUID());
+    await writeFile(file, bytes);
+    kept.push(file);
+    while (kept.length > maxUploads) await remove(kept.shift());
+  }
+
+  async function close() {
+    closed = true;
+    await Promise.allSettled([...writing]);
+    if (!dir) return;
+    const made = await dir.catch(() => null);
+    if (!made) return;
+    // A folder of our own goes whole; in one we were given, only our files.
+    if (uploadDir) await Promise.all(kept.splice(0).map(remove));
+    else await rm(made, { recursive: true, force: true });
+  }
 
   const login = apiRoute(LOGIN_PATH, async (req, res) => {
     const text = (await readBody(req, MAX_LOGIN_BYTES)).toString('utf8');
@@ -107,9 +137,16 @@ export function createApiRoutes({ uploadDir } = {}) {
     const field = form.get('type');
     const kind = typeof field === 'string' && /^-?\d+$/.test(field) ? Number(field) : field;
     const bytes = Buffer.from(await file.arrayBuffer());
-    await writeFile(path.join(await folder(), randomUUID()), bytes);
+    if (closed) throw new HttpFailure(503, '服务器正在关闭');
+    const write = keep(bytes);
+    writing.add(write);
+    try {
+      await write;
+    } finally {
+      writing.delete(write);
+    }
     answer(res, 200, 200, 'ok', { name: file.name, size: bytes.length, type: kind ?? null });
   });
 
-  return [login, upload];
+  return { routes: [login, upload], close };
 }

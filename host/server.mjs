@@ -15,6 +15,8 @@ import { listen } from './listen.mjs';
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_ROOT = path.resolve(HERE, '..');
 export const BOOTSTRAP_PATH = '/__quillby/bootstrap.js';
+/** The host listens on the loopback address unless `HOST` says otherwise (0.0.0.0: every interface). */
+export const DEFAULT_HOST = '127.0.0.1';
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -175,21 +177,27 @@ export function createRoutes(root = DEFAULT_ROOT, { appSettings = () => null } =
 }
 
 /**
- * The host's options from the environment: `PORT`, and the web team's dev
- * server `QUILLBY_WEB_DEV_SERVER` proxied on `QUILLBY_WEB_DEV_PROXY_PORT`
- * (the host's port + 1 unless set). Throws on an unusable address.
+ * The host's options from the environment: `PORT`, the listening address
+ * `HOST` (loopback unless set), and the web team's dev server
+ * `QUILLBY_WEB_DEV_SERVER` proxied on `QUILLBY_WEB_DEV_PROXY_PORT` (the host's
+ * port + 1 unless set). Throws on an unusable address.
  */
 export function hostOptionsFromEnv(env = process.env) {
   const port = portNumber(env.PORT, 8080, 'PORT');
+  const host = env.HOST?.trim() || DEFAULT_HOST;
   const upstream = env.QUILLBY_WEB_DEV_SERVER?.trim();
-  if (!upstream) return { port };
+  if (!upstream) return { port, host };
   parseUpstream(upstream);
   const proxyPort = portNumber(
     env.QUILLBY_WEB_DEV_PROXY_PORT,
     port === 0 ? 0 : port + 1,
     'QUILLBY_WEB_DEV_PROXY_PORT',
   );
-  return { port, devServer: { upstream, port: proxyPort } };
+  return { port, host, devServer: { upstream, port: proxyPort } };
+}
+
+function isLoopback(address) {
+  return address === '::1' || address.startsWith('127.') || address === '::ffff:127.0.0.1';
 }
 
 function portNumber(text, fallback, name) {
@@ -207,18 +215,27 @@ function devServerAddress(req, upstream, proxyPort) {
 }
 
 /**
- * Starts the host. `port` 0 picks a free one; `routes` are asked before the
- * built-in ones. `devServer` ({ upstream, port }) also starts the proxy in
- * front of that dev server; the app's page then offers its address.
+ * Starts the host on `host` (loopback unless given) and `port` (0 picks a free
+ * one); `routes` are asked before the built-in ones. `devServer` ({ upstream,
+ * port }) also starts the proxy in front of that dev server, on the same
+ * address; the app's page then offers its address. `uploads` ({ dir, max })
+ * says where uploads are kept and how many. `close()` also removes the uploads.
  * @returns {Promise<{ url: string, port: number, server: http.Server,
  *   devProxy: { url: string, port: number, upstream: string } | null, close(): Promise<void> }>}
  */
-export async function startServer({ port = 8080, root = DEFAULT_ROOT, host, routes = [], devServer } = {}) {
+export async function startServer({
+  port = 8080,
+  root = DEFAULT_ROOT,
+  host = DEFAULT_HOST,
+  routes = [],
+  devServer,
+  uploads = {},
+} = {}) {
   const upstream = devServer ? parseUpstream(devServer.upstream) : null;
   let proxyPort = null;
   const appSettings = (req) =>
     upstream && proxyPort !== null ? { webDevServer: devServerAddress(req, upstream, proxyPort) } : null;
-  const hostServer = await serve({ port, host, routes, root, appSettings });
+  const hostServer = await serve({ port, host, routes, root, appSettings, uploads });
   if (!upstream) return { ...hostServer, devProxy: null };
   let proxy;
   try {
@@ -249,8 +266,9 @@ export async function startServer({ port = 8080, root = DEFAULT_ROOT, host, rout
   };
 }
 
-function serve({ port, host, routes, root, appSettings }) {
-  const table = [...routes, ...createApiRoutes(), ...createRoutes(path.resolve(root), { appSettings })];
+async function serve({ port, host, routes, root, appSettings, uploads }) {
+  const api = createApiRoutes({ uploadDir: uploads.dir, maxUploads: uploads.max });
+  const table = [...routes, ...api.routes, ...createRoutes(path.resolve(root), { appSettings })];
   const server = http.createServer(async (req, res) => {
     try {
       const { pathname: raw } = new URL(req.url ?? '/', 'http://host.invalid');
@@ -272,7 +290,12 @@ function serve({ port, host, routes, root, appSettings }) {
       else res.destroy();
     }
   });
-  return listen(server, port, host);
+  const started = await listen(server, port, host).catch(async (error) => {
+    await api.close();
+    throw error;
+  });
+  // Once no request runs any more, nothing can still be writing an upload.
+  return { ...started, close: () => started.close().then(() => api.close()) };
 }
 
 function argValue(args, name) {
@@ -294,6 +317,10 @@ async function main(args) {
 /** Prints where the host (and the dev server's proxy) can be opened; passes the server on. */
 export function announce(started) {
   console.log(`Quillby browser host: ${started.url}`);
+  const { address } = started.server.address();
+  if (!isLoopback(address)) {
+    console.log(`Listening on ${address}: other machines on the network reach the host too`);
+  }
   if (started.devProxy) {
     console.log(`Web dev server ${started.devProxy.upstream} through the host: ${started.devProxy.url}`);
   }

@@ -8,21 +8,26 @@
   const list = document.getElementById('message-list');
   const empty = document.getElementById('message-empty');
 
-  function render() {
+  // One element more per reply: the earlier ones are left as they are, so a
+  // long session costs each reply the same.
+  function append(msg) {
+    const item = document.createElement('li');
+    item.className = 'message';
+    item.textContent = JSON.stringify(msg);
+    list.appendChild(item);
+    empty.hidden = true;
+  }
+
+  function clear() {
+    window.appCallJsLog.length = 0;
     list.textContent = '';
-    window.appCallJsLog.forEach(function (msg) {
-      const item = document.createElement('li');
-      item.className = 'message';
-      item.textContent = JSON.stringify(msg);
-      list.appendChild(item);
-    });
-    empty.hidden = window.appCallJsLog.length > 0;
+    empty.hidden = false;
   }
 
   // The app answers by evaluating appCallJs({...}) in this page.
   window.appCallJs = function (msg) {
     window.appCallJsLog.push(msg);
-    render();
+    append(msg);
   };
 
   function send(name, params) {
@@ -38,10 +43,7 @@
     });
   });
 
-  document.getElementById('btn-clear-messages').addEventListener('click', function () {
-    window.appCallJsLog.length = 0;
-    render();
-  });
+  document.getElementById('btn-clear-messages').addEventListener('click', clear);
 
   const views = { '/': 'home', '/protocol': 'protocol', '/policy': 'policy' };
 
@@ -57,5 +59,4 @@
 
   window.addEventListener('hashchange', route);
   route();
-  render();
 })();
