@@ -20,14 +20,14 @@ import { type WeChatDeviceApi, wechatApi } from './wechat';
 
 /** The bridge log: `quillbyDevice.log()` and its namespace. */
 export interface LogDeviceApi {
-  /** The last 2000 entries, oldest first; "secretId" and "secretKey" values masked. */
+  /** The last 2000 entries within the log's byte budget, oldest first; "secretId" and "secretKey" values masked. */
   (): BridgeLogEntry[];
   entries(): BridgeLogEntry[];
   clear(): void;
 }
 
 export interface EventsDeviceApi {
-  /** What the app did to the device, oldest first. */
+  /** What the app did to the device, oldest first: the latest events, long texts of their details cut. */
   (): DeviceEvent[];
   list(): DeviceEvent[];
 }
