@@ -40,7 +40,9 @@ function Small(props: { testID: string; label: string; selected?: boolean; onPre
 export function SpeechSection({ speech }: { speech: SimSpeech }) {
   const s = useSyncExternalStore(speech.subscribe, speech.snapshot, speech.snapshot);
   const [text, setText] = useState('你好');
-  const [whole, setWhole] = useState(false);
+  // The whole of this utterance's text only: the next one starts as a preview again.
+  const [wholeOf, setWholeOf] = useState<string | null>(null);
+  const whole = s.speaking !== null && s.speaking.text === wholeOf;
   const cut = s.speaking !== null && s.speaking.text.length > PREVIEW_CHARS;
   return (
     <Section id="speech" title="语音">
@@ -94,7 +96,7 @@ export function SpeechSection({ speech }: { speech: SimSpeech }) {
           <Small
             testID="device-speech-whole"
             label={whole ? '收起' : '全文'}
-            onPress={() => setWhole(!whole)}
+            onPress={() => setWholeOf(whole ? null : s.speaking!.text)}
           />
         </View>
       ) : null}
