@@ -398,7 +398,12 @@ interface TreeStyle {
   comma: string;
 }
 
-type Frame = { list: Json[]; at: number } | { entries: Iterator<[string, Json]>; first: boolean };
+type Frame =
+  | { list: Json[]; at: number; object: null }
+  | { list: null; object: JsonObject; entries: Iterator<[string, Json]>; first: boolean };
+
+/** Past this depth the containers still open are remembered, so that a value holding itself is caught. */
+const CYCLE_CHECK_DEPTH = 1000;
 
 /**
  * Writes a value's text without recursion, so that nesting of any depth (which
@@ -407,27 +412,28 @@ type Frame = { list: Json[]; at: number } | { entries: Iterator<[string, Json]>;
 function writeTree(value: Json, style: TreeStyle): string {
   let out = '';
   const stack: Frame[] = [];
-  const holders = new Set<Json[] | JsonObject>();
-  const frames: (Json[] | JsonObject)[] = [];
+  let holders: Set<Json[] | JsonObject> | null = null;
   let next: Json = value;
   for (;;) {
     if (next instanceof JsonObject || Array.isArray(next)) {
-      if (holders.has(next)) throw new JsonEncodeError('A value that holds itself');
-      holders.add(next);
-      frames.push(next);
+      if (holders || stack.length >= CYCLE_CHECK_DEPTH) {
+        holders ??= new Set(stack.map((f) => f.list ?? f.object));
+        if (holders.has(next)) throw new JsonEncodeError('A value that holds itself');
+        holders.add(next);
+      }
       if (Array.isArray(next)) {
         out += '[';
-        stack.push({ list: next, at: 0 });
+        stack.push({ list: next, at: 0, object: null });
       } else {
         out += '{';
-        stack.push({ entries: next[Symbol.iterator](), first: true });
+        stack.push({ list: null, object: next, entries: next[Symbol.iterator](), first: true });
       }
     } else out += style.scalar(next);
 
     for (;;) {
       const top = stack[stack.length - 1];
       if (!top) return out;
-      if ('list' in top) {
+      if (top.list) {
         if (top.at < top.list.length) {
           if (top.at > 0) out += style.comma;
           next = top.list[top.at++];
@@ -446,7 +452,7 @@ function writeTree(value: Json, style: TreeStyle): string {
         out += '}';
       }
       stack.pop();
-      holders.delete(frames.pop()!);
+      holders?.delete(top.list ?? top.object);
     }
   }
 }
@@ -476,7 +482,25 @@ const ENCODED: TreeStyle = { scalar: encodeScalar, key: (k) => `${encodeString(k
  * Throws {@link JsonEncodeError} for values JSON cannot express.
  */
 export function encodeJson(value: Json): string {
-  if (value instanceof JsonObject || Array.isArray(value)) return writeTree(value, ENCODED);
+  return encodeValue(value, 0);
+}
+
+/** Nesting written by plain recursion (the quick way) before the rest goes to {@link writeTree}. */
+const RECURSION_DEPTH = 256;
+
+function encodeValue(value: Json, depth: number): string {
+  if (value instanceof JsonObject) {
+    if (depth >= RECURSION_DEPTH) return writeTree(value, ENCODED);
+    const parts: string[] = [];
+    for (const [k, v] of value) parts.push(`${encodeString(k)}:${encodeValue(v, depth + 1)}`);
+    return `{${parts.join(',')}}`;
+  }
+  if (Array.isArray(value)) {
+    if (depth >= RECURSION_DEPTH) return writeTree(value, ENCODED);
+    const parts: string[] = [];
+    for (let i = 0; i < value.length; i++) parts.push(encodeValue(value[i], depth + 1));
+    return `[${parts.join(',')}]`;
+  }
   return encodeScalar(value);
 }
 
