@@ -83,12 +83,10 @@ const stringPiece: fc.Arbitrary<[string, string]> = fc.oneof(
   fc.constantFrom(...SHORT_ESCAPES),
 );
 
-const stringLiteral: fc.Arbitrary<Sample> = fc
-  .array(stringPiece, { maxLength: 8 })
-  .map((pieces) => ({
-    text: `"${pieces.map((p) => p[0]).join('')}"`,
-    model: pieces.map((p) => p[1]).join(''),
-  }));
+const stringLiteral: fc.Arbitrary<Sample> = fc.array(stringPiece, { maxLength: 8 }).map((pieces) => ({
+  text: `"${pieces.map((p) => p[0]).join('')}"`,
+  model: pieces.map((p) => p[1]).join(''),
+}));
 
 const TRICKY_KEYS = ['__proto__', 'constructor', 'toString', '0', '1', '10', '', 'a', 'secretId'];
 const key: fc.Arbitrary<Sample> = fc.oneof(
