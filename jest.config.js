@@ -1,5 +1,13 @@
+const preset = require('jest-expo/jest-preset');
+
 module.exports = {
   preset: 'jest-expo',
+  // fast-check and its pure-rand ship only as ES modules: Babel turns them into CommonJS like the RN packages.
+  transformIgnorePatterns: preset.transformIgnorePatterns.map((p) =>
+    p.startsWith('/node_modules/(?!(')
+      ? p.replace('/node_modules/(?!(', '/node_modules/(?!(fast-check|pure-rand|')
+      : p,
+  ),
   roots: ['<rootDir>/src'],
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
   moduleNameMapper: {

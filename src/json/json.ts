@@ -1,7 +1,8 @@
 /**
  * A JSON model that keeps what the wire says: an integer literal (1) and a real
- * literal (1.0, 1e3) decode to different values, and objects keep their key
- * order exactly as written (plain objects would move integer-like keys first).
+ * literal (1.0, 1e3) decode to different values, integers keep every digit at
+ * any size, and objects keep their key order exactly as written (plain objects
+ * would move integer-like keys first).
  */
 
 /** A number written with a fraction or an exponent. */
@@ -9,6 +10,34 @@ export class JsonReal {
   constructor(readonly value: number) {}
   toString(): string {
     return formatReal(this.value);
+  }
+}
+
+const INTEGER_LITERAL = /^-?(?:0|[1-9]\d*)$/;
+
+/**
+ * An integer beyond what a number holds exactly (past 2^53 - 1 either way),
+ * kept as its decimal digits. Integers inside that range are plain numbers,
+ * so every integer has one form in the model.
+ */
+export class JsonBigInt {
+  readonly digits: string;
+
+  constructor(digits: string) {
+    if (!INTEGER_LITERAL.test(digits) || Number.isSafeInteger(Number(digits)))
+      throw new RangeError(`Not an integer beyond the safe range: ${digits}`);
+    this.digits = digits;
+  }
+
+  /** The nearest number: not exact, the digits are. */
+  get value(): number {
+    return Number(this.digits);
+  }
+  toBigInt(): bigint {
+    return BigInt(this.digits);
+  }
+  toString(): string {
+    return this.digits;
   }
 }
 
@@ -47,8 +76,11 @@ export class JsonObject {
   }
 }
 
-/** Integers are plain numbers; reals are {@link JsonReal}. */
-export type Json = null | boolean | number | string | JsonReal | Json[] | JsonObject;
+/**
+ * Integers are plain numbers inside the safe range and {@link JsonBigInt}
+ * beyond it; reals are {@link JsonReal}.
+ */
+export type Json = null | boolean | number | string | JsonReal | JsonBigInt | Json[] | JsonObject;
 
 export class JsonSyntaxError extends Error {
   constructor(
@@ -64,8 +96,27 @@ export function real(value: number): JsonReal {
   return new JsonReal(value);
 }
 
+/** An integer of any size, in its one form: a number when exact, else its digits. */
+export function integer(value: bigint | number): number | JsonBigInt {
+  if (typeof value === 'number') {
+    if (!Number.isInteger(value)) throw new RangeError(`Not an integer: ${value}`);
+    if (Number.isSafeInteger(value)) return value === 0 ? 0 : value;
+    return new JsonBigInt(BigInt(value).toString());
+  }
+  const n = Number(value);
+  return Number.isSafeInteger(n) ? n : new JsonBigInt(value.toString());
+}
+
+/**
+ * An integer held as a number, that is one inside the safe range. Integers
+ * beyond it are {@link JsonBigInt} ({@link isBigInt}), which this does not take.
+ */
 export function isInt(v: Json | undefined): v is number {
   return typeof v === 'number';
+}
+
+export function isBigInt(v: Json | undefined): v is JsonBigInt {
+  return v instanceof JsonBigInt;
 }
 
 export function isReal(v: Json | undefined): v is JsonReal {
@@ -76,10 +127,13 @@ export function isObject(v: Json | undefined): v is JsonObject {
   return v instanceof JsonObject;
 }
 
-/** The numeric value of an integer or a real, otherwise undefined. */
+/**
+ * The numeric value of an integer or a real, otherwise undefined. For a
+ * {@link JsonBigInt} that is its nearest number, which is not exact.
+ */
 export function numberOf(v: Json | undefined): number | undefined {
   if (typeof v === 'number') return v;
-  if (v instanceof JsonReal) return v.value;
+  if (v instanceof JsonReal || v instanceof JsonBigInt) return v.value;
   return undefined;
 }
 
@@ -87,7 +141,11 @@ export function numberOf(v: Json | undefined): number | undefined {
 
 const WS = new Set([0x20, 0x09, 0x0a, 0x0d]);
 
-/** Strict JSON (RFC 8259) decoding. Throws {@link JsonSyntaxError}. */
+/**
+ * Strict JSON (RFC 8259) decoding. Throws {@link JsonSyntaxError}. Nesting has
+ * no limit of its own, as with JSON.parse: open containers are kept on a list,
+ * not on the call stack.
+ */
 export function decodeJson(text: string): Json {
   let i = 0;
   const n = text.length;
@@ -164,7 +222,8 @@ export function decodeJson(text: string): Json {
     const value = Number(m[0]);
     if (m[1] !== undefined || m[2] !== undefined) return new JsonReal(value);
     // -0 is an integer zero
-    return value === 0 ? 0 : value;
+    if (Number.isSafeInteger(value)) return value === 0 ? 0 : value;
+    return new JsonBigInt(m[0]);
   };
 
   const literal = (word: string, value: Json): Json => {
@@ -175,79 +234,81 @@ export function decodeJson(text: string): Json {
     return fail('Unexpected token');
   };
 
-  const parseValue = (depth: number): Json => {
-    if (depth > 512) fail('Nesting too deep');
+  // The containers still open, innermost last, and for each open object the key its next value goes under.
+  const open: (Json[] | JsonObject)[] = [];
+  const keys: string[] = [];
+  const readKey = () => {
     skip();
-    const c = text[i];
-    switch (c) {
-      case '{': {
-        i++;
-        const obj = new JsonObject();
-        skip();
-        if (text[i] === '}') {
-          i++;
-          return obj;
-        }
-        for (;;) {
-          skip();
-          if (text[i] !== '"') fail('Expected key');
-          const key = parseString();
-          skip();
-          if (text[i] !== ':') fail("Expected ':'");
-          i++;
-          obj.set(key, parseValue(depth + 1));
-          skip();
-          if (text[i] === ',') {
-            i++;
-            continue;
-          }
-          if (text[i] === '}') {
-            i++;
-            return obj;
-          }
-          fail("Expected ',' or '}'");
-        }
-      }
-      case '[': {
-        i++;
-        const arr: Json[] = [];
-        skip();
-        if (text[i] === ']') {
-          i++;
-          return arr;
-        }
-        for (;;) {
-          arr.push(parseValue(depth + 1));
-          skip();
-          if (text[i] === ',') {
-            i++;
-            continue;
-          }
-          if (text[i] === ']') {
-            i++;
-            return arr;
-          }
-          fail("Expected ',' or ']'");
-        }
-      }
-      case '"':
-        return parseString();
-      case 't':
-        return literal('true', true);
-      case 'f':
-        return literal('false', false);
-      case 'n':
-        return literal('null', null);
-      default:
-        if (c === '-' || (c !== undefined && c >= '0' && c <= '9')) return parseNumber();
-        return fail(c === undefined ? 'Unexpected end' : 'Unexpected token');
-    }
+    if (text.charCodeAt(i) !== 0x22) fail('Expected key');
+    const key = parseString();
+    skip();
+    if (text.charCodeAt(i) !== 0x3a) fail("Expected ':'");
+    i++;
+    keys[open.length - 1] = key;
   };
 
-  const value = parseValue(0);
-  skip();
-  if (i < n) fail('Unexpected trailing text');
-  return value;
+  for (;;) {
+    skip();
+    let value: Json;
+    const c = text.charCodeAt(i);
+    if (c === 0x7b) {
+      i++;
+      skip();
+      if (text.charCodeAt(i) === 0x7d) {
+        i++;
+        value = new JsonObject();
+      } else {
+        open.push(new JsonObject());
+        readKey();
+        continue;
+      }
+    } else if (c === 0x5b) {
+      i++;
+      skip();
+      if (text.charCodeAt(i) === 0x5d) {
+        i++;
+        value = [];
+      } else {
+        open.push([]);
+        continue;
+      }
+    } else if (c === 0x22) value = parseString();
+    else if (c === 0x74) value = literal('true', true);
+    else if (c === 0x66) value = literal('false', false);
+    else if (c === 0x6e) value = literal('null', null);
+    else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) value = parseNumber();
+    else return fail(i >= n ? 'Unexpected end' : 'Unexpected token');
+
+    // Put the value in its container, and close every container that ends after it.
+    for (;;) {
+      const depth = open.length;
+      skip();
+      if (depth === 0) {
+        if (i < n) fail('Unexpected trailing text');
+        return value;
+      }
+      const top = open[depth - 1];
+      const d = text.charCodeAt(i);
+      if (top instanceof JsonObject) {
+        top.set(keys[depth - 1], value);
+        if (d === 0x2c) {
+          i++;
+          readKey();
+          break;
+        }
+        if (d !== 0x7d) fail("Expected ',' or '}'");
+      } else {
+        top.push(value);
+        if (d === 0x2c) {
+          i++;
+          break;
+        }
+        if (d !== 0x5d) fail("Expected ',' or ']'");
+      }
+      i++;
+      value = open.pop()!;
+    }
+  }
 }
 
 /** Decoding that answers undefined instead of throwing. */
@@ -270,8 +331,18 @@ export class JsonEncodeError extends Error {
 
 function formatReal(v: number): string {
   if (!Number.isFinite(v)) throw new JsonEncodeError(`Not a finite number: ${v}`);
+  // String(-0) is "0", which would lose the sign.
+  if (v === 0) return Object.is(v, -0) ? '-0.0' : '0.0';
   const s = String(v);
-  return /[.eE]/.test(s) ? s : `${s}.0`;
+  return /[.e]/.test(s) ? s : `${s}.0`;
+}
+
+/**
+ * An integral number with all its digits: String() writes 1e21 and up with an
+ * exponent (read back as a real), and rounds past 2^53 to its shortest form.
+ */
+function formatInt(v: number): string {
+  return Number.isSafeInteger(v) ? String(v) : BigInt(v).toString();
 }
 
 function encodeString(s: string): string {
@@ -279,7 +350,14 @@ function encodeString(s: string): string {
   let start = 0;
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
-    if (c >= 0x20 && c !== 0x22 && c !== 0x5c) continue;
+    if (c >= 0x20 && c !== 0x22 && c !== 0x5c && (c < 0xd800 || c > 0xdfff)) continue;
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const d = s.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        i++;
+        continue;
+      }
+    }
     out += s.slice(start, i);
     start = i + 1;
     switch (c) {
@@ -305,18 +383,81 @@ function encodeString(s: string): string {
         out += '\\r';
         break;
       default:
+        // Other control characters, and a surrogate without its other half (no UTF-8 can carry one).
         out += `\\u${c.toString(16).padStart(4, '0')}`;
     }
   }
   return out + s.slice(start) + '"';
 }
 
+type Scalar = Exclude<Json, Json[] | JsonObject>;
+
+interface TreeStyle {
+  scalar(v: Scalar): string;
+  key(k: string): string;
+  comma: string;
+}
+
+type Frame =
+  | { list: Json[]; at: number; object: null }
+  | { list: null; object: JsonObject; entries: Iterator<[string, Json]>; first: boolean };
+
+/** Past this depth the containers still open are remembered, so that a value holding itself is caught. */
+const CYCLE_CHECK_DEPTH = 1000;
+
 /**
- * Compact JSON text. A plain number is an integer when it has no fraction
- * and a real otherwise; a {@link JsonReal} is always written with a fraction.
- * Throws {@link JsonEncodeError} for values JSON cannot express.
+ * Writes a value's text without recursion, so that nesting of any depth (which
+ * the decoder accepts) is written too. A value that holds itself is refused.
  */
-export function encodeJson(value: Json): string {
+function writeTree(value: Json, style: TreeStyle): string {
+  let out = '';
+  const stack: Frame[] = [];
+  let holders: Set<Json[] | JsonObject> | null = null;
+  let next: Json = value;
+  for (;;) {
+    if (next instanceof JsonObject || Array.isArray(next)) {
+      if (holders || stack.length >= CYCLE_CHECK_DEPTH) {
+        holders ??= new Set(stack.map((f) => f.list ?? f.object));
+        if (holders.has(next)) throw new JsonEncodeError('A value that holds itself');
+        holders.add(next);
+      }
+      if (Array.isArray(next)) {
+        out += '[';
+        stack.push({ list: next, at: 0, object: null });
+      } else {
+        out += '{';
+        stack.push({ list: null, object: next, entries: next[Symbol.iterator](), first: true });
+      }
+    } else out += style.scalar(next);
+
+    for (;;) {
+      const top = stack[stack.length - 1];
+      if (!top) return out;
+      if (top.list) {
+        if (top.at < top.list.length) {
+          if (top.at > 0) out += style.comma;
+          next = top.list[top.at++];
+          break;
+        }
+        out += ']';
+      } else {
+        const entry = top.entries.next();
+        if (!entry.done) {
+          if (!top.first) out += style.comma;
+          top.first = false;
+          out += style.key(entry.value[0]);
+          next = entry.value[1];
+          break;
+        }
+        out += '}';
+      }
+      stack.pop();
+      holders?.delete(top.list ?? top.object);
+    }
+  }
+}
+
+function encodeScalar(value: Scalar): string {
   if (value === null) return 'null';
   switch (typeof value) {
     case 'boolean':
@@ -325,31 +466,63 @@ export function encodeJson(value: Json): string {
       return encodeString(value);
     case 'number':
       if (!Number.isFinite(value)) throw new JsonEncodeError(`Not a finite number: ${value}`);
-      return Number.isInteger(value) ? String(value) : formatReal(value);
+      return Number.isInteger(value) ? formatInt(value) : formatReal(value);
   }
   if (value instanceof JsonReal) return formatReal(value.value);
-  if (Array.isArray(value)) return `[${value.map(encodeJson).join(',')}]`;
-  if (value instanceof JsonObject) {
-    const parts: string[] = [];
-    for (const [k, v] of value) parts.push(`${encodeString(k)}:${encodeJson(v)}`);
-    return `{${parts.join(',')}}`;
-  }
+  if (value instanceof JsonBigInt) return value.digits;
   throw new JsonEncodeError(`Not a JSON value: ${String(value)}`);
 }
+
+const ENCODED: TreeStyle = { scalar: encodeScalar, key: (k) => `${encodeString(k)}:`, comma: ',' };
+
+/**
+ * Compact JSON text. A plain number is an integer when it has no fraction
+ * (written with all its digits, never an exponent) and a real otherwise; a
+ * {@link JsonReal} is always written with a fraction, -0.0 with its sign.
+ * Throws {@link JsonEncodeError} for values JSON cannot express.
+ */
+export function encodeJson(value: Json): string {
+  return encodeValue(value, 0);
+}
+
+/** Nesting written by plain recursion (the quick way) before the rest goes to {@link writeTree}. */
+const RECURSION_DEPTH = 256;
+
+function encodeValue(value: Json, depth: number): string {
+  if (value instanceof JsonObject) {
+    if (depth >= RECURSION_DEPTH) return writeTree(value, ENCODED);
+    const parts: string[] = [];
+    for (const [k, v] of value) parts.push(`${encodeString(k)}:${encodeValue(v, depth + 1)}`);
+    return `{${parts.join(',')}}`;
+  }
+  if (Array.isArray(value)) {
+    if (depth >= RECURSION_DEPTH) return writeTree(value, ENCODED);
+    const parts: string[] = [];
+    for (let i = 0; i < value.length; i++) parts.push(encodeValue(value[i], depth + 1));
+    return `[${parts.join(',')}]`;
+  }
+  return encodeScalar(value);
+}
+
+function plainScalar(value: Scalar): string {
+  if (value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean') return String(value);
+  if (typeof value === 'number') return Number.isInteger(value) ? formatInt(value) : String(value);
+  if (value instanceof JsonReal) return formatRealLoose(value.value);
+  if (value instanceof JsonBigInt) return value.digits;
+  return String(value);
+}
+
+const PLAIN: TreeStyle = { scalar: plainScalar, key: (k) => `${k}: `, comma: ', ' };
 
 /**
  * The plain text form of a value, as a log line shows it: texts bare,
  * objects as {key: value}, lists as [a, b].
  */
 export function plainText(value: Json | undefined): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'boolean' || typeof value === 'number') return String(value);
-  if (value instanceof JsonReal) return formatRealLoose(value.value);
-  if (Array.isArray(value)) return `[${value.map(plainText).join(', ')}]`;
-  const parts: string[] = [];
-  for (const [k, v] of value) parts.push(`${k}: ${plainText(v)}`);
-  return `{${parts.join(', ')}}`;
+  if (value === undefined) return 'null';
+  return writeTree(value, PLAIN);
 }
 
 function formatRealLoose(v: number): string {
@@ -358,12 +531,18 @@ function formatRealLoose(v: number): string {
   return formatReal(v);
 }
 
-/** Converts a plain JS value (as a platform hands it over) into the model. */
+/**
+ * Converts a plain JS value (as a platform hands it over) into the model.
+ * Numbers with a fraction (and NaN, Infinity) become reals, integral ones
+ * integers; a bigint becomes an integer of its exact size. Objects give their
+ * own enumerable properties, `__proto__` included when it is one.
+ */
 export function fromPlain(value: unknown): Json {
   if (value === null || value === undefined) return null;
   if (typeof value === 'boolean' || typeof value === 'string') return value;
-  if (typeof value === 'number') return value;
-  if (value instanceof JsonReal || value instanceof JsonObject) return value;
+  if (typeof value === 'number') return Number.isInteger(value) ? integer(value) : new JsonReal(value);
+  if (typeof value === 'bigint') return integer(value);
+  if (value instanceof JsonReal || value instanceof JsonBigInt || value instanceof JsonObject) return value;
   if (Array.isArray(value)) return value.map(fromPlain);
   if (typeof value === 'object') {
     const obj = new JsonObject();
@@ -373,13 +552,31 @@ export function fromPlain(value: unknown): Json {
   return String(value);
 }
 
-/** Converts a model value into plain JS (reals become numbers). */
-export function toPlain(value: Json): unknown {
+export interface ToPlainOptions {
+  /**
+   * What a {@link JsonBigInt} becomes: a bigint (exact, the default), or its
+   * nearest number for a receiver that takes no bigint.
+   */
+  bigInt?: 'bigint' | 'number';
+}
+
+/**
+ * Converts a model value into plain JS: reals become numbers, integers beyond
+ * the safe range bigints (see {@link ToPlainOptions}). Keys become own data
+ * properties, so a "__proto__" key stays a key instead of setting the prototype.
+ */
+export function toPlain(value: Json, options: ToPlainOptions = {}): unknown {
   if (value instanceof JsonReal) return value.value;
-  if (Array.isArray(value)) return value.map(toPlain);
+  if (value instanceof JsonBigInt) return options.bigInt === 'number' ? value.value : value.toBigInt();
+  if (Array.isArray(value)) return value.map((v) => toPlain(v, options));
   if (value instanceof JsonObject) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of value) out[k] = toPlain(v);
+    for (const [k, v] of value) {
+      const plain = toPlain(v, options);
+      if (k === '__proto__')
+        Object.defineProperty(out, k, { value: plain, enumerable: true, writable: true, configurable: true });
+      else out[k] = plain;
+    }
     return out;
   }
   return value;

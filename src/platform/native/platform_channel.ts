@@ -14,7 +14,9 @@ import {
  * channels to its native plug-ins (the speech plug-in). Method calls go
  * through `invoke`; every channel's events arrive as one emitter event whose
  * body names the channel. Numbers cross the bridge as doubles: the native
- * side reads integers where its messages say integer.
+ * side reads integers where its messages say integer, and an integer beyond
+ * 2^53 goes as its nearest double (the bridge carries no bigint). Arguments
+ * and answers keep every key, "__proto__" included.
  */
 export const CHANNELS_MODULE = 'QuillbyChannels';
 export const CHANNEL_EVENT = 'QuillbyChannelEvent';
@@ -103,7 +105,11 @@ export function createPlatformChannels(
               `No implementation for ${method} on ${name}`,
             );
           try {
-            const answer = await module.invoke(name, method, args === undefined ? null : toPlain(args));
+            const answer = await module.invoke(
+              name,
+              method,
+              args === undefined ? null : toPlain(args, { bigInt: 'number' }),
+            );
             return answer === null || answer === undefined ? undefined : (fromPlain(answer) as Json);
           } catch (e) {
             throw platformException(e);

@@ -1,4 +1,4 @@
-import { decodeJson, type Json, JsonObject, JsonReal } from '../../json/json';
+import { decodeJson, type Json, JsonBigInt, JsonObject, JsonReal } from '../../json/json';
 
 /**
  * A decoded JSON value flattened for the trip out of a worker: a few typed
@@ -11,7 +11,7 @@ export interface JsonTape {
   kinds: Uint8Array;
   /** Per token: the number, or the entry count of an array or object. */
   nums: Float64Array;
-  /** Every string and key, one after another. */
+  /** Every string and key, and the digits of every integer beyond the safe range, one after another. */
   chars: string;
   /** Where each string of `chars` ends. */
   ends: Uint32Array;
@@ -32,6 +32,9 @@ const REAL = 4;
 const STRING = 5;
 const ARRAY = 6;
 const OBJECT = 7;
+const BIG_INT = 8;
+
+type OpenContainer = { list: Json[]; at: number } | { list: null; entries: Iterator<[string, Json]> };
 
 export function encodeTape(value: Json): JsonTape {
   const kinds: number[] = [];
@@ -47,7 +50,7 @@ export function encodeTape(value: Json): JsonTape {
     length += s.length;
     ends.push(length);
   };
-  const walk = (v: Json): void => {
+  const emit = (v: Json): void => {
     if (v === null) {
       kinds.push(NULL);
       nums.push(0);
@@ -64,28 +67,49 @@ export function encodeTape(value: Json): JsonTape {
     } else if (v instanceof JsonReal) {
       kinds.push(REAL);
       nums.push(v.value);
+    } else if (v instanceof JsonBigInt) {
+      // Its digits travel with the strings: no number carries them.
+      kinds.push(BIG_INT);
+      nums.push(0);
+      addString(v.digits);
     } else if (Array.isArray(v)) {
       kinds.push(ARRAY);
       nums.push(v.length);
-      for (let i = 0; i < v.length; i++) walk(v[i]);
+      if (v.length > 0) stack.push({ list: v, at: 0 });
     } else {
       kinds.push(OBJECT);
       nums.push(v.size);
-      for (const [k, item] of v) {
-        let id = keyIndex.get(k);
-        if (id === undefined && keys.length < MAX_SHARED_KEYS) {
-          id = keys.push(k) - 1;
-          keyIndex.set(k, id);
-        }
-        if (id === undefined) {
-          keyIds.push(NO_KEY);
-          addString(k);
-        } else keyIds.push(id);
-        walk(item);
-      }
+      if (v.size > 0) stack.push({ list: null, entries: v[Symbol.iterator]() });
     }
   };
-  walk(value);
+  // Walked with a list of open containers, not the call stack: the decoder takes any depth.
+  const stack: OpenContainer[] = [];
+  emit(value);
+  while (stack.length > 0) {
+    const top = stack[stack.length - 1];
+    if (top.list) {
+      const item = top.list[top.at++];
+      if (top.at === top.list.length) stack.pop();
+      emit(item);
+      continue;
+    }
+    const entry = top.entries.next();
+    if (entry.done) {
+      stack.pop();
+      continue;
+    }
+    const k = entry.value[0];
+    let id = keyIndex.get(k);
+    if (id === undefined && keys.length < MAX_SHARED_KEYS) {
+      id = keys.push(k) - 1;
+      keyIndex.set(k, id);
+    }
+    if (id === undefined) {
+      keyIds.push(NO_KEY);
+      addString(k);
+    } else keyIds.push(id);
+    emit(entry.value[1]);
+  }
   return {
     kinds: Uint8Array.from(kinds),
     nums: Float64Array.from(nums),
@@ -153,6 +177,9 @@ export class TapeReader {
           break;
         case STRING:
           value = this.nextString();
+          break;
+        case BIG_INT:
+          value = new JsonBigInt(this.nextString());
           break;
         case ARRAY: {
           const list: Json[] = [];

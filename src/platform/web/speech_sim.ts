@@ -1,4 +1,4 @@
-import { type Json, JsonObject } from '../../json/json';
+import { type Json, JsonBigInt, JsonObject } from '../../json/json';
 import {
   BroadcastController,
   type ChannelValue,
@@ -36,15 +36,16 @@ export interface SpeechSnapshot {
 
 type Storage = Pick<globalThis.Storage, 'getItem' | 'setItem'> | null;
 
+const isPositiveInteger = (x: Json | undefined) =>
+  (typeof x === 'number' && x > 0) || (x instanceof JsonBigInt && !x.digits.startsWith('-'));
+
 /** A configuration the cloud accepts: an application id and both secrets. */
 function isUsableConfig(v: ChannelValue | undefined): boolean {
   if (!(v instanceof JsonObject)) return false;
   const appId = v.get('appId');
   const filled = (x: Json | undefined) => typeof x === 'string' && x !== '';
   return (
-    ((typeof appId === 'number' && appId > 0) || filled(appId)) &&
-    filled(v.get('secretId')) &&
-    filled(v.get('secretKey'))
+    (isPositiveInteger(appId) || filled(appId)) && filled(v.get('secretId')) && filled(v.get('secretKey'))
   );
 }
 

@@ -1,4 +1,4 @@
-import { JsonObject, real } from '../../../json/json';
+import { decodeJson, encodeJson, JsonObject, real } from '../../../json/json';
 import { PlatformException } from '../../platform_channel';
 import { createPlatformChannels, type QuillbyChannelsModule } from '../platform_channel';
 import { createSpeechEngines } from '../speech_engine';
@@ -32,6 +32,25 @@ describe('native platform channels', () => {
       .invokeMethod('init', new JsonObject().set('appId', 1).set('r', real(0.5)));
     expect(log).toEqual(['a.b init {"appId":1,"r":0.5}']);
     expect(answer).toEqual(new JsonObject().set('ok', true).set('n', 2));
+  });
+
+  it('carries a "__proto__" key both ways, and an integer beyond 2^53 as its nearest double', async () => {
+    let sent: unknown;
+    const { module } = fakeModule(JSON.parse('{"__proto__":{"x":1},"n":1.5}'));
+    module.invoke = async (_c, _m, args) => {
+      sent = args;
+      return JSON.parse('{"__proto__":{"x":1},"n":1.5}');
+    };
+    const args = decodeJson('{"__proto__":{"appId":"a"},"big":123456789012345678901}');
+    const answer = await createPlatformChannels(module, subscribe)
+      .methodChannel('a.b')
+      .invokeMethod('init', args);
+    const plain = sent as Record<string, unknown>;
+    expect(Object.getPrototypeOf(plain)).toBe(Object.prototype);
+    expect(Object.keys(plain)).toEqual(['__proto__', 'big']);
+    expect(Object.getOwnPropertyDescriptor(plain, '__proto__')?.value).toEqual({ appId: 'a' });
+    expect(plain.big).toBe(123456789012345678901);
+    expect(encodeJson(answer!)).toBe('{"__proto__":{"x":1},"n":1.5}');
   });
 
   it('reports the native failure, or the missing plug-in, as a PlatformException', async () => {

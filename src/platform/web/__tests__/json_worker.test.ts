@@ -68,6 +68,8 @@ const SAMPLES = [
   '"only a string"',
   '12',
   '{"dup":1,"x":2,"dup":3}',
+  '[9007199254740993,-123456789012345678901234567890,9007199254740991,-0.0,{"__proto__":"\\ud800"}]',
+  '['.repeat(20_000) + '{"deep":-0.0}' + ']'.repeat(20_000),
 ];
 
 describe('the worker script', () => {
@@ -77,16 +79,20 @@ describe('the worker script', () => {
     expect(readFileSync(SOURCE_FILE, 'utf8')).toBe(expected);
   });
 
-  it.each(SAMPLES)('decodes %s to the same value as the model, literals and key order kept', (text) => {
-    const scope = runWorkerScript(JSON_WORKER_SOURCE);
-    scope.onmessage!({ data: { id: 7, text } });
-    const reply = scope.replies[0];
-    expect(reply.id).toBe(7);
-    if (!reply.ok) throw new Error(reply.message);
-    const reader = new TapeReader(reply.tape);
-    expect(reader.step()).toBe(true);
-    expect(encodeJson(reader.value)).toBe(encodeJson(decodeJson(text)));
-  });
+  it.each(SAMPLES.map((s) => [s.slice(0, 80), s]))(
+    'decodes %s to the same value as the model, literals and key order kept',
+    (_, text) => {
+      const scope = runWorkerScript(JSON_WORKER_SOURCE);
+      scope.onmessage!({ data: { id: 7, text } });
+      const reply = scope.replies[0];
+      expect(reply.id).toBe(7);
+      if (!reply.ok) throw new Error(reply.message);
+      const reader = new TapeReader(reply.tape);
+      expect(reader.step()).toBe(true);
+      // The encoding tells every kind apart: 1 and 1.0, digits past 2^53, -0.0, key order.
+      expect(encodeJson(reader.value)).toBe(encodeJson(decodeJson(text)));
+    },
+  );
 
   it('answers text that is not JSON with the decoder error', () => {
     const scope = runWorkerScript(JSON_WORKER_SOURCE);
