@@ -1,4 +1,4 @@
-import { type Json, JsonObject, JsonReal, plainText } from '../../json/json';
+import { type Json, JsonBigInt, JsonObject, JsonReal, plainText } from '../../json/json';
 import { Log } from '../utils/log_utils';
 
 /** The runtime test that stands for the data type a caller expects. */
@@ -19,7 +19,7 @@ export class EnvelopeTypeError extends Error {
 
 function runtimeTypeName(value: Json): string {
   if (value === null) return 'Null';
-  if (typeof value === 'number') return 'int';
+  if (typeof value === 'number' || value instanceof JsonBigInt) return 'int';
   if (typeof value === 'string') return 'String';
   if (typeof value === 'boolean') return 'bool';
   if (value instanceof JsonReal) return 'double';

@@ -40,6 +40,14 @@ describe('BaseEntity.fromJson', () => {
     expect(() => entity(text)).toThrow();
   });
 
+  it.each([
+    ['{"code":200,"msg":12345678901234567890}', 'msg is a int, not a String'],
+    ['{"code":200,"msg":[1]}', 'msg is a List, not a String'],
+    ['{"code":200,"msg":1.5}', 'msg is a double, not a String'],
+  ])('names what %s held', (text, message) => {
+    expect(() => entity(text)).toThrow(message);
+  });
+
   it('data read before it was set is a clear error', () => {
     expect(() => entity('{"code":200,"data":[1]}').data).toThrow('read before it was set');
   });
