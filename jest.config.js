@@ -1,3 +1,8 @@
+const preset = require('jest-expo/jest-preset');
+
+// fast-check ships as ES modules only: it is compiled like the React Native packages.
+const [packages, ...otherIgnored] = preset.transformIgnorePatterns;
+
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
@@ -6,6 +11,7 @@ module.exports = {
     '^react-native-webview$': '<rootDir>/src/platform/fake/webview_module_stub.tsx',
     '\\.svg$': '<rootDir>/src/platform/fake/svg_stub.tsx',
   },
+  transformIgnorePatterns: [packages.replace('(?!(', '(?!(fast-check|pure-rand|'), ...otherIgnored],
   setupFiles: ['<rootDir>/jest.setup.js'],
   clearMocks: true,
   restoreMocks: true,
