@@ -1,5 +1,7 @@
 /** Logging facade: debug lines only when enabled, error lines always. */
 
+import { redactText } from '../../json/redact';
+
 export type LogLevel = 'd' | 'e';
 export type LogListener = (level: LogLevel, message: string) => void;
 export type LogPrinter = (line: string) => void;
@@ -26,6 +28,11 @@ export function shownInput(text: string): string {
   const last = text.charCodeAt(end - 1);
   if (last >= 0xd800 && last <= 0xdbff) end--;
   return `${text.slice(0, end)}… (${text.length} characters)`;
+}
+
+/** An error as a line quotes it: its text, which can quote input, without secrets and bounded. */
+export function describeError(e: unknown): string {
+  return shownInput(redactText(e instanceof Error ? e.message : String(e)));
 }
 
 export class Log {
