@@ -1,7 +1,7 @@
 import { AppPlatform } from '../platform/platform';
 import type { MethodChannel, StreamSubscription } from '../platform/platform_channel';
 import { type Json, JsonObject } from '../json/json';
-import { Log } from '../tools/utils/log_utils';
+import { describeError, Log, shownInput } from '../tools/utils/log_utils';
 import { redactedPlainText, redactText } from '../json/redact';
 import { builtInSpeechConfig } from './speech_config';
 
@@ -19,10 +19,6 @@ const EVENT_KEYS = [
 
 function methodChannel(): MethodChannel {
   return AppPlatform.get().speech.channels.methodChannel(STT_METHOD_CHANNEL);
-}
-
-function describe(e: unknown): string {
-  return redactText(e instanceof Error ? e.message : String(e));
 }
 
 function asBoolean(method: string, answer: Json | undefined): boolean {
@@ -75,7 +71,7 @@ export class STTManager {
     const args = new JsonObject().set('engineModelType', engineModelType).set('maxRecordTime', maxRecordTime);
     if (!(await STTManager.isSpeechInit())) {
       void STTManager.initSpeechToText(STTManager.serverSTTConfig).catch((e: unknown) =>
-        Log.e(`recogniser set-up failed: ${describe(e)}`),
+        Log.e(() => `recogniser set-up failed: ${describeError(e)}`),
       );
     }
     return asBoolean('startListen', await methodChannel().invokeMethod('startListen', args));
@@ -110,7 +106,7 @@ export class STTManager {
 
   private static onError(x: unknown): void {
     STTManager.onErrorRecognizeCallback?.(String(x));
-    Log.d('语音转文字错误:  ' + redactText(String(x)));
+    Log.d(() => '语音转文字错误:  ' + shownInput(redactText(String(x))));
   }
 
   private static onDone(): void {

@@ -3,9 +3,9 @@ import type { MethodChannel, StreamSubscription } from '../platform/platform_cha
 import type { PhoneSpeechEngine } from '../platform/speech_engine';
 import { type Json, JsonObject } from '../json/json';
 import { Device } from '../tools/utils/device_utils';
-import { Log } from '../tools/utils/log_utils';
+import { describeError, Log, shownInput } from '../tools/utils/log_utils';
 import { PrefKeys, Prefs } from '../tools/utils/preferences';
-import { redactedPlainText, redactText } from '../json/redact';
+import { redactedPlainText } from '../json/redact';
 import { builtInSpeechConfig, storedSpeechConfig } from './speech_config';
 
 export const TTS_METHOD_CHANNEL = 'com.quillby.textToSpeech.methodChannel';
@@ -18,10 +18,6 @@ const TAG = 'TTSManager: ';
 
 function methodChannel(): MethodChannel {
   return AppPlatform.get().speech.channels.methodChannel(TTS_METHOD_CHANNEL);
-}
-
-function describe(e: unknown): string {
-  return redactText(e instanceof Error ? e.message : String(e));
 }
 
 /** Reads texts aloud, on the phone's engine or through Tencent Cloud; one per process. */
@@ -49,7 +45,7 @@ export class TTSManager {
         ...(Device.isIOS
           ? { onPause: () => Log.d(TAG + 'Paused'), onContinue: () => Log.d(TAG + 'Continued') }
           : {}),
-        onError: (message) => Log.d(TAG + 'error: ' + message),
+        onError: (message) => Log.d(() => TAG + 'error: ' + shownInput(message)),
       });
       return true;
     }
@@ -77,7 +73,7 @@ export class TTSManager {
   static async speak(text: string): Promise<void> {
     if (TTSManager.isTTSInit !== true) {
       void TTSManager.initTextToSpeech(storedSpeechConfig()).catch((e: unknown) =>
-        Log.e(`speech set-up failed: ${describe(e)}`),
+        Log.e(() => `speech set-up failed: ${describeError(e)}`),
       );
     }
     if (TTSManager.useTencentTts) {
@@ -136,10 +132,10 @@ export class TTSManager {
   }
 
   private static onEvent(e: Json | undefined): void {
-    Log.d(TAG + redactedPlainText(e));
+    Log.d(() => TAG + shownInput(redactedPlainText(e)));
     if (e === undefined || e === null) return;
     if (e instanceof JsonObject && e.get('name') === 'onRequestException') {
-      Log.e('error: ' + redactedPlainText(e.get('error')));
+      Log.e(() => 'error: ' + shownInput(redactedPlainText(e.get('error'))));
     }
   }
 
@@ -152,6 +148,6 @@ export class TTSManager {
   private static unawaited(method: string): void {
     void methodChannel()
       .invokeMethod(method)
-      .catch((e: unknown) => Log.e(`${method} failed: ${describe(e)}`));
+      .catch((e: unknown) => Log.e(() => `${method} failed: ${describeError(e)}`));
   }
 }

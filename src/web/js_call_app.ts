@@ -1,7 +1,7 @@
 import type { PageIdentity } from '../platform/web_view';
-import { type Json, JsonObject, plainText, tryDecodeJson } from '../json/json';
-import { Log } from '../tools/utils/log_utils';
-import { redactedPlainText, redactMessage, redactText } from '../json/redact';
+import { type Json, JsonObject, tryDecodeJson } from '../json/json';
+import { describeError, Log, shownInput } from '../tools/utils/log_utils';
+import { redactedPlainText, redactMessage } from '../json/redact';
 
 /**
  * Every command the page may send, and the group that handles it: the
@@ -126,15 +126,15 @@ export class JsBridgeDispatcher {
   /** Returns at once; the command runs to its end in the background. */
   dispatch(message: string, page: PageIdentity | null): void {
     const decoded = message === '' ? undefined : tryDecodeJson(message);
-    if (Log.debugEnabled) Log.d('jsCallApp: ' + redactMessage(message, decoded));
+    Log.d(() => 'jsCallApp: ' + shownInput(redactMessage(message, decoded)));
     if (!(decoded instanceof JsonObject)) return;
     const name = decoded.get('name');
     const params = decoded.get('params');
     const handler = typeof name === 'string' ? this.handlers.get(name) : undefined;
     if (!handler) {
       Log.e('======================== 不识别的消息 start ========================');
-      Log.e('name: ' + plainText(name));
-      Log.e('params: ' + redactedPlainText(params));
+      Log.e(() => 'name: ' + shownInput(redactedPlainText(name)));
+      Log.e(() => 'params: ' + shownInput(redactedPlainText(params)));
       Log.e('======================== 不识别的消息 end ========================');
       return;
     }
@@ -148,13 +148,9 @@ export class JsBridgeDispatcher {
     try {
       const running: unknown = handler(ctx);
       if (running instanceof Promise)
-        running.catch((e: unknown) => Log.e(`${command} failed: ${describe(e)}`));
+        running.catch((e: unknown) => Log.e(() => `${command} failed: ${describeError(e)}`));
     } catch (e) {
-      Log.e(`${command} failed: ${describe(e)}`);
+      Log.e(() => `${command} failed: ${describeError(e)}`);
     }
   }
-}
-
-function describe(e: unknown): string {
-  return redactText(e instanceof Error ? e.message : String(e));
 }

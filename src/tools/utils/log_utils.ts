@@ -1,12 +1,39 @@
 /** Logging facade: debug lines only when enabled, error lines always. */
 
+import { redactText } from '../../json/redact';
+
 export type LogLevel = 'd' | 'e';
 export type LogListener = (level: LogLevel, message: string) => void;
 export type LogPrinter = (line: string) => void;
+/** A line's text, or how to build it: a builder runs only when the line is written. */
+export type LogText = string | (() => string);
 
 const TAG = 'FxHttpLog';
 const MAX_LINE = 128;
 const HALF_RULE = '-'.repeat(40);
+
+/** How much of a text from outside the app (the page, the platform) a line shows. */
+export const SHOWN_INPUT_CHARS = 1000;
+/** Written instead of a line whose text could not be built. */
+export const LOG_LINE_FALLBACK = '(this log line could not be built)';
+
+/**
+ * A text from outside as a line quotes it: whole up to 1,000 characters,
+ * otherwise its start and its length, so that no input fills the log.
+ */
+export function shownInput(text: string): string {
+  if (text.length <= SHOWN_INPUT_CHARS) return text;
+  let end = SHOWN_INPUT_CHARS;
+  // Not half of a surrogate pair.
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return `${text.slice(0, end)}… (${text.length} characters)`;
+}
+
+/** An error as a line quotes it: its text, which can quote input, without secrets and bounded. */
+export function describeError(e: unknown): string {
+  return shownInput(redactText(e instanceof Error ? e.message : String(e)));
+}
 
 export class Log {
   /** Off in the shipped configuration. */
@@ -15,12 +42,12 @@ export class Log {
   private static printer: LogPrinter = (line) => console.log(line);
   private static listeners = new Set<LogListener>();
 
-  static d(message: string): void {
+  static d(message: LogText): void {
     if (!Log.debugEnabled) return;
     Log.emit('d', message);
   }
 
-  static e(message: string): void {
+  static e(message: LogText): void {
     Log.emit('e', message);
   }
 
@@ -51,8 +78,25 @@ export class Log {
     Log.printer = () => {};
   }
 
-  private static emit(level: LogLevel, message: string): void {
-    for (const line of Log.format(level, message)) Log.printer(line);
-    for (const l of Log.listeners) l(level, message);
+  // Writing a line never fails the caller: the commands that log go on whatever the line holds.
+  private static emit(level: LogLevel, text: LogText): void {
+    let message: string;
+    try {
+      message = typeof text === 'string' ? text : text();
+    } catch {
+      message = LOG_LINE_FALLBACK;
+    }
+    try {
+      for (const line of Log.format(level, message)) Log.printer(line);
+    } catch {
+      // a console that fails is no reason to stop
+    }
+    for (const l of Log.listeners) {
+      try {
+        l(level, message);
+      } catch {
+        // nor is an observer that fails
+      }
+    }
   }
 }

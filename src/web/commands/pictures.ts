@@ -2,7 +2,7 @@ import type { GalleryService, PhotoPickerService } from '../../platform/media';
 import type { ToastService } from '../../platform/toast';
 import { type Json, JsonObject } from '../../json/json';
 import { decodeBase64 } from '../../tools/utils/base64';
-import { Log } from '../../tools/utils/log_utils';
+import { describeError, Log } from '../../tools/utils/log_utils';
 import type { PlatformServices } from '../../platform/platform';
 import { DioUtils } from '../../tools/http/dio_utils';
 import type { CommandContext, GroupTable } from '../js_call_app';
@@ -40,7 +40,7 @@ export function decodePictures(params: Json | undefined): Uint8Array[] | null {
     try {
       pictures.push(decodeBase64(body));
     } catch (e) {
-      Log.e('base64转码图片失败： ' + (e instanceof Error ? e.message : String(e)));
+      Log.e(() => 'base64转码图片失败： ' + describeError(e));
     }
   }
   return pictures;
@@ -62,7 +62,7 @@ export async function saveImage(ctx: CommandContext, s: ImageServices): Promise<
       result = await s.gallery.saveImage(picture, SAVE_QUALITY);
     } catch (e) {
       // A gallery that throws has not saved the picture.
-      Log.e(`saving a picture failed: ${e instanceof Error ? e.message : String(e)}`);
+      Log.e(() => `saving a picture failed: ${describeError(e)}`);
       result = { isSuccess: false };
     }
     ok = ok && result.isSuccess === true;

@@ -1,5 +1,5 @@
 import { type Json, JsonObject } from '../../json/json';
-import { Log } from '../../tools/utils/log_utils';
+import { describeError, Log, shownInput } from '../../tools/utils/log_utils';
 import { redactText } from '../../json/redact';
 import type { STTManager } from '../../tts_asr/speech_to_text';
 import type { TTSManager } from '../../tts_asr/text_to_speech';
@@ -18,10 +18,6 @@ export interface SpeechDeps {
   tts: TextToSpeech;
   stt: SpeechToText;
   storeConfig(config: JsonObject): Promise<boolean>;
-}
-
-function describe(e: unknown): string {
-  return redactText(e instanceof Error ? e.message : String(e));
 }
 
 /**
@@ -47,13 +43,13 @@ export async function startListening(
   await stt.startListen(
     engineModelType,
     maxRecordTime,
-    (text) => Log.e('语音识别错误: ' + redactText(text)),
+    (text) => Log.e(() => '语音识别错误: ' + shownInput(redactText(text))),
     (text) => {
-      Log.d('语音识别结果: ' + redactText(text));
+      Log.d(() => '语音识别结果: ' + shownInput(redactText(text)));
       send(text);
     },
     (text) => {
-      Log.d('语音识别切片: ' + redactText(text));
+      Log.d(() => '语音识别切片: ' + shownInput(redactText(text)));
       send(text);
     },
   );
@@ -65,9 +61,9 @@ export function speechCommands(d: SpeechDeps): GroupTable<'speech'> {
     startSpeak: async (ctx) => {
       const text = ctx.params;
       if (typeof text !== 'string') return;
-      Log.d('开始朗读: ' + redactText(text));
+      Log.d(() => '开始朗读: ' + shownInput(redactText(text)));
       await d.tts.speak(text);
-      Log.d('朗读完成: ' + redactText(text));
+      Log.d(() => '朗读完成: ' + shownInput(redactText(text)));
       ctx.reply(true);
     },
     pauseSpeak: async (ctx) => ctx.reply(await d.tts.pause()),
@@ -84,10 +80,10 @@ export function speechCommands(d: SpeechDeps): GroupTable<'speech'> {
       if (config !== undefined && !(config instanceof JsonObject)) return;
       void d.stt
         .initSpeechToText(config)
-        .catch((e: unknown) => Log.e(`recogniser set-up failed: ${describe(e)}`));
+        .catch((e: unknown) => Log.e(() => `recogniser set-up failed: ${describeError(e)}`));
       void d.tts
         .initTextToSpeech(config)
-        .catch((e: unknown) => Log.e(`speech set-up failed: ${describe(e)}`));
+        .catch((e: unknown) => Log.e(() => `speech set-up failed: ${describeError(e)}`));
       ctx.reply(new JsonObject().set('result', true));
       if (config) await d.storeConfig(config);
     },

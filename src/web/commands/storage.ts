@@ -1,6 +1,5 @@
 import type { JPushDispatcher } from '../../jpush/jpush_dispatcher';
-import { redactText } from '../../json/redact';
-import { Log } from '../../tools/utils/log_utils';
+import { describeError, Log } from '../../tools/utils/log_utils';
 import type { STTManager } from '../../tts_asr/speech_to_text';
 import type { TTSManager } from '../../tts_asr/text_to_speech';
 import type { BridgeHost, GroupTable } from '../js_call_app';
@@ -15,10 +14,6 @@ export interface StorageDeps {
   push: Pick<typeof JPushDispatcher, 'initPlatformState'>;
 }
 
-function describe(e: unknown): string {
-  return redactText(e instanceof Error ? e.message : String(e));
-}
-
 /** Page storage, cookies and cache, and what the page tells the app about its user. */
 export function storageCommands(d: StorageDeps): GroupTable<'storage'> {
   return {
@@ -29,10 +24,16 @@ export function storageCommands(d: StorageDeps): GroupTable<'storage'> {
     // Consent given on the page's login: start what start-up starts after consent, without a restart.
     loginSuccess: async () => {
       const stored = d.storeConsent();
-      void d.tts.initTextToSpeech().catch((e: unknown) => Log.e(`speech set-up failed: ${describe(e)}`));
-      void d.stt.initSpeechToText().catch((e: unknown) => Log.e(`recogniser set-up failed: ${describe(e)}`));
+      void d.tts
+        .initTextToSpeech()
+        .catch((e: unknown) => Log.e(() => `speech set-up failed: ${describeError(e)}`));
+      void d.stt
+        .initSpeechToText()
+        .catch((e: unknown) => Log.e(() => `recogniser set-up failed: ${describeError(e)}`));
       d.host.registerPushDelegate();
-      void d.push.initPlatformState().catch((e: unknown) => Log.e(`push set-up failed: ${describe(e)}`));
+      void d.push
+        .initPlatformState()
+        .catch((e: unknown) => Log.e(() => `push set-up failed: ${describeError(e)}`));
       await stored;
     },
     openDebugMode: notAvailable,
