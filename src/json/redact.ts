@@ -126,16 +126,39 @@ export function redactText(text: string): string {
   return done === 0 ? text : out + text.slice(done);
 }
 
-/** A copy of the value with every secret key's value replaced, at any depth. */
+/**
+ * A copy of the value with every secret key's value replaced, at any depth.
+ * Walked with a list of its own, not the call stack: a page message can nest
+ * deeper than the stack goes.
+ */
 export function redactJson(value: Json | undefined): Json | undefined {
-  if (value instanceof JsonObject) {
-    const copy = new JsonObject();
-    for (const [k, v] of value) copy.set(k, SECRET_KEYS.has(k) ? REDACTED : (redactJson(v) as Json));
-    return copy;
+  if (value === undefined) return undefined;
+  const work: [from: JsonObject | Json[], to: JsonObject | Json[]][] = [];
+  const copyOf = (v: Json): Json => {
+    if (v instanceof JsonObject) {
+      const copy = new JsonObject();
+      work.push([v, copy]);
+      return copy;
+    }
+    if (Array.isArray(v)) {
+      const copy: Json[] = [];
+      work.push([v, copy]);
+      return copy;
+    }
+    return typeof v === 'string' ? redactText(v) : v;
+  };
+  const root = copyOf(value);
+  for (let next = work.pop(); next; next = work.pop()) {
+    const [from, to] = next;
+    if (from instanceof JsonObject) {
+      const copy = to as JsonObject;
+      for (const [k, v] of from) copy.set(k, SECRET_KEYS.has(k) ? REDACTED : copyOf(v));
+    } else {
+      const copy = to as Json[];
+      for (const v of from) copy.push(copyOf(v));
+    }
   }
-  if (Array.isArray(value)) return value.map((v) => redactJson(v) as Json);
-  if (typeof value === 'string') return redactText(value);
-  return value;
+  return root;
 }
 
 /** The value's plain text form (as error lines print it), without secrets. */
@@ -144,12 +167,21 @@ export function redactedPlainText(value: Json | undefined): string {
 }
 
 function holdsSecret(value: Json | undefined): boolean {
-  if (value instanceof JsonObject) {
-    for (const [k, v] of value) if (SECRET_KEYS.has(k) || holdsSecret(v)) return true;
-    return false;
+  const work: Json[] = value === undefined ? [] : [value];
+  while (work.length > 0) {
+    const v = work.pop() as Json;
+    if (v instanceof JsonObject) {
+      for (const [k, item] of v) {
+        if (SECRET_KEYS.has(k)) return true;
+        work.push(item);
+      }
+    } else if (Array.isArray(v)) {
+      for (const item of v) work.push(item);
+    } else if (typeof v === 'string' && redactText(v) !== v) {
+      return true;
+    }
   }
-  if (Array.isArray(value)) return value.some(holdsSecret);
-  return typeof value === 'string' && redactText(value) !== value;
+  return false;
 }
 
 /**

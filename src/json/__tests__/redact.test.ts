@@ -120,6 +120,15 @@ describe('redactMessage', () => {
     expect(line).toContain('"appId":7');
   });
 
+  it('masks a secret under nesting deeper than the call stack goes', () => {
+    const depth = 100_000;
+    const text = '['.repeat(depth) + '{"secret\\u0049d":"ID-1"}' + ']'.repeat(depth);
+    expect(redactMessage(text, decodeJson(text))).toBe(
+      '['.repeat(depth) + '{"secretId":"***"}' + ']'.repeat(depth),
+    );
+    expect(redactedPlainText(decodeJson(text))).not.toContain('ID-1');
+  });
+
   it('keeps a message without secrets as it was written', () => {
     const text = '{ "name" : "getPlatform" }';
     expect(redactMessage(text, decodeJson(text))).toBe(text);
