@@ -141,6 +141,12 @@ export class WebViewPageState {
     this.loadWebView();
   };
 
+  /** What the web view starts with: `url` as given, or nothing when it may not be shown there. */
+  get initialUrl(): string {
+    const { url } = this.props;
+    return url === '' || isTrustedPage(pageOfUrl(url)) ? url : '';
+  }
+
   private loadWebView(): void {
     const { url, path } = this.props;
     if (url !== '') {
