@@ -7,7 +7,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { ROOT, waitForAppCallJs, withHost, type HostPage } from './harness';
+import { ROOT, waitForAppCallJs, withHost } from './harness';
 
 const CONSENTED = { 'quillby.pref.quillby.policy.user.agreement': 'true' };
 const DEVELOPER = { ...CONSENTED, 'quillby.pref.com.corvane.quillby.developerMode': 'true' };
@@ -133,16 +133,6 @@ function rawGet(url: string, headers: Record<string, string> = {}) {
   );
 }
 
-async function waitForConsole(hp: HostPage, includes: string, timeout = 10_000): Promise<string> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const line = hp.console.find((l) => l.includes(includes));
-    if (line) return line;
-    if (Date.now() > deadline) throw new Error(`no console line with ${includes}:\n${hp.console.join('\n')}`);
-    await hp.page.waitForTimeout(50);
-  }
-}
-
 let dev: { url: string; close(): Promise<void> };
 beforeAll(async () => {
   dev = await startDevServer();
@@ -170,16 +160,42 @@ describe('the web dev server through the browser host', () => {
     await frame.waitForFunction(() => (window as unknown as { hmr: string[] }).hmr.includes('echo:hello'));
   });
 
-  it('its page is dropped when the developer did not choose it', async () => {
+  it('its page, not chosen, opens in a new tab from a link, and the container stays on its page', async () => {
     const hp = await host().open({ storage: CONSENTED });
     const entry = await hp.appFrame();
-    await entry.evaluate((url) => (location.href = url), proxied('/'));
-    const origin = new URL(host().devProxyUrl!).origin;
-    await waitForConsole(hp, `jsCallApp: message from an untrusted page dropped (${origin})`);
-    const frame = await hp.appFrame({ urlIncludes: origin });
+    const entryUrl = entry.url();
+    const inBefore = (await hp.bridgeLog()).filter((e) => e.direction === 'in').length;
+    const tab = hp.context.waitForEvent('page');
+    await entry.evaluate((url) => {
+      const link = document.createElement('a');
+      link.href = url;
+      link.textContent = 'elsewhere';
+      document.body.appendChild(link);
+      link.click();
+    }, proxied('/'));
+    const opened = await tab;
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe(proxied('/'));
+    // Opened apart from the app: its channel only logs.
     expect(
-      await frame.evaluate(() => (window as unknown as { appCallJsLog: unknown[] }).appCallJsLog),
-    ).toEqual([]);
+      await opened.evaluate(
+        () => (window as unknown as { jsCallApp: { outsideApp?: boolean } }).jsCallApp.outsideApp,
+      ),
+    ).toBe(true);
+
+    const frame = await hp.appFrame({ urlIncludes: entryUrl });
+    await frame.waitForFunction(() => document.readyState === 'complete');
+    await hp.page.waitForTimeout(300);
+    const log = await hp.bridgeLog();
+    expect(
+      log
+        .filter((e) => e.direction === 'in')
+        .slice(inBefore)
+        .map((e) => e.text),
+    ).not.toContain(JSON.stringify({ name: 'getPlatform' }));
+    const origin = new URL(host().devProxyUrl!).origin;
+    expect(hp.console.join('\n')).not.toContain(`untrusted page dropped (${origin})`);
+    expect(hp.page.frames().some((f) => f.url().startsWith(origin))).toBe(false);
   });
 
   it('passes scripts through byte for byte and gives every HTML page the bootstrap', async () => {

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { appConfig } from './native/app_config';
 import { appExit } from './native/app_exit';
 import { backButton } from './native/back_button';
+import { nativeInAppBrowser } from './native/in_app_browser';
 import { nativeJsonWorker } from './native/json_worker';
 import { createLifecycleService } from './native/lifecycle';
 import { nativeGallery, nativePhotoPicker } from './native/media';
@@ -36,7 +37,7 @@ export function createPlatform(): PlatformServices {
       config: appConfig,
       runApp: (root) => registerRootComponent(root),
     },
-    ui: { toast, ToastOverlay, WebView: NativeWebView },
+    ui: { toast, ToastOverlay, WebView: NativeWebView, inAppBrowser: nativeInAppBrowser },
     storage: { preferences: withSecureKeys(createPreferenceBackend()) },
     permissions: createPermissionServices(),
     network: {

@@ -5,6 +5,7 @@ import { ToastHost, ToastStore } from './toast_host';
 import { hostAppConfig } from './web/app_config';
 import { installDeviceApi } from './web/device_api';
 import { runHostApp } from './web/host_shell';
+import { tabInAppBrowser } from './web/in_app_browser';
 import { WebJsonWorker } from './web/json_worker';
 import { hostEnvironment, SimDevice } from './web/sim_device';
 import { webUploadFiles } from './web/upload_file';
@@ -33,6 +34,7 @@ export function createPlatform(): PlatformServices {
         return createElement(ToastHost, { store: toasts });
       },
       WebView: createHostWebView(device.webViewDevice, device.webViews),
+      inAppBrowser: tabInAppBrowser,
     },
     storage: { preferences: device.preferences },
     permissions: { runtime: device.permissions, settings: device.permissions },

@@ -5,6 +5,7 @@ import type { AppExitService } from './app_exit';
 import type { BackButtonService } from './back_button';
 import type { JsonWorker } from './json_worker';
 import type { AppLifecycleService } from './lifecycle';
+import type { InAppBrowserService } from './in_app_browser';
 import type { GalleryService, PhotoPickerService } from './media';
 import type { NetworkStateServiceFactory } from './network_state';
 import type { RuntimePermissionService, SystemSettingsService } from './permissions';
@@ -40,6 +41,8 @@ export interface UiServices {
   /** Draws the toasts of `toast`; the root component puts it above everything. */
   ToastOverlay: ComponentType;
   WebView: PlatformWebView;
+  /** Where pages outside the trusted origins open instead of the web view. */
+  inAppBrowser: InAppBrowserService;
 }
 
 export interface StorageServices {

@@ -8,6 +8,11 @@ import type { ComponentType } from 'react';
 export interface PageIdentity {
   origin: string;
   packaged: boolean;
+  /**
+   * The document itself, where the platform tells documents apart: a reload
+   * of the same address is another document and gets none of the old one's replies.
+   */
+  document?: string;
 }
 
 /** A message the page posted on a script channel, from the main frame only. */
@@ -29,6 +34,8 @@ export interface WebResourceError {
 export interface NavigationRequest {
   url: string;
   isMainFrame: boolean;
+  /** Who the page at `url` would be, as the platform knows addresses (packaged pages). */
+  page?: PageIdentity;
 }
 
 export interface WebViewController {
@@ -64,5 +71,6 @@ export interface PlatformWebViewProps {
 export type PlatformWebView = ComponentType<PlatformWebViewProps>;
 
 export function sameIdentity(a: PageIdentity | null, b: PageIdentity | null): boolean {
-  return !!a && !!b && a.origin === b.origin && a.packaged === b.packaged;
+  if (!a || !b || a.origin !== b.origin || a.packaged !== b.packaged) return false;
+  return a.document === undefined || b.document === undefined || a.document === b.document;
 }

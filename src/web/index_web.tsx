@@ -24,7 +24,7 @@ export function WebViewPage(props: WebViewPageProps) {
   return (
     <View style={styles.page} testID="web-view-page">
       <PlatformWebView
-        initialUrl={props.url}
+        initialUrl={state.initialUrl}
         channel={JS_CHANNEL}
         onCreated={state.onWebViewCreated}
         onNavigationRequest={state.onNavigationRequest}

@@ -55,3 +55,9 @@ export function isTrustedPage(page: PageIdentity | null): boolean {
   const normalized = originOf(page.origin);
   return normalized !== null && origins.has(normalized);
 }
+
+/** The page an address would show, when nothing better is known of it: never a packaged one. */
+export function pageOfUrl(url: string): PageIdentity | null {
+  const origin = originOf(url);
+  return origin === null ? null : { origin, packaged: false };
+}

@@ -27,7 +27,7 @@ import { listenToWeChat } from './commands/wechat_listener';
 import { JsBridgeDispatcher } from './js_call_app';
 import { PolicyAlertDialog } from './policy_alert';
 import { SolutionPage } from './solution_page';
-import { isTrustedPage } from './trusted_origins';
+import { isTrustedPage, originOf, pageOfUrl } from './trusted_origins';
 import { encodeFullUri } from './uri_encoding';
 
 export interface WebViewPageProps {
@@ -141,20 +141,47 @@ export class WebViewPageState {
     this.loadWebView();
   };
 
+  /** What the web view starts with: `url` as given, or nothing when it may not be shown there. */
+  get initialUrl(): string {
+    const { url } = this.props;
+    return url === '' || isTrustedPage(pageOfUrl(url)) ? url : '';
+  }
+
   private loadWebView(): void {
     const { url, path } = this.props;
     if (url !== '') {
       const encoded = encodeFullUri(url);
-      if (this.isMounted) void this.controller?.loadUrl(encoded);
+      // The app's own first load is held to the same rule as the page's navigations.
+      if (this.isMounted && this.mayShow({ url: encoded, isMainFrame: true })) {
+        void this.controller?.loadUrl(encoded);
+      }
     } else if (path !== '' && this.isMounted) {
       void this.controller?.loadAsset(path);
     }
   }
 
+  /**
+   * The main frame shows only pages that may use the bridge; any other
+   * address opens in the in-app browser, which has none. Frames inside the
+   * page load as they like: they never reach the bridge.
+   */
   onNavigationRequest = (request: NavigationRequest): boolean => {
     Log.d(`navigation: NavigationRequest(url: ${request.url}, isForMainFrame: ${request.isMainFrame})`);
-    return request.url !== '';
+    if (request.url === '') return false;
+    if (!request.isMainFrame) return true;
+    return this.mayShow(request);
   };
+
+  private mayShow(request: NavigationRequest): boolean {
+    if (isTrustedPage(request.page ?? pageOfUrl(request.url))) return true;
+    if (originOf(request.url) === null) {
+      Log.d(`navigation: not loaded, not a web page of a trusted origin: ${request.url}`);
+    } else {
+      Log.d(`navigation: opened in the in-app browser: ${request.url}`);
+      void AppPlatform.get().ui.inAppBrowser.open(request.url);
+    }
+    return false;
+  }
 
   onPageStarted = (url: string): void => {
     Log.d('Page started loading: ' + url);

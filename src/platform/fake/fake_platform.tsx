@@ -7,6 +7,7 @@ import type { WindowSize } from '../window_metrics';
 import { FakeAppConfig } from './fake_app_config';
 import { FakeAppExit } from './fake_app_exit';
 import { FakeBackButton } from './fake_back_button';
+import { FakeInAppBrowser } from './fake_in_app_browser';
 import { FakeJsonWorker } from './fake_json_worker';
 import { FakeLifecycle } from './fake_lifecycle';
 import { FakeMedia } from './fake_media';
@@ -28,6 +29,7 @@ import { FakeWindowMetrics } from './fake_window_metrics';
 export { FakeAppConfig } from './fake_app_config';
 export { FakeAppExit } from './fake_app_exit';
 export { FakeBackButton } from './fake_back_button';
+export { FakeInAppBrowser } from './fake_in_app_browser';
 export { FakeJsonWorker } from './fake_json_worker';
 export { FakeLifecycle } from './fake_lifecycle';
 export { FakeMedia } from './fake_media';
@@ -81,6 +83,7 @@ export class FakePlatform {
   readonly channels = new FakeChannels();
   readonly webViews: WebViewRegistry = [];
   WebView = makeFakeWebView(this.webViews);
+  readonly inAppBrowser = new FakeInAppBrowser();
   root: ComponentType | null = null;
 
   runApp = (root: ComponentType) => {
@@ -103,6 +106,7 @@ export class FakePlatform {
       toast: this.toast,
       ToastOverlay: this.ToastOverlay,
       WebView: this.WebView,
+      inAppBrowser: this.inAppBrowser,
     },
     storage: { preferences: this.preferences },
     permissions: { runtime: this.permissions, settings: this.systemSettings },

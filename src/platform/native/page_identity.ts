@@ -1,4 +1,5 @@
 import type { PageIdentity } from '../web_view';
+import { DOCUMENT_KEY } from './channel_envelope';
 
 /**
  * Packaged pages all stand for one origin: engines disagree on what a file
@@ -48,6 +49,26 @@ function locationTest(target: PageIdentity, packagedBase: string | null): string
   return `location.protocol === ${JSON.stringify(protocol)} && location.href.indexOf(${JSON.stringify(packagedBase)}) === 0`;
 }
 
+/** The location test, and for a known document that it is still the one shown (not a reload of it). */
+function pageTest(target: PageIdentity, packagedBase: string | null): string {
+  const location = locationTest(target, packagedBase);
+  if (target.document === undefined) return location;
+  return `${location} && window[${JSON.stringify(DOCUMENT_KEY)}] === ${JSON.stringify(target.document)}`;
+}
+
+/**
+ * Whether the sender the platform names for a message (its frame's address,
+ * or only its origin where Android's message listener reports that) is the
+ * page the envelope says. Android names a packaged page's origin "file://"
+ * or "null".
+ */
+export function senderAgrees(page: PageIdentity, reported: unknown, packagedBase: string | null): boolean {
+  if (typeof reported !== 'string' || reported === '') return false;
+  const sender = identifyUrl(reported, packagedBase);
+  if (page.packaged) return sender.packaged || reported === PACKAGED_ORIGIN || reported === 'null';
+  return !sender.packaged && sender.origin === page.origin;
+}
+
 /**
  * An error of the script goes to the page's own error handling (window.onerror
  * and error listeners), as an error of the page's own scripts does. WebKit
@@ -70,6 +91,6 @@ export function guardedScript(
   target: PageIdentity | null,
   packagedBase: string | null,
 ): string {
-  const test = target ? locationTest(target, packagedBase) : 'true';
+  const test = target ? pageTest(target, packagedBase) : 'true';
   return `(function () {\nif (${test}) {\ntry {\n${script}\n} catch (e) {\n${REPORT_TO_PAGE}\n}\n}\n})();\ntrue;`;
 }

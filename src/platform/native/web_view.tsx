@@ -60,7 +60,12 @@ export function NativeWebView(props: PlatformWebViewProps) {
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       renderError={noErrorView}
       onShouldStartLoadWithRequest={(r) =>
-        props.onNavigationRequest({ url: r.url, isMainFrame: r.isTopFrame ?? true })
+        // Android does not say which frame asks: the main frame's rule is the safe one.
+        props.onNavigationRequest({
+          url: r.url,
+          isMainFrame: r.isTopFrame ?? true,
+          page: session.pageAt(r.url),
+        })
       }
       onLoadStart={({ nativeEvent }) => {
         session.loadStarted(nativeEvent.url);
@@ -73,7 +78,7 @@ export function NativeWebView(props: PlatformWebViewProps) {
       onError={({ nativeEvent }) => props.onResourceError(session.loadFailed(nativeEvent))}
       onNavigationStateChange={(n) => session.navigationChanged(n.url, n.canGoBack)}
       onMessage={({ nativeEvent }) => {
-        const message = session.message(nativeEvent.data);
+        const message = session.message(nativeEvent.data, nativeEvent.url);
         if (message) props.onMessage(message);
       }}
       onContentProcessDidTerminate={() => props.onResourceError(session.processGone(false))}

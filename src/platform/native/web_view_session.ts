@@ -1,7 +1,7 @@
 import type { ChannelMessage, PageIdentity, WebResourceError, WebViewController } from '../web_view';
 import { sameIdentity } from '../web_view';
 import { channelScript, createSecret, openEnvelope } from './channel_envelope';
-import { guardedScript, identify, identifyUrl } from './page_identity';
+import { guardedScript, identify, identifyUrl, senderAgrees } from './page_identity';
 import { packagedPageUrl } from './packaged_pages';
 import { VIEWPORT_LOCK_SCRIPT } from './viewport_lock';
 import { errorTypeOf, PROCESS_GONE } from './web_errors';
@@ -123,7 +123,9 @@ export class WebViewSession implements WebViewController {
 
   loadFinished(url: string): void {
     this.url = url;
-    this.page = identifyUrl(url, this.options.packagedBase);
+    const page = identifyUrl(url, this.options.packagedBase);
+    // The document that finished is the one whose messages came in meanwhile.
+    this.page = sameIdentity(this.page, page) ? { ...page, document: this.page?.document } : page;
   }
 
   navigationChanged(url: string, canGoBack: boolean): void {
@@ -131,12 +133,24 @@ export class WebViewSession implements WebViewController {
     this.back = canGoBack;
   }
 
-  /** The message in `data` when it is a verified envelope; null otherwise. */
-  message(data: unknown): ChannelMessage | null {
+  /**
+   * The message in `data` when it is a verified envelope that the sender the
+   * platform reports (`reported`, react-native-webview's url of the message)
+   * agrees with; null otherwise.
+   */
+  message(data: unknown, reported: unknown): ChannelMessage | null {
     const envelope = openEnvelope(data, this.secret, this.options.channel);
     if (!envelope) return null;
-    this.page = identify(envelope.origin, envelope.href, this.options.packagedBase);
-    return { channel: envelope.channel, text: envelope.text, page: this.page };
+    const { packagedBase } = this.options;
+    const page = { ...identify(envelope.origin, envelope.href, packagedBase), document: envelope.document };
+    if (!senderAgrees(page, reported, packagedBase)) return null;
+    this.page = page;
+    return { channel: envelope.channel, text: envelope.text, page };
+  }
+
+  /** Who the page at a navigation's address would be. */
+  pageAt(url: string): PageIdentity {
+    return identifyUrl(url, this.options.packagedBase);
   }
 
   loadFailed(e: LoadErrorEvent): WebResourceError {

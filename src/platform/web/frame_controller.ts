@@ -62,6 +62,14 @@ export const OFFLINE_ERROR: Omit<WebResourceError, 'url'> = {
   errorType: 'connect',
 };
 
+function originOfAddress(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
 function defaultTimer(run: () => void, ms: number): () => void {
   const t = setTimeout(run, ms);
   return () => clearTimeout(t);
@@ -85,6 +93,11 @@ export class FrameController implements WebViewController {
   private pending: Pending | null = null;
   /** About:blank after a failed load; the old document's late messages are ignored. */
   private blank = false;
+  /**
+   * A document the page went to that may not be shown is being taken out:
+   * nothing of it counts until the page shown before is back.
+   */
+  private outsider = false;
   private cancelBackWait: (() => void) | null = null;
   private created = false;
   private readonly setTimer: (run: () => void, ms: number) => () => void;
@@ -184,8 +197,10 @@ export class FrameController implements WebViewController {
     if (!message) return;
     // Only a new document ends the blank page (a traversal the browser made);
     // anything else is late news from the document that was blanked.
-    if (this.blank && !(message.quillby === 'page' && message.event === 'started')) return;
+    const started = message.quillby === 'page' && message.event === 'started';
+    if ((this.blank || this.outsider) && !started) return;
     this.blank = false;
+    this.outsider = false;
     if (message.quillby === 'channel') {
       const { channel } = this.props;
       if (message.channel !== channel) return;
@@ -194,7 +209,7 @@ export class FrameController implements WebViewController {
       this.props.onMessage({ channel, text: message.text, page: this.identity(event.origin) });
     } else {
       this.origin = event.origin;
-      this.pageEvent(message.event, message.url, readNavigationType(message.navigationType));
+      this.pageEvent(message.event, message.url, event.origin, readNavigationType(message.navigationType));
     }
   }
 
@@ -207,6 +222,15 @@ export class FrameController implements WebViewController {
       this.startedSinceLoad = false;
       return;
     }
+    if (this.outsider && href === null) return;
+    this.outsider = false;
+    // A document of another origin that does not say where it is: the app
+    // cannot know whether it may be shown, so it is not.
+    if (href === null && !this.pending) {
+      console.warn('web view: a page of another origin that the app cannot name was taken out');
+      return this.takeOut();
+    }
+    if (href !== null && !this.pending && !this.mayStay(href, new URL(href).origin)) return this.takeOut();
     this.hasBootstrap = false;
     const pending = this.pending;
     this.pending = null;
@@ -221,9 +245,12 @@ export class FrameController implements WebViewController {
     this.props.onPageFinished(url);
   }
 
-  private pageEvent(event: PageEvent, url: string, type: NavigationType | null): void {
+  private pageEvent(event: PageEvent, url: string, origin: string, type: NavigationType | null): void {
     switch (event) {
       case 'started': {
+        // The app asked before its own loads; a redirect elsewhere, or the page's own step, is asked here.
+        const asked = this.pending !== null && originOfAddress(this.pending.url) === origin;
+        if (!asked && !this.mayStay(url, origin)) return this.takeOut();
         this.startedSinceLoad = true;
         this.hasBootstrap = true;
         this.documentUrl = url;
@@ -311,6 +338,28 @@ export class FrameController implements WebViewController {
     this.startedSinceLoad = false;
     this.replaceFrame('about:blank');
     this.props.onResourceError({ url, ...OFFLINE_ERROR });
+  }
+
+  /** Whether a document the page went to by itself may be shown; the app opens it elsewhere if not. */
+  private mayStay(url: string, origin: string): boolean {
+    const page = { origin, packaged: isPackaged(origin, url, this.options.hostOrigin) };
+    return this.props.onNavigationRequest({ url, isMainFrame: true, page });
+  }
+
+  /** The page shown before comes back in place of a document that may not be shown. */
+  private takeOut(): void {
+    const previous = this.history.current;
+    this.pending = null;
+    this.origin = null;
+    this.documentUrl = null;
+    this.hasBootstrap = false;
+    this.startedSinceLoad = false;
+    if (previous && !previous.failed) {
+      this.navigate({ kind: 'reload', url: previous.url });
+    } else {
+      this.replaceFrame('about:blank');
+    }
+    this.outsider = true;
   }
 
   private allowed(url: string): boolean {

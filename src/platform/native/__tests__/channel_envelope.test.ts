@@ -20,6 +20,7 @@ describe('channel envelope', () => {
       text: 'hi',
       origin: PAGE.origin,
       href: PAGE.href,
+      document: page.run('window.__quillbyDocument'),
     });
   });
 
@@ -42,27 +43,31 @@ describe('channel envelope', () => {
     expect(page.run(`${descriptor}.writable || ${descriptor}.configurable`)).toBe(false);
   });
 
-  const valid = { s: SECRET, o: PAGE.origin, h: PAGE.href, c: 'jsCallApp', t: 'hello' };
-  const without = (key: keyof typeof valid) => {
-    const copy: Record<string, unknown> = { ...valid };
+  const body = { o: PAGE.origin, h: PAGE.href, d: '1-2-3-4', c: 'jsCallApp', t: 'hello' };
+  const envelope = (fields: object) => SECRET + JSON.stringify(fields);
+  const changed = (key: keyof typeof body, value: unknown) => envelope({ ...body, [key]: value });
+  const without = (key: keyof typeof body) => {
+    const copy: Record<string, unknown> = { ...body };
     delete copy[key];
-    return JSON.stringify(copy);
+    return envelope(copy);
   };
 
   it.each([
-    ['a valid envelope', JSON.stringify(valid), true],
-    ['a wrong secret', JSON.stringify({ ...valid, s: 'b2'.repeat(16) }), false],
-    ['another channel', JSON.stringify({ ...valid, c: 'other' }), false],
-    ['a non-JSON text', 'hello', false],
+    ['a valid envelope', envelope(body), true],
+    ['a wrong secret', 'b2'.repeat(16) + JSON.stringify(body), false],
+    ['the secret after something else', ' ' + envelope(body), false],
+    ['another channel', changed('c', 'other'), false],
+    ['no JSON after the secret', SECRET + 'hello', false],
     ['the bare page text', '"hello"', false],
-    ['a missing secret', without('s'), false],
     ['a missing origin', without('o'), false],
-    ['a missing text', without('t'), false],
-    ['a non-string text', JSON.stringify({ ...valid, t: 5 }), false],
-    ['data that is not a string', valid, false],
+    ['a missing document', without('d'), false],
+    ['a list', SECRET + JSON.stringify(Object.values(body)), false],
+    ['a non-string text', changed('t', 5), false],
+    ['a non-string origin', changed('o', null), false],
+    ['an empty document', changed('d', ''), false],
+    ['data that is not a string', body, false],
   ])('%s', (_, data, accepted) => {
-    const envelope = openEnvelope(data, SECRET, 'jsCallApp');
-    expect(envelope !== null).toBe(accepted);
+    expect(openEnvelope(data, SECRET, 'jsCallApp') !== null).toBe(accepted);
   });
 
   it.each([

@@ -62,11 +62,14 @@ describe('createPlatform', () => {
     const page = pageSandbox({ origin: 'https://app.example', href: 'https://app.example/' });
     page.run(view.props.injectedJavaScriptBeforeContentLoaded);
     page.run('jsCallApp.postMessage("hi")');
+    // The sender the platform names must be the page the envelope says.
     view.props.onMessage({ nativeEvent: { url: 'https://evil.example/', data: page.posted[0] } });
+    expect(props.onMessage).not.toHaveBeenCalled();
+    view.props.onMessage({ nativeEvent: { url: 'https://app.example/', data: page.posted[0] } });
     expect(props.onMessage).toHaveBeenCalledWith({
       channel: 'jsCallApp',
       text: 'hi',
-      page: { origin: 'https://app.example', packaged: false },
+      page: { origin: 'https://app.example', packaged: false, document: expect.any(String) },
     });
   });
 });

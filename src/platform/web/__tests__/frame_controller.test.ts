@@ -194,3 +194,64 @@ describe('FrameController', () => {
     expect(log).toEqual(expected.map(() => ['out', script]));
   });
 });
+
+describe('FrameController and pages the app does not show', () => {
+  const OTHER = 'http://localhost:8081/';
+
+  it('takes out a document of another origin the page went to, and brings the page shown back', async () => {
+    const { controller, win, props, page, channel } = setup();
+    page('started', WEB, 'push');
+    (props.onNavigationRequest as jest.Mock).mockImplementation(({ url }) => url.startsWith(HOST));
+    send(controller, win, { quillby: 'page', event: 'started', url: OTHER }, 'http://localhost:8081');
+    expect(props.onNavigationRequest).toHaveBeenLastCalledWith({
+      url: OTHER,
+      isMainFrame: true,
+      page: { origin: 'http://localhost:8081', packaged: false },
+    });
+    expect(win.loads.at(-1)).toBe(WEB);
+    channel('{"name":"getPlatform"}', { origin: 'http://localhost:8081' });
+    expect(props.onMessage).not.toHaveBeenCalled();
+    expect(props.onPageStarted).not.toHaveBeenCalledWith(OTHER);
+
+    page('started', WEB, 'replace');
+    expect(await controller.currentUrl()).toBe(WEB);
+    expect(await controller.canGoBack()).toBe(false);
+    channel('{"name":"getPlatform"}');
+    expect(props.onMessage).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes out a document that does not say where it is', () => {
+    const { controller, win, props, page } = setup();
+    page('started', WEB, 'push');
+    page('finished', WEB);
+    let readable = true;
+    Object.defineProperty(win.location, 'href', {
+      get() {
+        if (readable) return WEB;
+        throw new Error('cross-origin');
+      },
+    });
+    controller.handleLoad();
+    expect(win.loads).toEqual([WEB]);
+    readable = false;
+    controller.handleLoad();
+    expect(win.loads).toEqual([WEB, WEB]);
+    expect(props.onPageFinished).toHaveBeenCalledTimes(1);
+    // Its own late load event changes nothing.
+    controller.handleLoad();
+    expect(win.loads).toEqual([WEB, WEB]);
+  });
+
+  it("asks again when the app's own load ends at another origin", () => {
+    const { controller, win, props, page } = setup();
+    page('started', WEB);
+    (props.onNavigationRequest as jest.Mock).mockImplementation(({ url }) => url.startsWith(HOST));
+    void controller.loadUrl(`${HOST}/redirect`);
+    send(controller, win, { quillby: 'page', event: 'started', url: OTHER }, 'http://localhost:8081');
+    expect(win.loads).toEqual([WEB, `${HOST}/redirect`, WEB]);
+  });
+});
+
+function send(controller: FrameController, source: unknown, data: object, origin: string) {
+  controller.handleMessage({ source, origin, data });
+}
