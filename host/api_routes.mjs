@@ -7,6 +7,8 @@ import { mkdtemp, rm, unlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
+import { createCookieRoutes } from './cookie_routes.mjs';
+
 export const LOGIN_PATH = '/user/wx_login';
 export const UPLOAD_PATH = '/upload/image';
 const MAX_LOGIN_BYTES = 64 * 1024;
@@ -148,5 +150,5 @@ export function createApiRoutes({ uploadDir, maxUploads = MAX_KEPT_UPLOADS } = {
     answer(res, 200, 200, 'ok', { name: file.name, size: bytes.length, type: kind ?? null });
   });
 
-  return { routes: [login, upload], close };
+  return { routes: [login, upload, ...createCookieRoutes()], close };
 }

@@ -11,6 +11,7 @@ import { nativeGallery, nativePhotoPicker } from './native/media';
 import { createNetworkStateService } from './native/network_state';
 import { createPermissionServices } from './native/permissions';
 import { createPlatformChannels } from './native/platform_channel';
+import { createCookieService } from './native/cookies';
 import { createPreferenceBackend, withSecureKeys } from './native/preferences';
 import { createPushBadgeService } from './native/push_badge';
 import { createSpeechEngines } from './native/speech_engine';
@@ -38,7 +39,7 @@ export function createPlatform(): PlatformServices {
       runApp: (root) => registerRootComponent(root),
     },
     ui: { toast, ToastOverlay, WebView: NativeWebView, inAppBrowser: nativeInAppBrowser },
-    storage: { preferences: withSecureKeys(createPreferenceBackend()) },
+    storage: { preferences: withSecureKeys(createPreferenceBackend()), cookies: createCookieService() },
     permissions: createPermissionServices(),
     network: {
       stateFactory: createNetworkStateService,

@@ -36,7 +36,7 @@ export function createPlatform(): PlatformServices {
       WebView: createHostWebView(device.webViewDevice, device.webViews),
       inAppBrowser: tabInAppBrowser,
     },
-    storage: { preferences: device.preferences },
+    storage: { preferences: device.preferences, cookies: device.cookies },
     permissions: { runtime: device.permissions, settings: device.permissions },
     network: {
       stateFactory: () => device.network,

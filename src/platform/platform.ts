@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { AppConfigSource } from './app_config';
+import type { CookieService } from './cookies';
 import type { AppExitService } from './app_exit';
 import type { BackButtonService } from './back_button';
 import type { JsonWorker } from './json_worker';
@@ -47,6 +48,8 @@ export interface UiServices {
 
 export interface StorageServices {
   preferences: PreferenceBackend;
+  /** The web view's cookie store. */
+  cookies: CookieService;
 }
 
 export interface PermissionServices {

@@ -53,6 +53,8 @@ export interface WebViewController {
    * is that page; otherwise the script is dropped. Errors stay in the page.
    */
   evaluate(script: string, target: PageIdentity | null): void;
+  /** The web view's own clear-cache operation, disk included. */
+  clearCache(): Promise<void>;
 }
 
 export interface PlatformWebViewProps {

@@ -101,6 +101,8 @@ export interface BridgeHost {
   showPolicyAlert(): void;
   /** Push events reach this container from now on. */
   registerPushDelegate(): void;
+  /** The web view's own clear-cache operation; rejects when it fails. */
+  clearWebViewCache(): Promise<void>;
 }
 
 /** Sends a reply to the page: the container's app-to-page path. */

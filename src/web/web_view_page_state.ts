@@ -129,6 +129,11 @@ export class WebViewPageState {
     if (!this.disposed) JPushDispatcher.jPushDelegate.addDelegate(this.pushReceiver);
   }
 
+  async clearWebViewCache(): Promise<void> {
+    if (!this.controller) throw new Error('the web view is not created yet');
+    await this.controller.clearCache();
+  }
+
   get isMounted(): boolean {
     return !this.disposed;
   }

@@ -13,6 +13,7 @@ import { FakeLifecycle } from './fake_lifecycle';
 import { FakeMedia } from './fake_media';
 import { FakeNetworkStateFactory } from './fake_network_state';
 import { FakePermissions } from './fake_permissions';
+import { FakeCookies } from './fake_cookies';
 import { FakeChannels } from './fake_platform_channel';
 import { MemoryPreferenceBackend } from './fake_preferences';
 import { FakePushBadge } from './fake_push_badge';
@@ -35,6 +36,7 @@ export { FakeLifecycle } from './fake_lifecycle';
 export { FakeMedia } from './fake_media';
 export { FakeNetworkService, FakeNetworkStateFactory } from './fake_network_state';
 export { FakePermissions } from './fake_permissions';
+export { FakeCookies } from './fake_cookies';
 export { FakeChannels, type FakeMethodHandler } from './fake_platform_channel';
 export { MemoryPreferenceBackend } from './fake_preferences';
 export { FakePushBadge } from './fake_push_badge';
@@ -61,6 +63,7 @@ export class FakePlatform {
   readonly systemSettings = this.permissions;
   readonly prefs = new MemoryPreferenceBackend();
   preferences = this.prefs;
+  readonly cookies = new FakeCookies();
   lifecycle = new FakeLifecycle();
   backButton = new FakeBackButton();
   exit = new FakeAppExit();
@@ -108,7 +111,7 @@ export class FakePlatform {
       WebView: this.WebView,
       inAppBrowser: this.inAppBrowser,
     },
-    storage: { preferences: this.preferences },
+    storage: { preferences: this.preferences, cookies: this.cookies },
     permissions: { runtime: this.permissions, settings: this.systemSettings },
     network: {
       stateFactory: () => this.networkStateFactory(),

@@ -10,6 +10,8 @@ export class FakeWebViewController implements WebViewController {
   history: string[] = [];
   page: PageIdentity | null = null;
   backCount = 0;
+  cacheClears = 0;
+  failCacheClear: Error | null = null;
 
   constructor(readonly props: PlatformWebViewProps) {}
 
@@ -37,6 +39,10 @@ export class FakeWebViewController implements WebViewController {
   }
   evaluate(script: string, target: PageIdentity | null): void {
     this.evaluated.push({ script, target });
+  }
+  async clearCache(): Promise<void> {
+    if (this.failCacheClear) throw this.failCacheClear;
+    this.cacheClears++;
   }
 
   /** The scripts evaluated so far. */

@@ -11,6 +11,7 @@ export interface WebViewHandle {
   injectJavaScript(script: string): void;
   reload(): void;
   goBack(): void;
+  clearCache?(includeDiskFiles: boolean): void;
 }
 
 /** What the view shows; a new `key` makes a new native view. */
@@ -84,6 +85,11 @@ export class WebViewSession implements WebViewController {
 
   currentPage(): PageIdentity | null {
     return this.page;
+  }
+
+  async clearCache(): Promise<void> {
+    if (this.viewGone || !this.view?.clearCache) throw new Error('no web view to clear');
+    this.view.clearCache(true);
   }
 
   evaluate(script: string, target: PageIdentity | null): void {

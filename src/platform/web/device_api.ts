@@ -3,6 +3,7 @@ import type { PermissionStatus, PlatformPermission } from '../permissions';
 import { type ExitDeviceApi, exitApi } from './app_exit';
 import { type BackDeviceApi, backApi } from './back_button';
 import type { BridgeLogEntry } from './bridge_log';
+import { type CookiesDeviceApi, cookiesApi } from './cookies';
 import type { DeviceEvent } from './device_events';
 import { type LifecycleDeviceApi, lifecycleApi } from './lifecycle';
 import { type GalleryEntry, type MediaDeviceApi, mediaApi } from './media';
@@ -41,6 +42,8 @@ export interface QuillbyDeviceApi {
   platform: PlatformDeviceApi;
   network: NetworkDeviceApi;
   webView: WebViewDeviceApi;
+  /** The web view's cookies, as the host server receives them with a request. */
+  cookies: CookiesDeviceApi;
   preferences: PreferencesDeviceApi;
   lifecycle: LifecycleDeviceApi;
   back: BackDeviceApi;
@@ -92,6 +95,7 @@ export function deviceApi(device: SimDevice): QuillbyDeviceApi {
     platform: platformApi(device.platform),
     network: networkApi(device.network),
     webView: webViewApi(device.webViews),
+    cookies: cookiesApi(device.cookies),
     preferences: preferencesApi(device.preferences),
     lifecycle: lifecycleApi(device.lifecycle),
     back: backApi(device.back),

@@ -4,6 +4,7 @@ import type { AppLifecycleState } from '../lifecycle';
 import type { NetworkState } from '../network_state';
 import type { SimAppExit } from './app_exit';
 import type { SimBackButton } from './back_button';
+import { CookiesSection } from './cookies_panel';
 import type { DeviceEvents } from './device_events';
 import { LIFECYCLE_LABELS, type SimLifecycle } from './lifecycle';
 import type { SimMedia } from './media';
@@ -227,6 +228,7 @@ export function DevicePanel({ device }: { device: SimDevice }) {
         <PlatformSection platform={device.platform} exit={device.exit} />
         <NetworkSection network={device.network} />
         <WebViewSection webViews={device.webViews} />
+        <CookiesSection cookies={device.cookies} />
         <DeveloperModeSection preferences={device.preferences} exit={device.exit} />
         <LifecycleSection lifecycle={device.lifecycle} />
         <BackSection back={device.back} />

@@ -38,7 +38,12 @@ export interface FrameControllerOptions {
   initialUrl: string;
   hostOrigin: string;
   /** The simulated network, and the bridge log every message and reply goes to. */
-  device: { network(): NetworkState; logBridge(direction: BridgeDirection, text: string): void };
+  device: {
+    network(): NetworkState;
+    logBridge(direction: BridgeDirection, text: string): void;
+    /** The cache of the web view's origin; without it, clearing fails. */
+    clearCache?(): Promise<void>;
+  };
   /** The web view's props at creation; `setProps` keeps them current. */
   props: PlatformWebViewProps;
   setTimer?: (run: () => void, ms: number) => () => void;
@@ -175,6 +180,11 @@ export class FrameController implements WebViewController {
   currentPage(): PageIdentity | null {
     if (this.blank || !this.origin || this.origin === 'null') return null;
     return this.identity(this.origin);
+  }
+
+  clearCache(): Promise<void> {
+    const clear = this.options.device.clearCache;
+    return clear ? clear() : Promise.reject(new Error('this web view has no cache to clear'));
   }
 
   evaluate(script: string, target: PageIdentity | null): void {

@@ -1,6 +1,7 @@
 import { SimAppExit } from './app_exit';
 import { SimBackButton } from './back_button';
 import { BridgeLog } from './bridge_log';
+import { HostCookies } from './cookies';
 import { DeviceEvents } from './device_events';
 import { SimLifecycle } from './lifecycle';
 import { SimMedia } from './media';
@@ -25,6 +26,8 @@ export interface DeviceEnvironment {
   address?: AddressBar | null;
   /** Starts the app again: a reload of the host page. */
   restart?: () => void;
+  /** The host's origin, whose cookies and cache are the web view's. */
+  origin?: string;
 }
 
 /**
@@ -47,6 +50,7 @@ export class SimDevice {
   readonly speech: SimSpeech;
   readonly wechat: SimWeChat;
   readonly webViews: SimWebViews;
+  readonly cookies: HostCookies;
 
   constructor(env: DeviceEnvironment) {
     const now = env.now ?? (() => new Date());
@@ -65,12 +69,14 @@ export class SimDevice {
     this.speech = new SimSpeech(this.events, env.storage);
     this.wechat = new SimWeChat(this.events);
     this.webViews = new SimWebViews();
+    this.cookies = new HostCookies(env.origin ?? globalThis.location?.origin ?? 'http://localhost', this.events);
   }
 
   /** What the web views need of the device. */
   readonly webViewDevice = {
     network: () => this.network.current(),
     logBridge: (direction: 'in' | 'out', text: string) => this.bridgeLog.append(direction, text),
+    clearCache: () => this.cookies.clearCache(),
   };
 }
 
@@ -90,5 +96,6 @@ export function hostEnvironment(): DeviceEnvironment {
       replace: (url) => window.history.replaceState(window.history.state, '', url),
     },
     restart: () => window.location.reload(),
+    origin: window.location.origin,
   };
 }

@@ -12,6 +12,31 @@ export const PrefKeys = {
   permissionPrefix: 'permission.',
 } as const;
 
+/** The permission asked-flags' categories, in the order a clear of page storage writes them back. */
+export const ASKED_FLAG_CATEGORIES = [
+  'location',
+  'camera',
+  'storage',
+  'microphone',
+  'notification',
+  'requestInstallPackages',
+] as const;
+
+/**
+ * The app's own keys, which the page may read but never write or remove:
+ * a text under one of the boolean keys would break the next start.
+ */
+export function isAppKey(key: string): boolean {
+  return (
+    key === PrefKeys.userAgreement ||
+    key === PrefKeys.developerMode ||
+    key === PrefKeys.webUrlPreference ||
+    key === PrefKeys.speechConfig ||
+    key === PrefKeys.useTencentTts ||
+    ASKED_FLAG_CATEGORIES.some((c) => key === PrefKeys.permissionPrefix + c)
+  );
+}
+
 type Stored = boolean | string;
 
 /**
@@ -56,6 +81,11 @@ export class Prefs {
     } catch {
       return undefined;
     }
+  }
+
+  /** The value as stored, boolean or text; undefined when absent. */
+  static get(key: string): boolean | string | undefined {
+    return Prefs.values.get(key);
   }
 
   static has(key: string): boolean {

@@ -28,6 +28,7 @@ export function commandGroups(host: BridgeHost, platform: PlatformServices): Com
       tts: TTSManager,
       stt: STTManager,
       push: JPushDispatcher,
+      cookies: platform.storage.cookies,
     }),
     permissions: permissionCommands({ requestPermission, getPermissionList }),
     pictures: pictureCommands(platformImageServices(platform)),

@@ -1,26 +1,151 @@
 import type { JPushDispatcher } from '../../jpush/jpush_dispatcher';
+import { encodeJson, type Json, JsonObject } from '../../json/json';
+import type { CookieService, WebCookie } from '../../platform/cookies';
 import { describeError, Log } from '../../tools/utils/log_utils';
+import { ASKED_FLAG_CATEGORIES, isAppKey, PrefKeys, Prefs } from '../../tools/utils/preferences';
 import type { STTManager } from '../../tts_asr/speech_to_text';
 import type { TTSManager } from '../../tts_asr/text_to_speech';
-import type { BridgeHost, GroupTable } from '../js_call_app';
-import { noAction, notAvailable } from './command_table';
+import { type BridgeHost, CacheOperation, type GroupTable } from '../js_call_app';
+import { noAction } from './command_table';
 
-/** The container, the consent flag, and the services that start once consent is given. */
+export type EngineChoice = Pick<typeof TTSManager, 'isUseTencentTTS' | 'setUseTencentTTS'>;
+
+/** The container, the consent flag, the web view's cookie store, and the services that start once consent is given. */
 export interface StorageDeps {
   host: BridgeHost;
   storeConsent(): Promise<boolean>;
-  tts: Pick<typeof TTSManager, 'initTextToSpeech'>;
+  tts: Pick<typeof TTSManager, 'initTextToSpeech'> & EngineChoice;
   stt: Pick<typeof STTManager, 'initSpeechToText'>;
   push: Pick<typeof JPushDispatcher, 'initPlatformState'>;
+  cookies: CookieService;
+}
+
+/** The page's key-value storage, in the preference store beside the app's own keys. */
+export const NativeUtil = {
+  /** False at once for an empty key, and for the app's own keys. */
+  async saveInfoToLocalStorage(key: string, value: Json): Promise<boolean> {
+    if (key === '' || isAppKey(key)) return false;
+    return Prefs.setString(key, typeof value === 'string' ? value : encodeJson(value));
+  },
+
+  /** "" when absent; undefined when the key holds one of the app's booleans, which is no text. */
+  getInfoFromLocalStorage(key: string): string | undefined {
+    const value = Prefs.get(key);
+    if (typeof value === 'boolean') return undefined;
+    return value ?? '';
+  },
+
+  /** Without a key, clears everything but the kept app keys. */
+  async removeInfoFromLocalStorage(key: string | undefined, tts: EngineChoice): Promise<boolean> {
+    if (key === undefined) return clearAll(tts);
+    if (isAppKey(key)) return false;
+    return Prefs.remove(key);
+  },
+};
+
+/** Clears the whole store and writes back what outlives the page's storage, in this order. */
+async function clearAll(tts: EngineChoice): Promise<boolean> {
+  const consent = Prefs.getBool(PrefKeys.userAgreement);
+  const asked = ASKED_FLAG_CATEGORIES.map((c) => {
+    const key = PrefKeys.permissionPrefix + c;
+    return [key, Prefs.getBool(key)] as const;
+  });
+  const useTencent = await tts.isUseTencentTTS();
+  const storedChoice = Prefs.get(PrefKeys.useTencentTts);
+  const speechConfig = Prefs.getObject(PrefKeys.speechConfig);
+
+  void Prefs.clear();
+  void Prefs.setBool(PrefKeys.userAgreement, consent);
+  for (const [key, value] of asked) void Prefs.setBool(key, value);
+  await tts.setUseTencentTTS(useTencent);
+  // The manager skips the write when its choice has not changed; the key must still read as before.
+  if (typeof storedChoice === 'boolean' && !Prefs.has(PrefKeys.useTencentTts)) {
+    void Prefs.setBool(PrefKeys.useTencentTts, storedChoice);
+  }
+  if (speechConfig && speechConfig.size > 0) void Prefs.setObject(PrefKeys.speechConfig, speechConfig);
+  // On phones the configuration lives in the secure store, which a clear leaves alone.
+  else void Prefs.remove(PrefKeys.speechConfig);
+  await Prefs.flush();
+  return true;
+}
+
+// Separators that would let a text add attributes of its own to the cookie.
+const COOKIE_NAME = /^[^\s;,=\x00-\x1f\x7f]+$/;
+const COOKIE_TEXT = /^[^;\x00-\x1f\x7f]*$/;
+const COOKIE_DOMAIN = /^[^\s;,\x00-\x1f\x7f]+$/;
+
+/** Why the store cannot take `cookie` as its four attributes, or null when it can. */
+export function cookieFault(cookie: WebCookie): string | null {
+  if (!COOKIE_NAME.test(cookie.name)) return 'name';
+  if (!COOKIE_TEXT.test(cookie.value)) return 'value';
+  if (!COOKIE_DOMAIN.test(cookie.domain)) return 'domain';
+  if (!COOKIE_TEXT.test(cookie.path)) return 'path';
+  return null;
 }
 
 /** Page storage, cookies and cache, and what the page tells the app about its user. */
 export function storageCommands(d: StorageDeps): GroupTable<'storage'> {
   return {
-    operaCache: notAvailable,
-    setCookie: notAvailable,
-    clearCookie: notAvailable,
-    clearCache: notAvailable,
+    operaCache: async (ctx) => {
+      const params = ctx.params;
+      if (!(params instanceof JsonObject)) return;
+      const type = params.get('type');
+      const key = params.get('key');
+      switch (type) {
+        case CacheOperation.save:
+        case CacheOperation.update: {
+          const value = params.get('value');
+          if (typeof key !== 'string' || value === undefined || value === null) return;
+          ctx.reply(await NativeUtil.saveInfoToLocalStorage(key, value), type);
+          return;
+        }
+        case CacheOperation.read: {
+          if (typeof key !== 'string') return;
+          const text = NativeUtil.getInfoFromLocalStorage(key);
+          if (text !== undefined) ctx.reply(text, type);
+          return;
+        }
+        case CacheOperation.delete: {
+          if (key !== undefined && typeof key !== 'string') return;
+          ctx.reply(await NativeUtil.removeInfoFromLocalStorage(key, d.tts), type);
+          return;
+        }
+        default:
+          return;
+      }
+    },
+    setCookie: async (ctx) => {
+      const params = ctx.params;
+      if (!(params instanceof JsonObject)) return;
+      const [name, value, domain, path] = ['name', 'value', 'domain', 'path'].map((k) => params.get(k));
+      if (name === undefined || value === undefined || domain === undefined) {
+        ctx.reply(false);
+        return;
+      }
+      if (
+        typeof name !== 'string' ||
+        typeof value !== 'string' ||
+        typeof domain !== 'string' ||
+        typeof path !== 'string'
+      )
+        return;
+      const cookie = { name, value, domain, path };
+      const fault = cookieFault(cookie);
+      if (fault) {
+        Log.e(`setCookie: the cookie's ${fault} cannot be stored as it is`);
+        return;
+      }
+      await d.cookies.set(cookie);
+      ctx.reply(true);
+    },
+    clearCookie: async (ctx) => {
+      await d.cookies.clearAll();
+      ctx.reply(true);
+    },
+    clearCache: async (ctx) => {
+      await d.host.clearWebViewCache();
+      ctx.reply(true);
+    },
     // Consent given on the page's login: start what start-up starts after consent, without a restart.
     loginSuccess: async () => {
       const stored = d.storeConsent();
@@ -36,7 +161,11 @@ export function storageCommands(d: StorageDeps): GroupTable<'storage'> {
         .catch((e: unknown) => Log.e(() => `push set-up failed: ${describeError(e)}`));
       await stored;
     },
-    openDebugMode: notAvailable,
+    // Read once per process: the change shows at the next start.
+    openDebugMode: async (ctx) => {
+      const on = typeof ctx.params === 'boolean' ? ctx.params : !Prefs.getBool(PrefKeys.developerMode);
+      await Prefs.setBool(PrefKeys.developerMode, on);
+    },
     setAppUseState: noAction,
     showPrivacyAlert: () => d.host.showPolicyAlert(),
   };

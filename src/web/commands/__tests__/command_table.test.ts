@@ -16,11 +16,6 @@ const PLACEHOLDERS = [
   'resetBrightness',
   'screenWakeUp',
   'isScreenWakeUp',
-  'operaCache',
-  'setCookie',
-  'clearCookie',
-  'clearCache',
-  'openDebugMode',
   'jPushOperation',
   'scanQrCode',
   'wechatLogin',
@@ -36,7 +31,11 @@ beforeEach(async () => {
   env = await freshEnv();
 });
 
-const host = { showPolicyAlert: () => {}, registerPushDelegate: () => {} };
+const host = {
+  showPolicyAlert: () => {},
+  registerPushDelegate: () => {},
+  clearWebViewCache: async () => {},
+};
 
 describe('the command table', () => {
   it('runs a handler for each of the 40 page commands; only the placeholders say they are missing', async () => {
