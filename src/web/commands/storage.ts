@@ -50,14 +50,17 @@ async function clearAll(tts: EngineChoice): Promise<boolean> {
     const key = PrefKeys.permissionPrefix + c;
     return [key, Prefs.getBool(key)] as const;
   });
-  const useTencent = await tts.isUseTencentTTS();
   const storedChoice = Prefs.get(PrefKeys.useTencentTts);
+  // Before consent the speech manager is not set up; the stored choice is then all there is.
+  const useTencent = await tts.isUseTencentTTS().catch(() => storedChoice === true);
   const speechConfig = Prefs.getObject(PrefKeys.speechConfig);
 
   void Prefs.clear();
   void Prefs.setBool(PrefKeys.userAgreement, consent);
   for (const [key, value] of asked) void Prefs.setBool(key, value);
-  await tts.setUseTencentTTS(useTencent);
+  await tts
+    .setUseTencentTTS(useTencent)
+    .catch((e: unknown) => Log.e(() => `speech engine choice not stored again: ${describeError(e)}`));
   // The manager skips the write when its choice has not changed; the key must still read as before.
   if (typeof storedChoice === 'boolean' && !Prefs.has(PrefKeys.useTencentTts)) {
     void Prefs.setBool(PrefKeys.useTencentTts, storedChoice);
