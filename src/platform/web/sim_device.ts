@@ -69,7 +69,10 @@ export class SimDevice {
     this.speech = new SimSpeech(this.events, env.storage);
     this.wechat = new SimWeChat(this.events);
     this.webViews = new SimWebViews();
-    this.cookies = new HostCookies(env.origin ?? globalThis.location?.origin ?? 'http://localhost', this.events);
+    this.cookies = new HostCookies(
+      env.origin ?? globalThis.location?.origin ?? 'http://localhost',
+      this.events,
+    );
   }
 
   /** What the web views need of the device. */
