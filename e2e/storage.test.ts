@@ -88,4 +88,19 @@ describe('storage, cookies and cache in the browser host', () => {
     }));
     expect(stored).toEqual({ consent: 'true', token: null });
   });
+
+  it.each([
+    [{ name: 'sid', value: 'a', domain: 'h', path: '/' }, 200, 'sid=a; Domain=h; Path=/'],
+    [{ name: 'sid', value: 'a; Secure', domain: 'h', path: '/' }, 400, null],
+    [{ name: 'sid', value: 'a', domain: 'h' }, 400, null],
+    ['not a cookie', 400, null],
+  ])('the host sets only a cookie of exactly four attributes: %j', async (body, status, header) => {
+    const res = await fetch(host().url.replace(/\/$/, '') + '/__quillby/cookies/set', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('set-cookie')).toBe(header);
+  });
 });
