@@ -30,6 +30,8 @@ interface HostServer {
 export interface HostOptions {
   /** A dev server the host proxies (QUILLBY_WEB_DEV_SERVER). */
   devServer?: { upstream: string; port?: number };
+  /** Routes of the test's own, asked before the host's (see host/server.mjs). */
+  routes?: unknown[];
 }
 
 /** The host page's window, as the tests see it. */

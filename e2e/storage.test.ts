@@ -2,7 +2,19 @@ import type { Frame } from 'playwright-core';
 
 import { appCallJsLog, type HostPage, sendFromPage, waitForAppCallJs, withHost } from './harness';
 
-const host = withHost();
+// A response the browser may keep for an hour; the count says how often the server was asked.
+let served = 0;
+const CACHED = {
+  methods: ['GET'],
+  match: (p: string) => p === '/cached.txt',
+  handle: (_req: unknown, res: { writeHead(s: number, h: object): void; end(b: string): void }) => {
+    served++;
+    res.writeHead(200, { 'Content-Type': 'text/plain', 'Cache-Control': 'max-age=3600' });
+    res.end(String(served));
+  },
+};
+
+const host = withHost(() => ({ routes: [CACHED] }));
 
 const CONSENTED = { 'quillby.pref.quillby.policy.user.agreement': 'true' };
 const ENTRY = '/web/dist/index.html';
@@ -102,5 +114,14 @@ describe('storage, cookies and cache in the browser host', () => {
     });
     expect(res.status).toBe(status);
     expect(res.headers.get('set-cookie')).toBe(header);
+  });
+
+  it('clearCache empties the browser cache of the web view origin', async () => {
+    const { frame } = await openApp();
+    const fetchCached = () => frame.evaluate(async () => (await fetch('/cached.txt')).text());
+    const first = await fetchCached();
+    expect(await fetchCached()).toBe(first);
+    expect(await command(frame, 'clearCache')).toEqual({ name: 'clearCache', params: true });
+    expect(await fetchCached()).not.toBe(first);
   });
 });
