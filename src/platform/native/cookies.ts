@@ -2,12 +2,20 @@ import type { CookieManagerStatic } from '@react-native-cookies/cookies';
 
 import type { CookieService, WebCookie } from '../cookies';
 
-type Manager = Pick<CookieManagerStatic, 'set' | 'clearAll'>;
+// `flush` does something on Android only.
+type Manager = Pick<CookieManagerStatic, 'set' | 'clearAll'> & Partial<Pick<CookieManagerStatic, 'flush'>>;
 
 // Loaded on first use: the library throws when imported without its native module.
 function cookieManager(): Manager {
+  // The package sets module.exports itself: there is no default export at run time, whatever its types say.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('@react-native-cookies/cookies') as { default: Manager }).default;
+  const loaded = require('@react-native-cookies/cookies') as Manager & { default?: Manager };
+  return loaded.default ?? loaded;
+}
+
+// Android keeps new cookies in memory for a while; a killed app would lose them.
+async function flush(manager: Manager): Promise<void> {
+  await manager.flush?.();
 }
 
 /**
@@ -26,9 +34,11 @@ export function createCookieService(load: () => Manager = cookieManager): Cookie
         true,
       );
       if (done === false) throw new Error('the cookie store did not take the cookie');
+      await flush(load());
     },
     async clearAll(): Promise<void> {
       await load().clearAll(true);
+      await flush(load());
     },
   };
 }

@@ -16,12 +16,37 @@ describe('the web view cookie store', () => {
     expect(m.set).toHaveBeenCalledWith(url, cookie, true);
   });
 
+  it('writes the cookies to disk where the store can', async () => {
+    const m = { ...manager(), flush: jest.fn(async () => {}) };
+    const cookies = createCookieService(() => m);
+    await cookies.set({ name: 'a', value: 'b', domain: 'd', path: '/' });
+    await cookies.clearAll();
+    expect(m.flush).toHaveBeenCalledTimes(2);
+  });
+
   it('a cookie the store refuses rejects; clearing clears the web view store', async () => {
     const refusing = manager(false);
     const cookies = createCookieService(() => refusing);
     await expect(cookies.set({ name: 'a', value: 'b', domain: 'd', path: '/' })).rejects.toThrow();
     await cookies.clearAll();
     expect(refusing.clearAll).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('the cookie library as the phone build loads it', () => {
+  it('is found without a default export, and its calls reach the native module', async () => {
+    const native = { set: jest.fn(async () => true), clearAll: jest.fn(async () => true), flush: jest.fn() };
+    jest.resetModules();
+    jest.doMock('react-native', () => ({
+      NativeModules: { RNCookieManagerAndroid: native },
+      Platform: { OS: 'android' },
+    }));
+    const { createCookieService: create } = jest.requireActual<typeof import('../cookies')>('../cookies');
+    const cookie = { name: 'a', value: 'b', domain: 'app.example', path: '/' };
+    await create().set(cookie);
+    expect(native.set).toHaveBeenCalledWith('https://app.example/', cookie, true);
+    expect(native.flush).toHaveBeenCalled();
+    jest.dontMock('react-native');
   });
 });
 
