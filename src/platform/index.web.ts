@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import type { PlatformServices } from './platform';
 import { ToastHost, ToastStore } from './toast_host';
 import { hostAppConfig } from './web/app_config';
+import { hostAppInfo } from './web/app_info';
 import { installDeviceApi } from './web/device_api';
 import { runHostApp } from './web/host_shell';
 import { tabInAppBrowser } from './web/in_app_browser';
@@ -26,6 +27,10 @@ export function createPlatform(): PlatformServices {
       systemBars: device.systemBars,
       windowMetrics: phoneWindowMetrics,
       config: hostAppConfig,
+      info: hostAppInfo(device.platform.platform),
+      safeArea: device.safeArea,
+      brightness: device.brightness,
+      keepAwake: device.keepAwake,
       runApp: (root) => runHostApp(root, device),
     },
     ui: {

@@ -1,13 +1,16 @@
 import { SimAppExit } from './app_exit';
 import { SimBackButton } from './back_button';
+import { SimBrightness } from './brightness';
 import { BridgeLog } from './bridge_log';
 import { DeviceEvents } from './device_events';
+import { browserWakeLockHost, SimKeepAwake, type WakeLockHost } from './keep_awake';
 import { SimLifecycle } from './lifecycle';
 import { SimMedia } from './media';
 import { SimNetwork } from './network_state';
 import { SimPermissions } from './permissions';
 import { LocalPreferences } from './preferences';
 import { SimPushBadge } from './push_badge';
+import { SimSafeArea } from './safe_area';
 import type { HostStorage } from './sim_state';
 import { SimSpeech } from './speech_sim';
 import { SimSystemBars } from './system_bars';
@@ -25,6 +28,8 @@ export interface DeviceEnvironment {
   address?: AddressBar | null;
   /** Starts the app again: a reload of the host page. */
   restart?: () => void;
+  /** The browser's Screen Wake Lock; none where left out. */
+  wakeLock?: WakeLockHost;
 }
 
 /**
@@ -47,6 +52,9 @@ export class SimDevice {
   readonly speech: SimSpeech;
   readonly wechat: SimWeChat;
   readonly webViews: SimWebViews;
+  readonly safeArea: SimSafeArea;
+  readonly brightness: SimBrightness;
+  readonly keepAwake: SimKeepAwake;
 
   constructor(env: DeviceEnvironment) {
     const now = env.now ?? (() => new Date());
@@ -65,6 +73,9 @@ export class SimDevice {
     this.speech = new SimSpeech(this.events, env.storage);
     this.wechat = new SimWeChat(this.events);
     this.webViews = new SimWebViews();
+    this.safeArea = new SimSafeArea(this.platform.platform);
+    this.brightness = new SimBrightness();
+    this.keepAwake = new SimKeepAwake(env.wakeLock ?? { wakeLock: null, onVisible: () => {} });
   }
 
   /** What the web views need of the device. */
@@ -90,5 +101,6 @@ export function hostEnvironment(): DeviceEnvironment {
       replace: (url) => window.history.replaceState(window.history.state, '', url),
     },
     restart: () => window.location.reload(),
+    wakeLock: browserWakeLockHost(),
   };
 }
