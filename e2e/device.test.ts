@@ -87,6 +87,8 @@ describe('device and screen commands in the browser host', () => {
     expect(await ask(hp, frame, '{"name":"setBrightness","params":0.2}')).toContain('"params":true');
     expect(await hp.device('brightness')).toEqual({ system: 1, app: 0.2 });
     expect(await dimOpacity(hp)).toBeCloseTo(0.68, 5);
+    await hp.page.getByTestId('device-section-brightness-title').click();
+    expect(await hp.page.getByTestId('device-brightness').textContent()).toBe('系统 100% · 应用 20%');
 
     // An integer is not a brightness: nothing changes, nothing answers.
     await postRaw(frame, '{"name":"setBrightness","params":1}');
@@ -109,6 +111,8 @@ describe('device and screen commands in the browser host', () => {
     await postRaw(frame, '{"name":"screenWakeUp","params":true}');
     expect(await ask(hp, frame, '{"name":"isScreenWakeUp"}')).toContain('"params":true');
     expect(await hp.device('wakeLock')).toBe(true);
+    await hp.page.getByTestId('device-section-wake-lock-title').click();
+    expect(await hp.page.getByTestId('device-wake-lock').textContent()).toContain('屏幕保持常亮');
 
     await postRaw(frame, '{"name":"screenWakeUp","params":"true"}');
     expect(await ask(hp, frame, '{"name":"isScreenWakeUp"}')).toContain('"params":false');
