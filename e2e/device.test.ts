@@ -69,6 +69,28 @@ describe('device and screen commands in the browser host', () => {
     expect(bottom?.height).toBe(16);
   });
 
+  it("the app's own safe-area views pad by the simulated insets", async () => {
+    const hp = await host().open({
+      platform: 'ios',
+      storage: { ...CONSENTED, 'quillby.pref.com.corvane.quillby.developerMode': 'true' },
+      waitForApp: false,
+    });
+    const submit = hp.page.getByTestId('url-submit');
+    await submit.waitFor();
+    const screen = await hp.page.getByTestId('phone-frame').boundingBox();
+    const before = await submit.boundingBox();
+    expect(before!.y - screen!.y).toBeGreaterThanOrEqual(47);
+    await hp.device('setSafeArea', { top: 100 });
+    await hp.page.waitForFunction(
+      ([top]) => {
+        const frame = document.querySelector('[data-testid="phone-frame"]')!.getBoundingClientRect();
+        const button = document.querySelector('[data-testid="url-submit"]')!.getBoundingClientRect();
+        return button.y - frame.y >= top;
+      },
+      [100] as const,
+    );
+  });
+
   it('wifiConnectState follows the simulated network', async () => {
     const { hp, frame } = await openApp();
     expect(await ask(hp, frame, '{"name":"wifiConnectState"}')).toContain(

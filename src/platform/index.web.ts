@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 
 import type { PlatformServices } from './platform';
+import { provideHostSafeArea } from './safe_area';
 import { ToastHost, ToastStore } from './toast_host';
 import { hostAppConfig } from './web/app_config';
 import { hostAppInfo } from './web/app_info';
@@ -17,6 +18,7 @@ import { phoneWindowMetrics } from './web/window_metrics';
 export function createPlatform(): PlatformServices {
   const device = new SimDevice(hostEnvironment());
   installDeviceApi(device);
+  provideHostSafeArea(device.safeArea);
   const toasts = new ToastStore();
   return {
     app: {

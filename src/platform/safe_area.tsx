@@ -1,5 +1,13 @@
-import { type ComponentProps, useContext, useEffect } from 'react';
 import {
+  type ComponentProps,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+} from 'react';
+import {
+  SafeAreaFrameContext,
   SafeAreaInsetsContext,
   SafeAreaProvider as LibrarySafeAreaProvider,
 } from 'react-native-safe-area-context';
@@ -41,8 +49,36 @@ function InsetsReport() {
   return null;
 }
 
+/** Insets a platform draws itself (the browser host's simulated phone), with the screen's size. */
+export interface HostInsetsSource {
+  subscribe(listener: () => void): () => void;
+  snapshot(): Readonly<SafeAreaInsets>;
+  readonly screen: { width: number; height: number };
+}
+
+let hostInsets: HostInsetsSource | null = null;
+
+/** Makes every later SafeAreaProvider hand out these insets instead of measuring the window's. */
+export function provideHostSafeArea(source: HostInsetsSource | null): void {
+  hostInsets = source;
+}
+
+function HostInsetsProvider({ source, children }: { source: HostInsetsSource; children: ReactNode }) {
+  const insets = useSyncExternalStore(source.subscribe, source.snapshot, source.snapshot);
+  const frame = useMemo(() => ({ x: 0, y: 0, ...source.screen }), [source]);
+  return (
+    <SafeAreaFrameContext.Provider value={frame}>
+      <SafeAreaInsetsContext.Provider value={insets}>
+        <InsetsReport />
+        {children}
+      </SafeAreaInsetsContext.Provider>
+    </SafeAreaFrameContext.Provider>
+  );
+}
+
 /** The library's provider, telling `onSafeAreaInsets` what it measures. */
 export function SafeAreaProvider({ children, ...props }: ComponentProps<typeof LibrarySafeAreaProvider>) {
+  if (hostInsets) return <HostInsetsProvider source={hostInsets}>{children}</HostInsetsProvider>;
   return (
     <LibrarySafeAreaProvider {...props}>
       <InsetsReport />

@@ -1,6 +1,7 @@
-import type { SafeAreaInsets, SafeAreaService } from '../safe_area';
+import type { HostInsetsSource, SafeAreaInsets, SafeAreaService } from '../safe_area';
 import { callable, SimStore } from './sim_state';
 import type { SimPlatform } from './target_platform';
+import { PHONE_SIZE } from './window_metrics';
 
 /** What each simulated phone's own elements cover: a notch and home indicator, or a status bar. */
 export const DEFAULT_INSETS: Record<SimPlatform, Readonly<SafeAreaInsets>> = {
@@ -10,9 +11,15 @@ export const DEFAULT_INSETS: Record<SimPlatform, Readonly<SafeAreaInsets>> = {
 
 const EDGES = ['left', 'right', 'top', 'bottom'] as const;
 
-/** The phone frame's safe area: the platform's at first, then what a tester sets, for this page load. */
-export class SimSafeArea implements SafeAreaService {
+/**
+ * The phone frame's safe area: the platform's at first, then what a tester
+ * sets, for this page load. The app's own safe-area views pad by it too.
+ */
+export class SimSafeArea implements SafeAreaService, HostInsetsSource {
   readonly store: SimStore<Readonly<SafeAreaInsets>>;
+  readonly screen = { width: PHONE_SIZE.width, height: PHONE_SIZE.height };
+  readonly subscribe = (listener: () => void) => this.store.subscribe(listener);
+  readonly snapshot = () => this.store.snapshot();
 
   constructor(readonly platform: SimPlatform) {
     this.store = new SimStore(DEFAULT_INSETS[platform]);
