@@ -3,9 +3,12 @@ import { Platform } from 'react-native';
 
 import { appConfig } from './native/app_config';
 import { appExit } from './native/app_exit';
+import { nativeAppInfo } from './native/app_info';
 import { backButton } from './native/back_button';
+import { createBrightnessService } from './native/brightness';
 import { nativeInAppBrowser } from './native/in_app_browser';
 import { nativeJsonWorker } from './native/json_worker';
+import { createKeepAwakeService } from './native/keep_awake';
 import { createLifecycleService } from './native/lifecycle';
 import { nativeGallery, nativePhotoPicker } from './native/media';
 import { createNetworkStateService } from './native/network_state';
@@ -14,6 +17,7 @@ import { createPlatformChannels } from './native/platform_channel';
 import { createCookieService } from './native/cookies';
 import { createPreferenceBackend, withSecureKeys } from './native/preferences';
 import { createPushBadgeService } from './native/push_badge';
+import { createSafeAreaService } from './native/safe_area';
 import { createSpeechEngines } from './native/speech_engine';
 import { NativeSystemBars } from './native/system_bars';
 import { targetPlatform } from './native/target_platform';
@@ -36,6 +40,10 @@ export function createPlatform(): PlatformServices {
       systemBars: new NativeSystemBars(Platform.OS),
       windowMetrics,
       config: appConfig,
+      info: nativeAppInfo,
+      safeArea: createSafeAreaService(),
+      brightness: createBrightnessService(Platform.OS),
+      keepAwake: createKeepAwakeService(),
       runApp: (root) => registerRootComponent(root),
     },
     ui: { toast, ToastOverlay, WebView: NativeWebView, inAppBrowser: nativeInAppBrowser },

@@ -1,8 +1,10 @@
 import { createElement } from 'react';
 
 import type { PlatformServices } from './platform';
+import { provideHostSafeArea } from './safe_area';
 import { ToastHost, ToastStore } from './toast_host';
 import { hostAppConfig } from './web/app_config';
+import { hostAppInfo } from './web/app_info';
 import { installDeviceApi } from './web/device_api';
 import { runHostApp } from './web/host_shell';
 import { tabInAppBrowser } from './web/in_app_browser';
@@ -16,6 +18,7 @@ import { phoneWindowMetrics } from './web/window_metrics';
 export function createPlatform(): PlatformServices {
   const device = new SimDevice(hostEnvironment());
   installDeviceApi(device);
+  provideHostSafeArea(device.safeArea);
   const toasts = new ToastStore();
   return {
     app: {
@@ -26,6 +29,10 @@ export function createPlatform(): PlatformServices {
       systemBars: device.systemBars,
       windowMetrics: phoneWindowMetrics,
       config: hostAppConfig,
+      info: hostAppInfo(device.platform.platform),
+      safeArea: device.safeArea,
+      brightness: device.brightness,
+      keepAwake: device.keepAwake,
       runApp: (root) => runHostApp(root, device),
     },
     ui: {

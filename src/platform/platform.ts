@@ -2,9 +2,12 @@ import type { ComponentType } from 'react';
 
 import type { AppConfigSource } from './app_config';
 import type { CookieService } from './cookies';
+import type { AppInfoService } from './app_info';
 import type { AppExitService } from './app_exit';
 import type { BackButtonService } from './back_button';
+import type { BrightnessService } from './brightness';
 import type { JsonWorker } from './json_worker';
+import type { KeepAwakeService } from './keep_awake';
 import type { AppLifecycleService } from './lifecycle';
 import type { InAppBrowserService } from './in_app_browser';
 import type { GalleryService, PhotoPickerService } from './media';
@@ -13,6 +16,7 @@ import type { RuntimePermissionService, SystemSettingsService } from './permissi
 import type { PlatformChannels } from './platform_channel';
 import type { PreferenceBackend } from './preferences';
 import type { PushBadgeService } from './push_badge';
+import type { SafeAreaService } from './safe_area';
 import type { SpeechEngineFactory } from './speech_engine';
 import type { SystemBarService } from './system_bars';
 import type { TargetPlatformService } from './target_platform';
@@ -32,6 +36,11 @@ export interface AppShellServices {
   windowMetrics: WindowMetricsService;
   /** The build's app config (deployment settings). */
   config: AppConfigSource;
+  /** The installed package: name, identifier, version, build. */
+  info: AppInfoService;
+  safeArea: SafeAreaService;
+  brightness: BrightnessService;
+  keepAwake: KeepAwakeService;
   /** Hands the root component to the platform. */
   runApp(root: ComponentType): void;
 }

@@ -6,9 +6,12 @@ import type { TargetPlatform } from '../target_platform';
 import type { WindowSize } from '../window_metrics';
 import { FakeAppConfig } from './fake_app_config';
 import { FakeAppExit } from './fake_app_exit';
+import { FakeAppInfo } from './fake_app_info';
 import { FakeBackButton } from './fake_back_button';
+import { FakeBrightness } from './fake_brightness';
 import { FakeInAppBrowser } from './fake_in_app_browser';
 import { FakeJsonWorker } from './fake_json_worker';
+import { FakeKeepAwake } from './fake_keep_awake';
 import { FakeLifecycle } from './fake_lifecycle';
 import { FakeMedia } from './fake_media';
 import { FakeNetworkStateFactory } from './fake_network_state';
@@ -17,6 +20,7 @@ import { FakeCookies } from './fake_cookies';
 import { FakeChannels } from './fake_platform_channel';
 import { MemoryPreferenceBackend } from './fake_preferences';
 import { FakePushBadge } from './fake_push_badge';
+import { FakeSafeArea } from './fake_safe_area';
 import { FakeSpeechEngines } from './fake_speech_engine';
 import { FakeSystemBars } from './fake_system_bars';
 import { FakeTargetPlatform } from './fake_target_platform';
@@ -29,9 +33,12 @@ import { FakeWindowMetrics } from './fake_window_metrics';
 // Tests import the fakes from here.
 export { FakeAppConfig } from './fake_app_config';
 export { FakeAppExit } from './fake_app_exit';
+export { FakeAppInfo } from './fake_app_info';
 export { FakeBackButton } from './fake_back_button';
+export { FakeBrightness } from './fake_brightness';
 export { FakeInAppBrowser } from './fake_in_app_browser';
 export { FakeJsonWorker } from './fake_json_worker';
+export { FakeKeepAwake } from './fake_keep_awake';
 export { FakeLifecycle } from './fake_lifecycle';
 export { FakeMedia } from './fake_media';
 export { FakeNetworkService, FakeNetworkStateFactory } from './fake_network_state';
@@ -40,6 +47,7 @@ export { FakeCookies } from './fake_cookies';
 export { FakeChannels, type FakeMethodHandler } from './fake_platform_channel';
 export { MemoryPreferenceBackend } from './fake_preferences';
 export { FakePushBadge } from './fake_push_badge';
+export { FakeSafeArea } from './fake_safe_area';
 export { MemorySecureStore } from './fake_secure_store';
 export { FakeSpeechEngine, FakeSpeechEngines } from './fake_speech_engine';
 export { FakeSystemBars } from './fake_system_bars';
@@ -77,6 +85,10 @@ export class FakePlatform {
   pushBadge = new FakePushBadge();
   windowMetrics = new FakeWindowMetrics();
   appConfig = new FakeAppConfig();
+  appInfo = new FakeAppInfo();
+  safeArea = new FakeSafeArea();
+  brightness = new FakeBrightness();
+  keepAwake = new FakeKeepAwake();
   jsonWorker = new FakeJsonWorker();
   uploadFiles = new FakeUploadFiles();
   readonly media = new FakeMedia();
@@ -103,6 +115,10 @@ export class FakePlatform {
       systemBars: this.systemBars,
       windowMetrics: this.windowMetrics,
       config: this.appConfig,
+      info: this.appInfo,
+      safeArea: this.safeArea,
+      brightness: this.brightness,
+      keepAwake: this.keepAwake,
       runApp: (root) => this.runApp(root),
     },
     ui: {

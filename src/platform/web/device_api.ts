@@ -2,6 +2,7 @@ import type { NetworkState } from '../network_state';
 import type { PermissionStatus, PlatformPermission } from '../permissions';
 import { type ExitDeviceApi, exitApi } from './app_exit';
 import { type BackDeviceApi, backApi } from './back_button';
+import { type BrightnessDeviceApi, brightnessApi } from './brightness';
 import type { BridgeLogEntry } from './bridge_log';
 import { type CookiesDeviceApi, cookiesApi } from './cookies';
 import type { DeviceEvent } from './device_events';
@@ -9,8 +10,11 @@ import { type LifecycleDeviceApi, lifecycleApi } from './lifecycle';
 import { type GalleryEntry, type MediaDeviceApi, mediaApi } from './media';
 import { type NetworkDeviceApi, networkApi } from './network_state';
 import { type PermissionsDeviceApi, permissionsApi, type PromptAnswer } from './permissions';
+import { type WakeLockDeviceApi, wakeLockApi } from './keep_awake';
 import { type PreferencesDeviceApi, preferencesApi } from './preferences';
 import { type BadgeDeviceApi, badgeApi } from './push_badge';
+import { type SafeAreaDeviceApi, safeAreaApi } from './safe_area';
+import type { SafeAreaInsets } from '../safe_area';
 import type { SimDevice } from './sim_device';
 import { callable } from './sim_state';
 import { type SpeechDeviceApi, speechApi } from './speech_sim';
@@ -56,6 +60,10 @@ export interface QuillbyDeviceApi {
   wechat: WeChatDeviceApi;
   log: LogDeviceApi;
   events: EventsDeviceApi;
+  safeArea: SafeAreaDeviceApi;
+  brightness: BrightnessDeviceApi;
+  /** Whether the app keeps the screen on (also the namespace of the wake lock). */
+  wakeLock: WakeLockDeviceApi;
 
   /** Saves the platform for the next page load (also in the address, where it names one). */
   setPlatform(platform: SimPlatform): void;
@@ -75,6 +83,12 @@ export interface QuillbyDeviceApi {
   queuePick(name: string, bytes: ArrayLike<number> | string, type: string): void;
   /** Makes the next pick a cancelled one. */
   cancelNextPick(): void;
+  /** Sets the insets the phone frame draws and "safeArea" reads, for this page load. */
+  setSafeArea(insets: Partial<SafeAreaInsets>): void;
+  /** Sets the phone's own brightness (0.0 to 1.0). */
+  setSystemBrightness(value: number): void;
+  /** Makes the app's next brightness read, set or reset fail. */
+  failNextBrightness(): void;
 }
 
 declare global {
@@ -87,6 +101,8 @@ export function deviceApi(device: SimDevice): QuillbyDeviceApi {
   const media = mediaApi(device.media);
   const permissions = permissionsApi(device.permissions);
   const exit = exitApi(device.exit);
+  const brightness = brightnessApi(device.brightness);
+  const safeArea = safeAreaApi(device.safeArea);
   const log = callable(() => device.bridgeLog.all(), {
     entries: () => device.bridgeLog.all(),
     clear: () => device.bridgeLog.clear(),
@@ -108,6 +124,9 @@ export function deviceApi(device: SimDevice): QuillbyDeviceApi {
     wechat: wechatApi(device.wechat),
     log,
     events: callable(() => device.events.list(), { list: () => device.events.list() }),
+    safeArea,
+    brightness,
+    wakeLock: wakeLockApi(device.keepAwake),
 
     setPlatform: (p) => device.platform.set(p),
     setNetwork: (n) => device.network.set(n),
@@ -118,6 +137,9 @@ export function deviceApi(device: SimDevice): QuillbyDeviceApi {
     gallery: media.gallery,
     queuePick: media.queuePick,
     cancelNextPick: media.cancelNextPick,
+    setSafeArea: safeArea.set,
+    setSystemBrightness: brightness.setSystem,
+    failNextBrightness: brightness.failNext,
   };
 }
 

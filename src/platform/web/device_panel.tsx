@@ -11,6 +11,7 @@ import type { SimMedia } from './media';
 import { NETWORK_LABELS, type SimNetwork } from './network_state';
 import { Button, Choice, clock, Note, Row, Section, useSim } from './panel_parts';
 import { PermissionSection } from './permission_panel';
+import { ScreenSections } from './screen_panel';
 import type { LocalPreferences } from './preferences';
 import type { SimPushBadge } from './push_badge';
 import type { SimDevice } from './sim_device';
@@ -236,6 +237,11 @@ export function DevicePanel({ device }: { device: SimDevice }) {
         <PermissionSection permissions={device.permissions} events={device.events} />
         <SpeechSection speech={device.speech} />
         <MediaSection media={device.media} />
+        <ScreenSections
+          safeArea={device.safeArea}
+          brightness={device.brightness}
+          keepAwake={device.keepAwake}
+        />
         <SystemBarsSection systemBars={device.systemBars} />
         <BadgeSection badge={device.badge} />
         <WeChatSection wechat={device.wechat} />

@@ -7,6 +7,7 @@ import { BridgeLogPanel } from './bridge_log_panel';
 import { DevicePanel } from './device_panel';
 import { useSim } from './panel_parts';
 import { PermissionPrompt } from './permission_panel';
+import { BrightnessDim, SafeAreaFrame } from './screen_frame';
 import type { SimDevice } from './sim_device';
 import { PHONE_SIZE } from './window_metrics';
 
@@ -33,7 +34,9 @@ function PhoneScreen({ root: Root, device }: { root: ComponentType; device: SimD
       {/* Relative, so the app's absolutely placed overlays stay on the phone. */}
       <View style={styles.screen} testID="phone-frame" nativeID="phone-frame">
         {exited ? <ExitedScreen exit={device.exit} /> : app}
+        <SafeAreaFrame safeArea={device.safeArea} />
         <PermissionPrompt permissions={device.permissions} appName="Quillby" />
+        <BrightnessDim brightness={device.brightness} />
       </View>
       {/* Over the screen's rounded edge, unclipped: the screen's layers, each clipped
           on its own, would otherwise leave a light seam where a dark page meets the bezel. */}

@@ -1,14 +1,17 @@
 import { SimAppExit } from './app_exit';
 import { SimBackButton } from './back_button';
+import { SimBrightness } from './brightness';
 import { BridgeLog } from './bridge_log';
 import { HostCookies } from './cookies';
 import { DeviceEvents } from './device_events';
+import { browserWakeLockHost, SimKeepAwake, type WakeLockHost } from './keep_awake';
 import { SimLifecycle } from './lifecycle';
 import { SimMedia } from './media';
 import { SimNetwork } from './network_state';
 import { SimPermissions } from './permissions';
 import { LocalPreferences } from './preferences';
 import { SimPushBadge } from './push_badge';
+import { SimSafeArea } from './safe_area';
 import type { HostStorage } from './sim_state';
 import { SimSpeech } from './speech_sim';
 import { SimSystemBars } from './system_bars';
@@ -28,6 +31,8 @@ export interface DeviceEnvironment {
   restart?: () => void;
   /** The host's origin, whose cookies and cache are the web view's. */
   origin?: string;
+  /** The browser's Screen Wake Lock; none where left out. */
+  wakeLock?: WakeLockHost;
 }
 
 /**
@@ -51,6 +56,9 @@ export class SimDevice {
   readonly wechat: SimWeChat;
   readonly webViews: SimWebViews;
   readonly cookies: HostCookies;
+  readonly safeArea: SimSafeArea;
+  readonly brightness: SimBrightness;
+  readonly keepAwake: SimKeepAwake;
 
   constructor(env: DeviceEnvironment) {
     const now = env.now ?? (() => new Date());
@@ -73,6 +81,9 @@ export class SimDevice {
       env.origin ?? globalThis.location?.origin ?? 'http://localhost',
       this.events,
     );
+    this.safeArea = new SimSafeArea(this.platform.platform);
+    this.brightness = new SimBrightness();
+    this.keepAwake = new SimKeepAwake(env.wakeLock ?? { wakeLock: null, onVisible: () => {} });
   }
 
   /** What the web views need of the device. */
@@ -100,5 +111,6 @@ export function hostEnvironment(): DeviceEnvironment {
     },
     restart: () => window.location.reload(),
     origin: window.location.origin,
+    wakeLock: browserWakeLockHost(),
   };
 }

@@ -1,6 +1,7 @@
 import { getPermissionList, requestPermission } from '../../config/app_config';
 import { JPushDispatcher } from '../../jpush/jpush_dispatcher';
 import type { PlatformServices } from '../../platform/platform';
+import { NetworkUtil } from '../../tools/utils/network_util';
 import { PrefKeys, Prefs } from '../../tools/utils/preferences';
 import { storeSpeechConfig } from '../../tts_asr/speech_config';
 import { STTManager } from '../../tts_asr/speech_to_text';
@@ -21,7 +22,14 @@ import { wechatCommands } from './wechat';
 /** Every group, each given what it works with. */
 export function commandGroups(host: BridgeHost, platform: PlatformServices): CommandGroups {
   return {
-    device: deviceCommands({ target: platform.app.target }),
+    device: deviceCommands({
+      target: platform.app.target,
+      info: platform.app.info,
+      safeArea: platform.app.safeArea,
+      network: () => NetworkUtil.result,
+      brightness: platform.app.brightness,
+      keepAwake: platform.app.keepAwake,
+    }),
     storage: storageCommands({
       host,
       storeConsent: () => Prefs.setBool(PrefKeys.userAgreement, true),

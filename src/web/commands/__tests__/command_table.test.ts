@@ -8,14 +8,6 @@ import { mergeGroups } from '../command_table';
 
 // The commands whose handlers later versions bring; until then each says so.
 const PLACEHOLDERS = [
-  'getAppVersion',
-  'safeArea',
-  'wifiConnectState',
-  'currentBrightness',
-  'setBrightness',
-  'resetBrightness',
-  'screenWakeUp',
-  'isScreenWakeUp',
   'jPushOperation',
   'scanQrCode',
   'wechatLogin',
