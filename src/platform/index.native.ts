@@ -12,6 +12,7 @@ import { createNetworkStateService } from './native/network_state';
 import { createPermissionServices } from './native/permissions';
 import { createPlatformChannels } from './native/platform_channel';
 import { createPreferenceBackend, withSecureKeys } from './native/preferences';
+import { createPushSdk } from './native/push';
 import { createPushBadgeService } from './native/push_badge';
 import { createSpeechEngines } from './native/speech_engine';
 import { NativeSystemBars } from './native/system_bars';
@@ -26,6 +27,7 @@ import type { PlatformServices } from './platform';
 /** The platform services of the Android and iOS apps. */
 export function createPlatform(): PlatformServices {
   const { toast, ToastOverlay } = createToasts();
+  const pushSdk = createPushSdk();
   return {
     app: {
       target: targetPlatform,
@@ -48,6 +50,6 @@ export function createPlatform(): PlatformServices {
     media: { gallery: nativeGallery, photoPicker: nativePhotoPicker },
     speech: { engines: createSpeechEngines(), channels: createPlatformChannels() },
     wechat: createWeChatService(),
-    push: { badge: createPushBadgeService() },
+    push: { badge: createPushBadgeService(pushSdk), sdk: pushSdk },
   };
 }

@@ -15,6 +15,7 @@ import { FakeNetworkStateFactory } from './fake_network_state';
 import { FakePermissions } from './fake_permissions';
 import { FakeChannels } from './fake_platform_channel';
 import { MemoryPreferenceBackend } from './fake_preferences';
+import { FakePushSdk } from './fake_push';
 import { FakePushBadge } from './fake_push_badge';
 import { FakeSpeechEngines } from './fake_speech_engine';
 import { FakeSystemBars } from './fake_system_bars';
@@ -37,6 +38,7 @@ export { FakeNetworkService, FakeNetworkStateFactory } from './fake_network_stat
 export { FakePermissions } from './fake_permissions';
 export { FakeChannels, type FakeMethodHandler } from './fake_platform_channel';
 export { MemoryPreferenceBackend } from './fake_preferences';
+export { FakePushSdk } from './fake_push';
 export { FakePushBadge } from './fake_push_badge';
 export { MemorySecureStore } from './fake_secure_store';
 export { FakeSpeechEngine, FakeSpeechEngines } from './fake_speech_engine';
@@ -72,6 +74,7 @@ export class FakePlatform {
   ToastOverlay: ComponentType = FakeToastOverlay;
   wechat = new FakeWeChat(this.calls);
   pushBadge = new FakePushBadge();
+  readonly pushSdk = new FakePushSdk();
   windowMetrics = new FakeWindowMetrics();
   appConfig = new FakeAppConfig();
   jsonWorker = new FakeJsonWorker();
@@ -118,7 +121,7 @@ export class FakePlatform {
     media: { gallery: this.gallery, photoPicker: this.photoPicker },
     speech: { engines: this.speechEngines, channels: this.channels },
     wechat: this.wechat,
-    push: { badge: this.pushBadge },
+    push: { badge: this.pushBadge, sdk: this.pushSdk },
   };
 
   // The handles tests set and read, kept where each facility's fake holds them.

@@ -9,6 +9,7 @@ import { type GalleryEntry, type MediaDeviceApi, mediaApi } from './media';
 import { type NetworkDeviceApi, networkApi } from './network_state';
 import { type PermissionsDeviceApi, permissionsApi, type PromptAnswer } from './permissions';
 import { type PreferencesDeviceApi, preferencesApi } from './preferences';
+import { type PushDeviceApi, pushApi } from './push';
 import { type BadgeDeviceApi, badgeApi } from './push_badge';
 import type { SimDevice } from './sim_device';
 import { callable } from './sim_state';
@@ -47,6 +48,7 @@ export interface QuillbyDeviceApi {
   exit: ExitDeviceApi;
   systemBars: SystemBarsDeviceApi;
   badge: BadgeDeviceApi;
+  push: PushDeviceApi;
   permissions: PermissionsDeviceApi;
   media: MediaDeviceApi;
   speech: SpeechDeviceApi;
@@ -98,6 +100,7 @@ export function deviceApi(device: SimDevice): QuillbyDeviceApi {
     exit,
     systemBars: systemBarsApi(device.systemBars),
     badge: badgeApi(device.badge),
+    push: pushApi(device.push),
     permissions,
     media,
     speech: speechApi(device.speech),

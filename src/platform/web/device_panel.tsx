@@ -12,6 +12,7 @@ import { Button, Choice, clock, Note, Row, Section, useSim } from './panel_parts
 import { PermissionSection } from './permission_panel';
 import type { LocalPreferences } from './preferences';
 import type { SimPushBadge } from './push_badge';
+import { PushSection } from './push_panel';
 import type { SimDevice } from './sim_device';
 import { SpeechSection } from './speech_panel';
 import type { SimSystemBars } from './system_bars';
@@ -236,6 +237,7 @@ export function DevicePanel({ device }: { device: SimDevice }) {
         <MediaSection media={device.media} />
         <SystemBarsSection systemBars={device.systemBars} />
         <BadgeSection badge={device.badge} />
+        <PushSection push={device.push} badge={device.badge} permissions={device.permissions} />
         <WeChatSection wechat={device.wechat} />
         <EventsSection events={device.events} />
       </ScrollView>

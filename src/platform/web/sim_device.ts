@@ -7,6 +7,7 @@ import { SimMedia } from './media';
 import { SimNetwork } from './network_state';
 import { SimPermissions } from './permissions';
 import { LocalPreferences } from './preferences';
+import { SimPush } from './push';
 import { SimPushBadge } from './push_badge';
 import type { HostStorage } from './sim_state';
 import { SimSpeech } from './speech_sim';
@@ -41,6 +42,7 @@ export class SimDevice {
   readonly back: SimBackButton;
   readonly systemBars: SimSystemBars;
   readonly badge: SimPushBadge;
+  readonly push: SimPush;
   readonly preferences: LocalPreferences;
   readonly permissions: SimPermissions;
   readonly media: SimMedia;
@@ -65,6 +67,13 @@ export class SimDevice {
     this.speech = new SimSpeech(this.events, env.storage);
     this.wechat = new SimWeChat(this.events);
     this.webViews = new SimWebViews();
+    this.push = new SimPush({
+      storage: env.storage,
+      events: this.events,
+      permissions: this.permissions,
+      badge: this.badge,
+      now: () => now().getTime(),
+    });
   }
 
   /** What the web views need of the device. */
