@@ -21,7 +21,6 @@ const PLACEHOLDERS = [
   'clearCookie',
   'clearCache',
   'openDebugMode',
-  'jPushOperation',
   'scanQrCode',
   'wechatLogin',
   'wechatShare',
