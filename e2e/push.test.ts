@@ -61,7 +61,7 @@ describe('push in the browser host', () => {
     expect((await operation(frame, 'setAlias', 'family-2')).params).toEqual({ alias: 'family-1' });
     await hp.device('push.failNext', 'getAllTags');
     await sendFromPage(frame, 'jPushOperation', { method: 'getAllTags' });
-    expect((await operation(frame, 'isNotificationEnabled')).type).toBe('isNotificationEnabled');
+    expect(await operation(frame, 'isNotificationEnabled')).toMatchObject({ type: 'isNotificationEnabled' });
     expect((await appCallJsLog(frame)).filter((m) => (m as { type?: string }).type === 'getAllTags')).toEqual(
       [],
     );

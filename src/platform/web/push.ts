@@ -81,6 +81,7 @@ export interface PushState {
 
 type Kept = Pick<PushSnapshot, 'registrationId' | 'tags' | 'alias' | 'stopped' | 'launchNotification'> & {
   localNotifications: SimLocalNotification[];
+  fired: number[];
 };
 
 export interface PushEnvironment {
@@ -114,6 +115,7 @@ function restore(text: string | null): Kept | null {
       launchNotification:
         v.launchNotification && typeof v.launchNotification === 'object' ? v.launchNotification : null,
       localNotifications: Array.isArray(v.localNotifications) ? v.localNotifications : [],
+      fired: Array.isArray(v.fired) ? v.fired.filter((id): id is number => typeof id === 'number') : [],
     };
   } catch {
     return null;
@@ -159,13 +161,14 @@ export class SimPush implements PushSdk {
       alias: kept?.alias ?? '',
       stopped: kept?.stopped ?? false,
       localNotifications: kept?.localNotifications ?? [],
-      fired: [],
+      fired: kept?.fired ?? [],
       launchNotification: kept?.launchNotification ?? null,
       setup: null,
       listening: false,
     });
     if (!kept) this.save();
-    for (const n of this.store.snapshot().localNotifications) this.schedule(n);
+    const fired = new Set(this.store.snapshot().fired);
+    for (const n of this.store.snapshot().localNotifications) if (!fired.has(n.id)) this.schedule(n);
   }
 
   // The SDK.
@@ -320,7 +323,7 @@ export class SimPush implements PushSdk {
   private fire(id: number): void {
     const n = this.snapshot().localNotifications.find((o) => o.id === id);
     if (!n || this.snapshot().fired.includes(id)) return;
-    this.update({ fired: [...this.snapshot().fired, id] });
+    this.update({ fired: [...this.snapshot().fired, id] }, true);
     if (this.notificationsEnabled()) this.show(n.title, n.content);
     this.handlers?.receiveNotification(
       new JsonObject()
@@ -360,6 +363,7 @@ export class SimPush implements PushSdk {
       stopped: s.stopped,
       launchNotification: s.launchNotification,
       localNotifications: [...s.localNotifications],
+      fired: [...s.fired],
     };
     writeItem(this.env.storage, PUSH_KEY, JSON.stringify(kept));
   }
