@@ -59,22 +59,23 @@ export function createPushSdk(
       }
     });
 
-  let listeners: ((...args: never[]) => void)[] = [];
+  // The package keeps its listeners under their functions' source text, so
+  // taking one away can take the wrong one: they are added once here, and
+  // the app's handlers are swapped behind them.
+  let current: PushEventHandlers | null = null;
+  const onNotification = (n: { notificationEventType?: string }) => {
+    const message = fromPlain(n) as JsonObject;
+    if (n.notificationEventType === 'notificationOpened') current?.openNotification(message);
+    else current?.receiveNotification(message);
+  };
+  jpush.addNotificationListener(onNotification);
+  jpush.addLocalNotificationListener(onNotification);
+  jpush.addCustomMessageListener((m: object) => current?.receiveMessage(fromPlain(m) as JsonObject));
   const ask = <T>(call: (cb: (v: T) => void) => void) => new Promise<T>((resolve) => call(resolve));
 
   return {
     addEventHandlers(handlers: PushEventHandlers): void {
-      for (const l of listeners) jpush.removeListener(l);
-      const onNotification = (n: { notificationEventType?: string }) => {
-        const message = fromPlain(n) as JsonObject;
-        if (n.notificationEventType === 'notificationOpened') handlers.openNotification(message);
-        else handlers.receiveNotification(message);
-      };
-      const onMessage = (m: object) => handlers.receiveMessage(fromPlain(m) as JsonObject);
-      listeners = [onNotification, onMessage];
-      jpush.addNotificationListener(onNotification);
-      jpush.addLocalNotificationListener(onNotification);
-      jpush.addCustomMessageListener(onMessage);
+      current = handlers;
     },
     setup(setup: PushSetup): void {
       // Android reads the key and channel from the manifest the config plugin writes.
