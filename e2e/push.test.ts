@@ -43,6 +43,15 @@ describe('push in the browser host', () => {
       params: { alert: '新约定', extras: { id: 7 } },
       method: 'receiveNotification',
     });
+    // The panel's buttons send the same way.
+    await hp.page.click('[data-testid="device-section-push-title"]');
+    const next = (await appCallJsLog(frame)).length;
+    await hp.page.click('[data-testid="device-push-openNotification"]');
+    expect(await waitForAppCallJs(frame, 'jPushOperation', { since: next })).toMatchObject({
+      method: 'openNotification',
+      params: { title: 'Quillby' },
+    });
+    expect(await hp.page.textContent('[data-testid="device-push-state"]')).toContain('android，生产环境');
   });
 
   it('operations answer with "type" and leave the state the panel and state() show', async () => {
