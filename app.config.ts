@@ -56,6 +56,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       'expo-image-picker',
       'expo-media-library',
+      ['./plugins/with_jpush.js', { appKey: env.QUILLBY_JPUSH_APP_KEY ?? '' }],
     ],
     web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
     extra: {
@@ -72,6 +73,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         speechAppId: env.QUILLBY_SPEECH_APP_ID ?? '',
         speechSecretId: env.QUILLBY_SPEECH_SECRET_ID ?? '',
         speechSecretKey: env.QUILLBY_SPEECH_SECRET_KEY ?? '',
+        jpushAppKey: env.QUILLBY_JPUSH_APP_KEY ?? '',
       },
     },
   };

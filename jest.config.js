@@ -2,10 +2,10 @@ const preset = require('jest-expo/jest-preset');
 
 module.exports = {
   preset: 'jest-expo',
-  // fast-check and its pure-rand ship only as ES modules: Babel turns them into CommonJS like the RN packages.
+  // fast-check, its pure-rand and jpush-react-native ship only as ES modules: Babel turns them into CommonJS like the RN packages.
   transformIgnorePatterns: preset.transformIgnorePatterns.map((p) =>
     p.startsWith('/node_modules/(?!(')
-      ? p.replace('/node_modules/(?!(', '/node_modules/(?!(fast-check|pure-rand|')
+      ? p.replace('/node_modules/(?!(', '/node_modules/(?!(fast-check|pure-rand|jpush-react-native|')
       : p,
   ),
   roots: ['<rootDir>/src'],

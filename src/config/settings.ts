@@ -25,7 +25,13 @@ export interface SettingsValues {
    * once chosen there. Empty without one.
    */
   webDevServer: string;
+  /** The JPush application key: 24 lowercase hexadecimal characters. */
+  jpushAppKey: string;
 }
+
+/** Stands in while a build has no JPush key of its own; the SDK registers nothing with it. */
+export const PLACEHOLDER_JPUSH_APP_KEY = '000000000000000000000000';
+const JPUSH_APP_KEY = /^[0-9a-f]{24}$/;
 
 const ENTRY_PATH = '/web/dist/index.html';
 
@@ -41,6 +47,7 @@ export const DEFAULT_SETTINGS: SettingsValues = {
   apiBaseUrl: 'https://api.quillby.example/',
   speechConfig: { appId: '', secretId: '', secretKey: '' },
   webDevServer: '',
+  jpushAppKey: PLACEHOLDER_JPUSH_APP_KEY,
 };
 
 function text(v: unknown): string | undefined {
@@ -64,6 +71,11 @@ function list(v: unknown): string[] | undefined {
         .filter(Boolean);
 }
 
+function jpushAppKey(v: unknown): string {
+  const key = text(v);
+  return key !== undefined && JPUSH_APP_KEY.test(key) ? key : PLACEHOLDER_JPUSH_APP_KEY;
+}
+
 /** Reads the settings; on the browser host unset addresses point at the host itself. */
 export function readSettings(source: AppConfigSource, debugDefault = false): SettingsValues {
   const v = source.values();
@@ -84,6 +96,7 @@ export function readSettings(source: AppConfigSource, debugDefault = false): Set
       secretKey: text(v.speechSecretKey) ?? '',
     },
     webDevServer: text(v.webDevServer) ?? '',
+    jpushAppKey: jpushAppKey(v.jpushAppKey),
   };
 }
 

@@ -16,6 +16,7 @@ import { createPermissionServices } from './native/permissions';
 import { createPlatformChannels } from './native/platform_channel';
 import { createCookieService } from './native/cookies';
 import { createPreferenceBackend, withSecureKeys } from './native/preferences';
+import { createPushSdk } from './native/push';
 import { createPushBadgeService } from './native/push_badge';
 import { createSafeAreaService } from './native/safe_area';
 import { createSpeechEngines } from './native/speech_engine';
@@ -31,6 +32,7 @@ import type { PlatformServices } from './platform';
 /** The platform services of the Android and iOS apps. */
 export function createPlatform(): PlatformServices {
   const { toast, ToastOverlay } = createToasts();
+  const pushSdk = createPushSdk();
   return {
     app: {
       target: targetPlatform,
@@ -57,6 +59,6 @@ export function createPlatform(): PlatformServices {
     media: { gallery: nativeGallery, photoPicker: nativePhotoPicker },
     speech: { engines: createSpeechEngines(), channels: createPlatformChannels() },
     wechat: createWeChatService(),
-    push: { badge: createPushBadgeService() },
+    push: { badge: createPushBadgeService(pushSdk), sdk: pushSdk },
   };
 }

@@ -53,6 +53,6 @@ export function createPlatform(): PlatformServices {
     media: { gallery: device.media, photoPicker: device.media },
     speech: { engines: device.speech, channels: device.speech },
     wechat: device.wechat,
-    push: { badge: device.badge },
+    push: { badge: device.badge, sdk: device.push },
   };
 }

@@ -15,6 +15,7 @@ import type { NetworkStateServiceFactory } from './network_state';
 import type { RuntimePermissionService, SystemSettingsService } from './permissions';
 import type { PlatformChannels } from './platform_channel';
 import type { PreferenceBackend } from './preferences';
+import type { PushSdk } from './push';
 import type { PushBadgeService } from './push_badge';
 import type { SafeAreaService } from './safe_area';
 import type { SpeechEngineFactory } from './speech_engine';
@@ -88,6 +89,8 @@ export interface SpeechServices {
 
 export interface PushServices {
   badge: PushBadgeService;
+  /** The push SDK (JPush). */
+  sdk: PushSdk;
 }
 
 /** Every platform facility the app uses, by group, installed once at start-up. */

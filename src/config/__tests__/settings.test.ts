@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { ConfigContext } from 'expo/config';
 
 import makeAppConfig from '../../../app.config';
-import { readSettings, type SettingsValues } from '../settings';
+import { PLACEHOLDER_JPUSH_APP_KEY, readSettings, type SettingsValues } from '../settings';
 
 const ROOT = path.resolve(__dirname, '../../..');
 
@@ -40,6 +40,7 @@ describe('deployment settings', () => {
       QUILLBY_SPEECH_APP_ID: '1300000000',
       QUILLBY_SPEECH_SECRET_ID: 'sid',
       QUILLBY_SPEECH_SECRET_KEY: 'skey',
+      QUILLBY_JPUSH_APP_KEY: '0123456789abcdef01234567',
     };
     // Typed in full, so a new setting cannot be left out of this test.
     const expected: SettingsValues = {
@@ -55,6 +56,7 @@ describe('deployment settings', () => {
       speechConfig: { appId: '1300000000', secretId: 'sid', secretKey: 'skey' },
       // Served by the host, never built in.
       webDevServer: '',
+      jpushAppKey: env.QUILLBY_JPUSH_APP_KEY,
     };
     expect(readSettings(source(builtValues(env), 'http://localhost:8080'))).toEqual(expected);
   });
@@ -77,6 +79,16 @@ describe('deployment settings', () => {
     [{ webDevServer: 5173 }, ''],
   ])('the dev server address the host serves, %j, is %j', (values, expected) => {
     expect(readSettings(source(values, 'http://localhost:8080')).webDevServer).toBe(expected);
+  });
+
+  it.each([
+    [' 0123456789abcdef01234567 ', '0123456789abcdef01234567'],
+    ['0123456789ABCDEF01234567', PLACEHOLDER_JPUSH_APP_KEY],
+    ['0123456789abcdef0123456', PLACEHOLDER_JPUSH_APP_KEY],
+    ['0123456789abcdef012345678', PLACEHOLDER_JPUSH_APP_KEY],
+    ['', PLACEHOLDER_JPUSH_APP_KEY],
+  ])('the JPush key %j is read as %j', (key, expected) => {
+    expect(readSettings(source({ jpushAppKey: key }, null)).jpushAppKey).toBe(expected);
   });
 
   it("the README's settings table names every QUILLBY_* variable the build and the host read", () => {

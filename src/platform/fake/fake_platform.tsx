@@ -19,6 +19,7 @@ import { FakePermissions } from './fake_permissions';
 import { FakeCookies } from './fake_cookies';
 import { FakeChannels } from './fake_platform_channel';
 import { MemoryPreferenceBackend } from './fake_preferences';
+import { FakePushSdk } from './fake_push';
 import { FakePushBadge } from './fake_push_badge';
 import { FakeSafeArea } from './fake_safe_area';
 import { FakeSpeechEngines } from './fake_speech_engine';
@@ -46,6 +47,7 @@ export { FakePermissions } from './fake_permissions';
 export { FakeCookies } from './fake_cookies';
 export { FakeChannels, type FakeMethodHandler } from './fake_platform_channel';
 export { MemoryPreferenceBackend } from './fake_preferences';
+export { FakePushSdk } from './fake_push';
 export { FakePushBadge } from './fake_push_badge';
 export { FakeSafeArea } from './fake_safe_area';
 export { MemorySecureStore } from './fake_secure_store';
@@ -83,6 +85,7 @@ export class FakePlatform {
   ToastOverlay: ComponentType = FakeToastOverlay;
   wechat = new FakeWeChat(this.calls);
   pushBadge = new FakePushBadge();
+  readonly pushSdk = new FakePushSdk();
   windowMetrics = new FakeWindowMetrics();
   appConfig = new FakeAppConfig();
   appInfo = new FakeAppInfo();
@@ -137,7 +140,7 @@ export class FakePlatform {
     media: { gallery: this.gallery, photoPicker: this.photoPicker },
     speech: { engines: this.speechEngines, channels: this.channels },
     wechat: this.wechat,
-    push: { badge: this.pushBadge },
+    push: { badge: this.pushBadge, sdk: this.pushSdk },
   };
 
   // The handles tests set and read, kept where each facility's fake holds them.

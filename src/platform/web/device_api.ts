@@ -12,6 +12,7 @@ import { type NetworkDeviceApi, networkApi } from './network_state';
 import { type PermissionsDeviceApi, permissionsApi, type PromptAnswer } from './permissions';
 import { type WakeLockDeviceApi, wakeLockApi } from './keep_awake';
 import { type PreferencesDeviceApi, preferencesApi } from './preferences';
+import { type PushDeviceApi, pushApi } from './push';
 import { type BadgeDeviceApi, badgeApi } from './push_badge';
 import { type SafeAreaDeviceApi, safeAreaApi } from './safe_area';
 import type { SafeAreaInsets } from '../safe_area';
@@ -54,6 +55,7 @@ export interface QuillbyDeviceApi {
   exit: ExitDeviceApi;
   systemBars: SystemBarsDeviceApi;
   badge: BadgeDeviceApi;
+  push: PushDeviceApi;
   permissions: PermissionsDeviceApi;
   media: MediaDeviceApi;
   speech: SpeechDeviceApi;
@@ -118,6 +120,7 @@ export function deviceApi(device: SimDevice): QuillbyDeviceApi {
     exit,
     systemBars: systemBarsApi(device.systemBars),
     badge: badgeApi(device.badge),
+    push: pushApi(device.push),
     permissions,
     media,
     speech: speechApi(device.speech),

@@ -10,6 +10,7 @@ import { SimMedia } from './media';
 import { SimNetwork } from './network_state';
 import { SimPermissions } from './permissions';
 import { LocalPreferences } from './preferences';
+import { SimPush } from './push';
 import { SimPushBadge } from './push_badge';
 import { SimSafeArea } from './safe_area';
 import type { HostStorage } from './sim_state';
@@ -49,6 +50,7 @@ export class SimDevice {
   readonly back: SimBackButton;
   readonly systemBars: SimSystemBars;
   readonly badge: SimPushBadge;
+  readonly push: SimPush;
   readonly preferences: LocalPreferences;
   readonly permissions: SimPermissions;
   readonly media: SimMedia;
@@ -84,6 +86,13 @@ export class SimDevice {
     this.safeArea = new SimSafeArea(this.platform.platform);
     this.brightness = new SimBrightness();
     this.keepAwake = new SimKeepAwake(env.wakeLock ?? { wakeLock: null, onVisible: () => {} });
+    this.push = new SimPush({
+      storage: env.storage,
+      events: this.events,
+      permissions: this.permissions,
+      badge: this.badge,
+      now: () => now().getTime(),
+    });
   }
 
   /** What the web views need of the device. */

@@ -41,7 +41,7 @@ export function commandGroups(host: BridgeHost, platform: PlatformServices): Com
     permissions: permissionCommands({ requestPermission, getPermissionList }),
     pictures: pictureCommands(platformImageServices(platform)),
     speech: speechCommands({ tts: TTSManager, stt: STTManager, storeConfig: storeSpeechConfig }),
-    push: pushCommands(),
+    push: pushCommands({ push: JPushDispatcher }),
     qrcode: qrcodeCommands(),
     wechat: wechatCommands(),
     links: linkCommands(),

@@ -1,6 +1,8 @@
 import { DeviceEventEmitter } from 'react-native';
 
 import { targetOf } from '../target_platform';
+import type { PushSdk } from '../../push';
+import { createPushSdk } from '../push';
 import { createPushBadgeService } from '../push_badge';
 import { networkStateOf } from '../network_state';
 import { packagedBaseFor } from '../packaged_pages';
@@ -65,7 +67,9 @@ describe('native modules', () => {
     expect(await wechat.register(registration)).toBe(false);
     const handlers = { onListen: jest.fn(), onError: jest.fn(), onDone: jest.fn() };
     wechat.subscribe(handlers).cancel();
-    await expect(createPushBadgeService(null).setBadge(3)).resolves.toBeUndefined();
+    const push = createPushSdk(undefined, null, 'ios', false);
+    await expect(createPushBadgeService(push).setBadge(3)).resolves.toBeUndefined();
+    await expect(push.getRegistrationID()).rejects.toThrow('the JPush native module is missing');
   });
 
   it('registers through the WeChat module where the platform asks for it', async () => {
@@ -105,7 +109,7 @@ describe('native modules', () => {
 
   it('sets the badge as a whole, non-negative count', async () => {
     const module = { setBadge: jest.fn(async () => undefined) };
-    const badge = createPushBadgeService(module);
+    const badge = createPushBadgeService(module as unknown as PushSdk);
     for (const n of [5, 0, -3, 2.7]) await badge.setBadge(n);
     expect(module.setBadge.mock.calls.flat()).toEqual([5, 0, 0, 2]);
   });

@@ -8,7 +8,6 @@ import { mergeGroups } from '../command_table';
 
 // The commands whose handlers later versions bring; until then each says so.
 const PLACEHOLDERS = [
-  'jPushOperation',
   'scanQrCode',
   'wechatLogin',
   'wechatShare',

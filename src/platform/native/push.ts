@@ -1,0 +1,167 @@
+import JPush from 'jpush-react-native';
+import { NativeModules, Platform } from 'react-native';
+
+import { fromPlain, type Json, type JsonObject } from '../../json/json';
+import type { LocalNotification, PushEventHandlers, PushSdk, PushSetup } from '../push';
+
+/**
+ * NativeModules.QuillbyJPush: the app's own small module for what the JPush
+ * React Native package leaves out (the launch notification, iOS foreground
+ * display). While it is missing, both give nothing.
+ */
+export const JPUSH_MODULE = 'QuillbyJPush';
+
+export interface QuillbyJPushModule {
+  getLaunchAppNotification(): Promise<Record<string, unknown> | null>;
+  setUnShowAtTheForeground(hide: boolean): void;
+}
+
+/** The part of jpush-react-native this layer calls; the package's own types name no promises. */
+export type JPushPackage = typeof JPush;
+
+type TagAliasAnswer = { code: number; sequence: number } & Record<string, unknown>;
+
+function nativeModule(): QuillbyJPushModule | null {
+  return (NativeModules[JPUSH_MODULE] as QuillbyJPushModule | undefined) ?? null;
+}
+
+const REGISTRATION_WAIT_MS = 1000;
+const REGISTRATION_TRIES = 60;
+
+/** The push SDK on the phones: jpush-react-native, with the stand-in module beside it. */
+export function createPushSdk(
+  jpush: JPushPackage = JPush,
+  module: QuillbyJPushModule | null = nativeModule(),
+  os: string = Platform.OS,
+  installed: boolean = NativeModules.JPushModule != null,
+): PushSdk {
+  // A build without JPush's native side runs on: set-up does nothing, every operation fails.
+  if (!installed) return missingPushSdk();
+  // Tag and alias calls answer through one listener, matched by their sequence number.
+  const pending = new Map<number, { resolve(v: Json): void; reject(e: Error): void }>();
+  let nextSequence = 1;
+  jpush.addTagAliasListener((answer: TagAliasAnswer) => {
+    const waiting = pending.get(answer.sequence);
+    if (!waiting) return;
+    pending.delete(answer.sequence);
+    if (answer.code === 0) waiting.resolve(fromPlain(answer));
+    else waiting.reject(new Error(`JPush tag/alias error ${answer.code}`));
+  });
+  const tagAlias = (call: (sequence: number) => void): Promise<Json> =>
+    new Promise((resolve, reject) => {
+      const sequence = nextSequence++;
+      pending.set(sequence, { resolve, reject });
+      try {
+        call(sequence);
+      } catch (e) {
+        pending.delete(sequence);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      }
+    });
+
+  // The package keeps its listeners under their functions' source text, so
+  // taking one away can take the wrong one: they are added once here, and
+  // the app's handlers are swapped behind them.
+  let current: PushEventHandlers | null = null;
+  const onNotification = (n: { notificationEventType?: string }) => {
+    const message = fromPlain(n) as JsonObject;
+    if (n.notificationEventType === 'notificationOpened') current?.openNotification(message);
+    else current?.receiveNotification(message);
+  };
+  jpush.addNotificationListener(onNotification);
+  jpush.addLocalNotificationListener(onNotification);
+  jpush.addCustomMessageListener((m: object) => current?.receiveMessage(fromPlain(m) as JsonObject));
+  const ask = <T>(call: (cb: (v: T) => void) => void) => new Promise<T>((resolve) => call(resolve));
+
+  return {
+    addEventHandlers(handlers: PushEventHandlers): void {
+      current = handlers;
+    },
+    setup(setup: PushSetup): void {
+      // Android reads the key and channel from the manifest the config plugin writes.
+      jpush.setLoggerEnable(setup.debug);
+      jpush.init({ appKey: setup.appKey, channel: setup.channel, production: setup.production });
+    },
+    applyPushAuthority(): void {
+      // iOS asks for sound, alert and badge as part of set-up; Android asks for nothing here.
+    },
+    setUnShowAtTheForeground(hide: boolean): void {
+      module?.setUnShowAtTheForeground(hide);
+    },
+    setTags: (tags) => tagAlias((sequence) => jpush.updateTags({ sequence, tags })),
+    addTags: (tags) => tagAlias((sequence) => jpush.addTags({ sequence, tags })),
+    deleteTags: (tags) => tagAlias((sequence) => jpush.deleteTag({ sequence, tags })),
+    getAllTags: () => tagAlias((sequence) => jpush.queryTags({ sequence })),
+    cleanTags: () => tagAlias((sequence) => jpush.deleteTags({ sequence })),
+    getAlias: () => tagAlias((sequence) => jpush.queryAlias({ sequence })),
+    setAlias: (alias) => tagAlias((sequence) => jpush.setAlias({ sequence, alias })),
+    deleteAlias: () => tagAlias((sequence) => jpush.deleteAlias({ sequence })),
+    async stopPush() {
+      jpush.stopPush();
+    },
+    async resumePush() {
+      jpush.resumePush();
+    },
+    async clearAllNotifications() {
+      jpush.clearAllNotifications();
+    },
+    async setBadge(badge: number) {
+      jpush.setBadge({ badge, appBadge: badge });
+    },
+    isNotificationEnabled: () => ask<boolean>((cb) => jpush.isNotificationEnabled(cb)),
+    async getRegistrationID() {
+      // The id is empty until the device has registered with the push service.
+      for (let i = 0; i < REGISTRATION_TRIES; i++) {
+        const { registerID } = await ask<{ registerID: string }>((cb) => jpush.getRegistrationID(cb));
+        if (registerID) return registerID;
+        await new Promise((r) => setTimeout(r, REGISTRATION_WAIT_MS));
+      }
+      throw new Error('the device has no push registration id');
+    },
+    async getLaunchAppNotification() {
+      const n = module ? await module.getLaunchAppNotification() : null;
+      return n ? (fromPlain(n) as JsonObject) : null;
+    },
+    async sendLocalNotification(n: LocalNotification) {
+      jpush.addLocalNotification({
+        messageID: String(n.id),
+        title: n.title,
+        content: n.content,
+        extras: { ...n.extra },
+        broadcastTime: String(n.fireTime),
+        ...(os === 'ios' ? { subtitle: n.subtitle } : {}),
+      } as Parameters<JPushPackage['addLocalNotification']>[0]);
+    },
+  };
+}
+
+const MISSING = 'the JPush native module is missing';
+
+function missingPushSdk(): PushSdk {
+  const fail = async (): Promise<never> => {
+    throw new Error(MISSING);
+  };
+  return {
+    addEventHandlers: () => {},
+    setup: () => {},
+    applyPushAuthority: () => {},
+    setUnShowAtTheForeground: () => {},
+    setTags: fail,
+    addTags: fail,
+    deleteTags: fail,
+    getAllTags: fail,
+    cleanTags: fail,
+    getAlias: fail,
+    setAlias: fail,
+    deleteAlias: fail,
+    stopPush: fail,
+    resumePush: fail,
+    clearAllNotifications: fail,
+    // The badge is best effort, as before the SDK was part of the build.
+    setBadge: async () => {},
+    isNotificationEnabled: fail,
+    getRegistrationID: fail,
+    getLaunchAppNotification: fail,
+    sendLocalNotification: fail,
+  };
+}
