@@ -106,7 +106,7 @@ export class WebViewPageState {
     this.initialized = true;
     const platform = AppPlatform.get();
     platform.ui.toast.dismissAll();
-    this.subscription = listenToWeChat(platform.wechat);
+    this.subscription = listenToWeChat(platform.wechat, (name, params) => this.appCallJs(name, params));
     this.removeLifecycle = platform.app.lifecycle.addObserver((s) => this.onLifecycleChange(s));
     if (Prefs.getBool(PrefKeys.userAgreement)) JPushDispatcher.jPushDelegate.addDelegate(this.pushReceiver);
   }

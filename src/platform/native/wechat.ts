@@ -1,11 +1,16 @@
 import { NativeEventEmitter, NativeModules, Platform } from 'react-native';
 
 import type {
+  WeChatImageShare,
+  WeChatMiniProgramShare,
   WeChatRegistration,
   WeChatResponse,
   WeChatResponseHandlers,
   WeChatService,
+  WeChatSubscribeRequest,
   WeChatSubscription,
+  WeChatTextShare,
+  WeChatWebPageShare,
 } from '../wechat';
 
 /**
@@ -21,6 +26,12 @@ export const WECHAT_RESPONSE_EVENT = 'QuillbyWeChatResponse';
 export interface QuillbyWeChatModule {
   /** Registers the app with the SDK; resolves whether that worked. */
   register(appId: string, universalLink: string): Promise<boolean>;
+  /** The requests; a module without one answers false. */
+  isInstalled?(): Promise<boolean>;
+  sendAuth?(scope: string, state: string, byPhone: boolean): Promise<boolean>;
+  share?(kind: string, share: Record<string, unknown>): Promise<boolean>;
+  subscribeMessage?(request: WeChatSubscribeRequest): Promise<void>;
+  openCustomerService?(corpId: string, url: string): Promise<boolean>;
   /** Event-emitter bookkeeping NativeEventEmitter calls (RCTEventEmitter on iOS). */
   addListener(eventName: string): void;
   removeListeners(count: number): void;
@@ -39,7 +50,14 @@ const KINDS: readonly WeChatResponse['kind'][] = [
   'launchMiniProgram',
   'subscribeMsg',
   'openCustomerService',
+  'launchFromWX',
 ];
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary);
+}
 
 /** The response in an event body; null when the body is not one. */
 export function weChatResponseOf(body: unknown): WeChatResponse | null {
@@ -83,6 +101,35 @@ export function createWeChatService(module = nativeModule(), os: string = Platfo
         else handlers.onError(new Error(`Malformed ${WECHAT_RESPONSE_EVENT} event`));
       });
       return { cancel: () => sub?.remove() };
+    },
+    async isInstalled(): Promise<boolean> {
+      return (await module?.isInstalled?.()) === true;
+    },
+    async sendAuth(scope: string, state: string): Promise<boolean> {
+      return (await module?.sendAuth?.(scope, state, false)) === true;
+    },
+    async sendAuthByPhone(scope: string, state: string): Promise<boolean> {
+      return (await module?.sendAuth?.(scope, state, true)) === true;
+    },
+    async shareText(share: WeChatTextShare): Promise<boolean> {
+      return (await module?.share?.('text', { ...share })) === true;
+    },
+    // Bytes cross the bridge as Base64.
+    async shareImage(share: WeChatImageShare): Promise<boolean> {
+      const fields = { ...share, image: base64Of(share.image), thumbnail: base64Of(share.thumbnail) };
+      return (await module?.share?.('image', fields)) === true;
+    },
+    async shareWebPage(share: WeChatWebPageShare): Promise<boolean> {
+      return (await module?.share?.('webPage', { ...share })) === true;
+    },
+    async shareMiniProgram(share: WeChatMiniProgramShare): Promise<boolean> {
+      return (await module?.share?.('miniProgram', { ...share })) === true;
+    },
+    async subscribeMessage(request: WeChatSubscribeRequest): Promise<void> {
+      await module?.subscribeMessage?.(request);
+    },
+    async openCustomerService(corpId: string, url: string): Promise<boolean> {
+      return (await module?.openCustomerService?.(corpId, url)) === true;
     },
   };
 }

@@ -20,7 +20,7 @@ import { SpeechSection } from './speech_panel';
 import type { SimSystemBars } from './system_bars';
 import { PLATFORM_LABELS, type SimPlatform, type SimTargetPlatform } from './target_platform';
 import type { SimWebViews } from './web_view';
-import type { SimWeChat } from './wechat';
+import { WeChatSection } from './wechat_panel';
 
 /** How many of the latest device events the panel lists. */
 const SHOWN_EVENTS = 8;
@@ -193,17 +193,6 @@ function MediaSection({ media: sim }: { media: SimMedia }) {
         {media.queued.length
           ? `排队的选图：${media.queued.map((q) => (q === 'cancel' ? '取消' : q)).join('、')}`
           : '选图时打开浏览器的文件选择框'}
-      </Note>
-    </Section>
-  );
-}
-
-function WeChatSection({ wechat }: { wechat: SimWeChat }) {
-  const registration = useSim(wechat.store);
-  return (
-    <Section id="wechat" title="微信" open={false}>
-      <Note testID="device-wechat">
-        {registration ? `已注册 ${registration.appId}（不会收到微信的回应）` : '应用尚未注册'}
       </Note>
     </Section>
   );

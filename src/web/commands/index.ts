@@ -1,5 +1,6 @@
 import { getPermissionList, requestPermission } from '../../config/app_config';
 import { JPushDispatcher } from '../../jpush/jpush_dispatcher';
+import { NativeUtil } from '../../native/native';
 import type { PlatformServices } from '../../platform/platform';
 import { NetworkUtil } from '../../tools/utils/network_util';
 import { PrefKeys, Prefs } from '../../tools/utils/preferences';
@@ -43,7 +44,7 @@ export function commandGroups(host: BridgeHost, platform: PlatformServices): Com
     speech: speechCommands({ tts: TTSManager, stt: STTManager, storeConfig: storeSpeechConfig }),
     push: pushCommands({ push: JPushDispatcher }),
     qrcode: qrcodeCommands(),
-    wechat: wechatCommands(),
+    wechat: wechatCommands({ wechat: platform.wechat, native: NativeUtil }),
     links: linkCommands(),
   };
 }

@@ -7,15 +7,7 @@ import { commandGroups } from '..';
 import { mergeGroups } from '../command_table';
 
 // The commands whose handlers later versions bring; until then each says so.
-const PLACEHOLDERS = [
-  'scanQrCode',
-  'wechatLogin',
-  'wechatShare',
-  'wechatCustomService',
-  'wechatSubscribeMsgAuth',
-  'openExternalLink',
-  'signInWithApple',
-];
+const PLACEHOLDERS = ['scanQrCode', 'openExternalLink', 'signInWithApple'];
 
 let env: TestEnv;
 beforeEach(async () => {
