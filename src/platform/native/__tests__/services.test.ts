@@ -7,7 +7,12 @@ import { createPushBadgeService } from '../push_badge';
 import { networkStateOf } from '../network_state';
 import { packagedBaseFor } from '../packaged_pages';
 import { errorTypeOf } from '../web_errors';
-import { createWeChatService, WECHAT_RESPONSE_EVENT, type QuillbyWeChatModule } from '../wechat';
+import {
+  createWeChatService,
+  sdkResponseOf,
+  WECHAT_RESPONSE_EVENT,
+  type QuillbyWeChatModule,
+} from '../wechat';
 
 describe('state mappings', () => {
   it.each([
@@ -112,5 +117,79 @@ describe('native modules', () => {
     const badge = createPushBadgeService(module as unknown as PushSdk);
     for (const n of [5, 0, -3, 2.7]) await badge.setBadge(n);
     expect(module.setBadge.mock.calls.flat()).toEqual([5, 0, 0, 2]);
+  });
+});
+
+describe('the WeChat package', () => {
+  const sdk = () => ({
+    registerApp: jest.fn(async () => true),
+    isWXAppInstalled: jest.fn(async () => true),
+    sendAuthRequest: jest.fn(() => new Promise(() => {})),
+    shareText: jest.fn(async () => ({})),
+    // A cancelled share rejects its promise; the event carries the answer.
+    shareImage: jest.fn(() => Promise.reject(new Error('cancelled'))),
+    shareWebpage: jest.fn(async () => ({})),
+    shareMiniProgram: jest.fn(async () => ({})),
+  });
+
+  it('takes the requests it covers, with its scene and program-type numbers', async () => {
+    const lib = sdk();
+    const wechat = createWeChatService(null, 'android', () => lib);
+    expect(await wechat.isInstalled()).toBe(true);
+    expect(await wechat.sendAuth('snsapi_userinfo', 'com.x')).toBe(true);
+    await wechat.shareText({ text: 'hi', scene: 'timeline', messageExt: '' });
+    const image = new Uint8Array([0, 1, 2]);
+    const shareImage = {
+      image,
+      thumbnail: image,
+      suffix: '.jpeg',
+      scene: 'favorite',
+      compressThumbnail: true,
+    } as const;
+    expect(await wechat.shareImage(shareImage)).toBe(true);
+    await wechat.shareMiniProgram({
+      webPageUrl: 'w',
+      userName: 'u',
+      path: 'p',
+      miniProgramType: 'preview',
+      withShareTicket: false,
+      hdImagePath: 'hd',
+      thumbnailPath: 'th',
+      compressThumbnail: true,
+    });
+    expect(lib.sendAuthRequest).toHaveBeenCalledWith('snsapi_userinfo', 'com.x');
+    expect(lib.shareText).toHaveBeenCalledWith({ text: 'hi', scene: 1 });
+    expect(lib.shareImage).toHaveBeenCalledWith({ imageUrl: 'data:image/jpeg;base64,AAEC', scene: 2 });
+    expect(lib.shareMiniProgram).toHaveBeenCalledWith(
+      expect.objectContaining({ webpageUrl: 'w', miniProgramType: 2, hdImageUrl: 'hd', scene: 0 }),
+    );
+  });
+
+  it.each([
+    [
+      { type: 'SendAuth.Resp', errCode: 0, code: 'c', state: 's' },
+      { kind: 'auth', errCode: 0, data: { code: 'c', state: 's' } },
+    ],
+    [
+      { type: 'SendMessageToWX.Resp', errCode: -2, errStr: 'x' },
+      { kind: 'share', errCode: -2, errStr: 'x', data: {} },
+    ],
+    [
+      { type: 'LaunchFromWX.Req', extMsg: 'm' },
+      { kind: 'launchFromWX', errCode: 0, data: { message: 'm' } },
+    ],
+    [{ type: 'PayReq.Resp', errCode: 0 }, null],
+    ['junk', null],
+  ])('reads %j from the package', (body, response) => {
+    expect(sdkResponseOf(body)).toEqual(response);
+  });
+
+  it('delivers the package events to a subscriber until it cancels', () => {
+    const handlers = { onListen: jest.fn(), onError: jest.fn(), onDone: jest.fn() };
+    const subscription = createWeChatService(null, 'ios', sdk).subscribe(handlers);
+    DeviceEventEmitter.emit('WeChat_Resp', { type: 'SendMessageToWX.Resp', errCode: 0 });
+    subscription.cancel();
+    DeviceEventEmitter.emit('WeChat_Resp', { type: 'SendMessageToWX.Resp', errCode: 0 });
+    expect(handlers.onListen.mock.calls.flat()).toEqual([{ kind: 'share', errCode: 0, data: {} }]);
   });
 });
