@@ -57,6 +57,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-image-picker',
       'expo-media-library',
       ['./plugins/with_jpush.js', { appKey: env.QUILLBY_JPUSH_APP_KEY ?? '' }],
+      [
+        './plugins/with_wechat.js',
+        { appId: env.QUILLBY_WECHAT_APP_ID ?? '', universalLink: env.QUILLBY_WECHAT_UNIVERSAL_LINK ?? '' },
+      ],
     ],
     web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
     extra: {
