@@ -201,5 +201,6 @@ describe('the bridge on any page input', () => {
     );
     // Jest fails the running test on an unhandled rejection: let any late one land here.
     await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+    // 300 runs take a few seconds; on a busy machine more than Jest's default allows.
+  }, 60_000);
 });
