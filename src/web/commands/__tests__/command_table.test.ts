@@ -8,7 +8,6 @@ import { mergeGroups } from '../command_table';
 
 // The commands whose handlers later versions bring; until then each says so.
 const PLACEHOLDERS = [
-  'scanQrCode',
   'wechatLogin',
   'wechatShare',
   'wechatCustomService',
@@ -26,6 +25,7 @@ const host = {
   showPolicyAlert: () => {},
   registerPushDelegate: () => {},
   clearWebViewCache: async () => {},
+  scanQRCode: () => {},
 };
 
 describe('the command table', () => {
