@@ -1,4 +1,5 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, createElement, useEffect } from 'react';
+import { View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** The format name of a QR code; other formats keep their reader's own names. */
@@ -35,7 +36,10 @@ export class CodeStreamController implements CodeScannerController {
   paused = false;
   disposed = false;
 
-  constructor(private readonly onDispose: () => void = () => {}) {}
+  constructor(
+    private readonly onDispose: () => void = () => {},
+    private readonly onPause: () => void = () => {},
+  ) {}
 
   listen(listener: (code: ScannedCode) => void): () => void {
     this.listeners.add(listener);
@@ -50,7 +54,9 @@ export class CodeStreamController implements CodeScannerController {
   }
 
   pauseCamera(): void {
+    if (this.paused) return;
     this.paused = true;
+    this.onPause();
   }
 
   dispose(): void {
@@ -59,4 +65,17 @@ export class CodeStreamController implements CodeScannerController {
     this.listeners.clear();
     this.onDispose();
   }
+}
+
+/** A stand-in camera view: `attach` gives each new view its controller. */
+export function streamScannerView(attach: () => CodeStreamController): CodeScannerView {
+  return function StreamScannerView({ onCreated, style }: CodeScannerViewProps) {
+    useEffect(() => {
+      const controller = attach();
+      onCreated(controller);
+      return () => controller.dispose();
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return createElement(View, { testID: 'camera-view', style: [{ backgroundColor: '#222222' }, style] });
+  };
 }

@@ -1,7 +1,4 @@
-import { useEffect } from 'react';
-import { View } from 'react-native';
-
-import { CodeStreamController, type CodeScannerViewProps, type ScannedCode } from '../code_scanner';
+import { CodeStreamController, streamScannerView } from '../code_scanner';
 
 /** The tests' camera: `show` puts a code into the open scanner's stream. */
 export class FakeCodeScanner {
@@ -13,17 +10,12 @@ export class FakeCodeScanner {
   }
 
   show(text: string, format = 'qrCode'): boolean {
-    const code: ScannedCode = { text, format };
-    return this.current?.show(code) ?? false;
+    return this.current?.show({ text, format }) ?? false;
   }
 
-  View = ({ onCreated, style }: CodeScannerViewProps) => {
-    useEffect(() => {
-      const controller = new CodeStreamController();
-      this.controllers.push(controller);
-      onCreated(controller);
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, []);
-    return <View testID="camera-view" style={style} />;
-  };
+  readonly View = streamScannerView(() => {
+    const controller = new CodeStreamController();
+    this.controllers.push(controller);
+    return controller;
+  });
 }

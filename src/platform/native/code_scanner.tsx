@@ -19,7 +19,7 @@ const ALL_FORMATS: BarcodeType[] = [
   'upc_a',
 ];
 
-// The reader names formats differently per side (iOS reports "org.iso.QRCode").
+// The reader names formats differently per side (iOS reports "org.iso.QRCode", Android a number).
 function formatOf(type: string): string {
   return type === 'qr' || /qrcode$/i.test(type) || type === '256' ? QR_FORMAT : type;
 }
@@ -27,22 +27,22 @@ function formatOf(type: string): string {
 /** Back camera with every format; pausing stops both the preview and the reads. */
 export function NativeCodeScannerView({ onCreated, style }: CodeScannerViewProps) {
   const camera = useRef<CameraView>(null);
-  const [controller] = useState(() => new CodeStreamController());
   const [active, setActive] = useState(true);
+  const reader = useRef<CodeStreamController | null>(null);
 
   useEffect(() => {
-    const pause = controller.pauseCamera.bind(controller);
-    controller.pauseCamera = () => {
-      pause();
-      camera.current?.pausePreview().catch(() => {});
-    };
+    const controller = new CodeStreamController(
+      () => setActive(false),
+      () => void camera.current?.pausePreview().catch(() => {}),
+    );
+    reader.current = controller;
     onCreated(controller);
-    return () => setActive(false);
+    return () => controller.dispose();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const onScanned = (r: BarcodeScanningResult): void => {
-    controller.show({ text: r.data ?? '', format: formatOf(String(r.type)) });
+    reader.current?.show({ text: r.data ?? '', format: formatOf(String(r.type)) });
   };
 
   return (

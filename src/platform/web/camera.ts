@@ -1,7 +1,4 @@
-import { createElement, useEffect } from 'react';
-import { View } from 'react-native';
-
-import { CodeStreamController, type CodeScannerViewProps, QR_FORMAT } from '../code_scanner';
+import { CodeStreamController, QR_FORMAT, streamScannerView } from '../code_scanner';
 import type { EventRecorder } from './device_events';
 
 /** The host's camera: codes are put into the open scanner's stream by script or panel. */
@@ -24,19 +21,15 @@ export class SimCamera {
     return taken;
   }
 
-  View = ({ onCreated, style }: CodeScannerViewProps) => {
-    useEffect(() => {
-      const controller = new CodeStreamController(() => {
-        if (this.controller === controller) this.controller = null;
-        this.events.record('camera.released');
-      });
-      this.controller = controller;
-      this.events.record('camera.opened');
-      onCreated(controller);
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, []);
-    return createElement(View, { testID: 'camera-view', style: [{ backgroundColor: '#222' }, style] });
-  };
+  readonly View = streamScannerView(() => {
+    const controller = new CodeStreamController(() => {
+      if (this.controller === controller) this.controller = null;
+      this.events.record('camera.released');
+    });
+    this.controller = controller;
+    this.events.record('camera.opened');
+    return controller;
+  });
 }
 
 export interface CameraDeviceApi {
