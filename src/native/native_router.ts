@@ -5,10 +5,12 @@ import { commonHandler } from '../router/router_handler';
 import type { IRouterProvider } from '../router/routers';
 import { QRCodeScanPage } from './qrcode';
 
-export const NATIVE_ROUTES = { qrcode: '/native/qrcode' } as const;
+import { NATIVE_ROUTES } from './native_routes';
+
+export { NATIVE_ROUTES } from './native_routes';
 
 /** The scanner's arguments are its result callback; anything else gives no callback. */
-export const qrcodeHandler: RouteHandler = commonHandler((context) => {
+export const qrcodeScanHandler: RouteHandler = commonHandler((context) => {
   const args = context.settings.arguments;
   const callback = typeof args === 'function' ? (args as (text: string) => void) : undefined;
   return createElement(QRCodeScanPage, { callback });
@@ -16,7 +18,7 @@ export const qrcodeHandler: RouteHandler = commonHandler((context) => {
 
 /** Native screens. */
 export class NativeRouter implements IRouterProvider {
-  constructor(readonly qrcodeHandler: RouteHandler = qrcodeHandler) {}
+  constructor(readonly qrcodeHandler: RouteHandler = qrcodeScanHandler) {}
 
   initRouter(router: PathRouter): void {
     router.define(NATIVE_ROUTES.qrcode, this.qrcodeHandler, 'fromRight');

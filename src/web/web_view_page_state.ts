@@ -15,7 +15,7 @@ import type { WeChatSubscription } from '../platform/wechat';
 import type { AppNavigator } from '../router/app_navigator';
 import { Application } from '../router/application';
 import { NavigatorUtil } from '../router/navigator_util';
-import { NATIVE_ROUTES } from '../native/native_router';
+import { NATIVE_ROUTES } from '../native/native_routes';
 import { type Json, JsonEncodeError } from '../json/json';
 import { Device } from '../tools/utils/device_utils';
 import { Log } from '../tools/utils/log_utils';
