@@ -21,6 +21,10 @@ function appNavigation(): ScannerNavigation {
   return {
     pop: () => void Application.navigator.pop(),
     replace: (path, args) => void Application.navigator.pushReplacementNamed(path, args).catch(() => {}),
+    openInBrowser: (url) =>
+      void AppPlatform.get()
+        .ui.inAppBrowser.open(url)
+        .catch(() => {}),
   };
 }
 

@@ -1,6 +1,7 @@
 import { type CodeScannerController, QR_FORMAT, type ScannedCode } from '../platform/code_scanner';
 import { CommonUtil } from '../tools/utils/network_util';
 import { Log } from '../tools/utils/log_utils';
+import { isTrustedPage, pageOfUrl } from '../web/trusted_origins';
 import { WEB_ROUTES } from '../web/web_routes';
 
 export const CAMERA_VIEW_KEY = 'QRScan';
@@ -11,6 +12,8 @@ const APP_SCHEME = 'quillby';
 export interface ScannerNavigation {
   pop(): void;
   replace(path: string, args: Record<string, unknown>): void;
+  /** The in-app browser, for addresses that must not load where the bridge is. */
+  openInBrowser(url: string): void;
 }
 
 export type ScanCallback = (text: string) => void;
@@ -80,7 +83,13 @@ export class QRCodeScanPageState {
     }
     if (scheme === 'http' || scheme === 'https') {
       this.controller?.pauseCamera();
-      this.navigation.replace(WEB_ROUTES.web, { url: code.text, hasAppBar: true, showProgress: true });
+      // Only a trusted origin gets a container with the bridge; any other address opens outside it.
+      if (isTrustedPage(pageOfUrl(code.text))) {
+        this.navigation.replace(WEB_ROUTES.web, { url: code.text, hasAppBar: true, showProgress: true });
+      } else {
+        this.navigation.openInBrowser(code.text);
+        this.navigation.pop();
+      }
       return;
     }
     Log.d('无法打开的地址');

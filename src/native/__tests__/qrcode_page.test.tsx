@@ -14,6 +14,7 @@ function page() {
   const navigation = {
     pop: () => void nav.pops++,
     replace: (p: string, a: unknown) => void nav.replaced.push([p, a]),
+    openInBrowser: () => {},
   };
   return { nav, given, element: <QRCodeScanPage callback={(t) => given.push(t)} navigation={navigation} /> };
 }

@@ -5,7 +5,11 @@ import { QRCodeScanPageState, type ScannerNavigation, uriScheme } from '../qrcod
 
 let env: TestEnv;
 let clock: number;
-let nav: { pops: number; replaced: [string, Record<string, unknown>][] } & ScannerNavigation;
+let nav: {
+  pops: number;
+  replaced: [string, Record<string, unknown>][];
+  opened: string[];
+} & ScannerNavigation;
 let given: string[];
 let state: QRCodeScanPageState;
 let camera: CodeStreamController;
@@ -16,10 +20,11 @@ beforeEach(async () => {
   CommonUtil.now = () => clock;
   jest.useFakeTimers();
   given = [];
-  const record = { pops: 0, replaced: [] as [string, Record<string, unknown>][] };
+  const record = { pops: 0, replaced: [] as [string, Record<string, unknown>][], opened: [] as string[] };
   nav = Object.assign(record, {
     pop: () => void record.pops++,
     replace: (path: string, args: Record<string, unknown>) => void record.replaced.push([path, args]),
+    openInBrowser: (url: string) => void record.opened.push(url),
   });
   state = new QRCodeScanPageState(nav, (t) => given.push(t));
   camera = new CodeStreamController();
@@ -47,6 +52,12 @@ describe('uriScheme', () => {
 });
 
 describe('scanned codes', () => {
+  it('opens an address of another origin in the in-app browser and closes', () => {
+    camera.show({ text: 'https://elsewhere.test/x', format: 'qrCode' });
+    expect(nav).toMatchObject({ replaced: [], opened: ['https://elsewhere.test/x'], pops: 1 });
+    expect(given).toEqual([]);
+  });
+
   it('hands a quillby code to the callback, pauses, and closes 100 ms later', () => {
     camera.show({ text: 'Quillby://child/login?t=9', format: 'qrCode' });
     expect(given).toEqual(['Quillby://child/login?t=9']);
@@ -58,7 +69,7 @@ describe('scanned codes', () => {
     expect(nav.pops).toBe(1);
   });
 
-  it.each(['https://a.test/p?q=1', 'HTTP://a.test/'])(
+  it.each(['https://app.test/p?q=1', 'HTTPS://APP.TEST/'])(
     'replaces the scanner by a container for %s',
     (text) => {
       camera.show({ text, format: 'qrCode' });
@@ -79,7 +90,7 @@ describe('scanned codes', () => {
     camera.show({ text, format });
     jest.advanceTimersByTime(1000);
     expect(given).toEqual([]);
-    expect(nav).toMatchObject({ pops: 0, replaced: [] });
+    expect(nav).toMatchObject({ pops: 0, replaced: [], opened: [] });
     expect(camera.paused).toBe(true);
     if (line) expect(env.logs).toContain(line);
     expect(state.lastResult).toEqual({ text, format });
