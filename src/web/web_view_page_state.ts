@@ -36,6 +36,10 @@ export interface WebViewPageProps {
   url: string;
   path: string;
   onCreated?: (controller: WebViewController) => void;
+  /** A top bar with a back arrow and the page's title (iOS has no back button). */
+  hasAppBar?: boolean;
+  /** A thin bar while a page loads. */
+  showProgress?: boolean;
 }
 
 /** Clock and timers, replaceable in tests. */
