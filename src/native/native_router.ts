@@ -1,13 +1,26 @@
+import { createElement } from 'react';
+
 import type { PathRouter, RouteHandler } from '../router/path_router';
+import { commonHandler } from '../router/router_handler';
 import type { IRouterProvider } from '../router/routers';
+import { QRCodeScanPage } from './qrcode';
 
-export const NATIVE_ROUTES = { qrcode: '/native/qrcode' } as const;
+import { NATIVE_ROUTES } from './native_routes';
 
-/** Native screens; start-up hands in the scanner's handler once the scanner exists. */
+export { NATIVE_ROUTES } from './native_routes';
+
+/** The scanner's arguments are its result callback; anything else gives no callback. */
+export const qrcodeScanHandler: RouteHandler = commonHandler((context) => {
+  const args = context.settings.arguments;
+  const callback = typeof args === 'function' ? (args as (text: string) => void) : undefined;
+  return createElement(QRCodeScanPage, { callback });
+}, NATIVE_ROUTES.qrcode);
+
+/** Native screens. */
 export class NativeRouter implements IRouterProvider {
-  constructor(readonly qrcodeHandler: RouteHandler | null = null) {}
+  constructor(readonly qrcodeHandler: RouteHandler = qrcodeScanHandler) {}
 
   initRouter(router: PathRouter): void {
-    if (this.qrcodeHandler) router.define(NATIVE_ROUTES.qrcode, this.qrcodeHandler, 'fromRight');
+    router.define(NATIVE_ROUTES.qrcode, this.qrcodeHandler, 'fromRight');
   }
 }

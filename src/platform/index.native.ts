@@ -11,6 +11,7 @@ import { nativeJsonWorker } from './native/json_worker';
 import { createKeepAwakeService } from './native/keep_awake';
 import { createLifecycleService } from './native/lifecycle';
 import { nativeGallery, nativePhotoPicker } from './native/media';
+import { NativeCodeScannerView } from './native/code_scanner';
 import { createNetworkStateService } from './native/network_state';
 import { createPermissionServices } from './native/permissions';
 import { createPlatformChannels } from './native/platform_channel';
@@ -56,7 +57,7 @@ export function createPlatform(): PlatformServices {
       jsonWorker: nativeJsonWorker,
       uploadFiles: nativeUploadFiles,
     },
-    media: { gallery: nativeGallery, photoPicker: nativePhotoPicker },
+    media: { gallery: nativeGallery, photoPicker: nativePhotoPicker, CodeScannerView: NativeCodeScannerView },
     speech: { engines: createSpeechEngines(), channels: createPlatformChannels() },
     wechat: createWeChatService(),
     push: { badge: createPushBadgeService(pushSdk), sdk: pushSdk },

@@ -50,7 +50,7 @@ export function createPlatform(): PlatformServices {
       jsonWorker: new WebJsonWorker(),
       uploadFiles: webUploadFiles,
     },
-    media: { gallery: device.media, photoPicker: device.media },
+    media: { gallery: device.media, photoPicker: device.media, CodeScannerView: device.camera.View },
     speech: { engines: device.speech, channels: device.speech },
     wechat: device.wechat,
     push: { badge: device.badge, sdk: device.push },

@@ -10,6 +10,7 @@ import type { JsonWorker } from './json_worker';
 import type { KeepAwakeService } from './keep_awake';
 import type { AppLifecycleService } from './lifecycle';
 import type { InAppBrowserService } from './in_app_browser';
+import type { CodeScannerView } from './code_scanner';
 import type { GalleryService, PhotoPickerService } from './media';
 import type { NetworkStateServiceFactory } from './network_state';
 import type { RuntimePermissionService, SystemSettingsService } from './permissions';
@@ -78,6 +79,8 @@ export interface NetworkServices {
 export interface MediaServices {
   gallery: GalleryService;
   photoPicker: PhotoPickerService;
+  /** The camera code-reader view of the QR scanner. */
+  CodeScannerView: CodeScannerView;
 }
 
 export interface SpeechServices {

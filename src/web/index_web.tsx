@@ -1,8 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { QBLogoAndSlogan } from '../config/common_config';
 import { AppPlatform } from '../platform/platform';
+import { Application } from '../router/application';
 import { useWillPop } from '../router/navigator_view';
 import { Device } from '../tools/utils/device_utils';
 import { LoadErrorView } from './load_error_view';
@@ -20,36 +21,76 @@ export function WebViewPage(props: WebViewPageProps) {
   const view = useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
   useWillPop(state.onWillPop);
   const PlatformWebView = AppPlatform.get().ui.WebView;
+  const [loading, setLoading] = useState(false);
 
   return (
     <View style={styles.page} testID="web-view-page">
-      <PlatformWebView
-        initialUrl={state.initialUrl}
-        channel={JS_CHANNEL}
-        onCreated={state.onWebViewCreated}
-        onNavigationRequest={state.onNavigationRequest}
-        onPageStarted={state.onPageStarted}
-        onPageFinished={state.onPageFinished}
-        onResourceError={state.onResourceError}
-        onMessage={state.onMessage}
-      />
-      {view.loadFailed && (
-        <LoadErrorView
-          showSolution={Device.isIOS}
-          onRetry={() => state.retry()}
-          onSolution={() => void state.openSolution()}
-        />
-      )}
-      {!view.splashHidden && (
-        <View style={[StyleSheet.absoluteFill, styles.splash]} testID="splash">
-          <QBLogoAndSlogan />
+      {props.hasAppBar && (
+        <View style={styles.appBar} testID="web-app-bar">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            style={styles.back}
+            onPress={() => void Application.navigator.handleBack()}
+          >
+            <Text style={styles.backArrow}>‹</Text>
+          </Pressable>
+          <Text style={styles.title} numberOfLines={1}>
+            {titleOf(props.url)}
+          </Text>
         </View>
       )}
+      {props.showProgress && loading && <View style={styles.progress} testID="web-progress" />}
+      <View style={styles.body}>
+        <PlatformWebView
+          initialUrl={state.initialUrl}
+          channel={JS_CHANNEL}
+          onCreated={state.onWebViewCreated}
+          onNavigationRequest={state.onNavigationRequest}
+          onPageStarted={(url) => {
+            setLoading(true);
+            state.onPageStarted(url);
+          }}
+          onPageFinished={(url) => {
+            setLoading(false);
+            state.onPageFinished(url);
+          }}
+          onResourceError={(e) => {
+            setLoading(false);
+            state.onResourceError(e);
+          }}
+          onMessage={state.onMessage}
+        />
+        {view.loadFailed && (
+          <LoadErrorView
+            showSolution={Device.isIOS}
+            onRetry={() => state.retry()}
+            onSolution={() => void state.openSolution()}
+          />
+        )}
+        {!view.splashHidden && (
+          <View style={[StyleSheet.absoluteFill, styles.splash]} testID="splash">
+            <QBLogoAndSlogan />
+          </View>
+        )}
+      </View>
     </View>
   );
+}
+
+// The web view reports no document title, so the bar names the page's host.
+function titleOf(url: string): string {
+  const m = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/([^/?#]*)/.exec(url);
+  return m ? m[1] : url;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   splash: { backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  appBar: { height: 44, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  backArrow: { fontSize: 30, color: '#333333' },
+  title: { flex: 1, fontSize: 17, color: '#333333', textAlign: 'center', marginRight: 44 },
+  progress: { height: 2, backgroundColor: '#19A29A' },
 });

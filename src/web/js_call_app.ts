@@ -103,6 +103,8 @@ export interface BridgeHost {
   registerPushDelegate(): void;
   /** The web view's own clear-cache operation; rejects when it fails. */
   clearWebViewCache(): Promise<void>;
+  /** Opens the QR code scanner; its code is the command's reply. */
+  scanQRCode(ctx: CommandContext): void;
 }
 
 /** Sends a reply to the page: the container's app-to-page path. */

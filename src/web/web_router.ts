@@ -29,9 +29,9 @@ export function webViewPageArgs(args: unknown): WebViewPageProps {
   if (Object.keys(args).length === 0) return { url: EMPTY_MAP_URL, path: '' };
   const url = read(args, 'url', 'string', '');
   const path = read(args, 'path', 'string', '');
-  // Accepted for callers' sake; the container has no title bar, progress bar or native callback.
-  read(args, 'hasAppBar', 'boolean', false);
-  read(args, 'showProgress', 'boolean', false);
+  const hasAppBar = read(args, 'hasAppBar', 'boolean', false);
+  const showProgress = read(args, 'showProgress', 'boolean', false);
+  // Accepted for callers' sake; the container has no native callback.
   read(args, 'onCallNative', 'function', undefined);
   const onCreated = read<((c: WebViewController) => void) | undefined>(
     args,
@@ -39,7 +39,8 @@ export function webViewPageArgs(args: unknown): WebViewPageProps {
     'function',
     undefined,
   );
-  return url !== '' ? { url, path: '', onCreated } : { url: '', path, onCreated };
+  const bars = { ...(hasAppBar ? { hasAppBar } : {}), ...(showProgress ? { showProgress } : {}) };
+  return url !== '' ? { url, path: '', onCreated, ...bars } : { url: '', path, onCreated, ...bars };
 }
 
 export class WebRouter implements IRouterProvider {

@@ -14,6 +14,8 @@ import type {
 import type { WeChatSubscription } from '../platform/wechat';
 import type { AppNavigator } from '../router/app_navigator';
 import { Application } from '../router/application';
+import { NavigatorUtil } from '../router/navigator_util';
+import { NATIVE_ROUTES } from '../native/native_routes';
 import { type Json, JsonEncodeError } from '../json/json';
 import { Device } from '../tools/utils/device_utils';
 import { Log } from '../tools/utils/log_utils';
@@ -24,7 +26,7 @@ import { AppCallJSMethod, appCallJsScript, lifecycleNumber } from './app_call_js
 import { commandTable } from './commands';
 import { PushReceiver } from './commands/push_receiver';
 import { listenToWeChat } from './commands/wechat_listener';
-import { JsBridgeDispatcher } from './js_call_app';
+import { type CommandContext, JsBridgeDispatcher } from './js_call_app';
 import { PolicyAlertDialog } from './policy_alert';
 import { SolutionPage } from './solution_page';
 import { isTrustedPage, originOf, pageOfUrl } from './trusted_origins';
@@ -34,6 +36,10 @@ export interface WebViewPageProps {
   url: string;
   path: string;
   onCreated?: (controller: WebViewController) => void;
+  /** A top bar with a back arrow and the page's title (iOS has no back button). */
+  hasAppBar?: boolean;
+  /** A thin bar while a page loads. */
+  showProgress?: boolean;
 }
 
 /** Clock and timers, replaceable in tests. */
@@ -132,6 +138,12 @@ export class WebViewPageState {
   async clearWebViewCache(): Promise<void> {
     if (!this.controller) throw new Error('the web view is not created yet');
     await this.controller.clearCache();
+  }
+
+  /** "scanQrCode": the scanner's code goes back to the page that asked; closing it sends nothing. */
+  scanQRCode(ctx: CommandContext): void {
+    const callback = (text: string): void => ctx.reply(text);
+    NavigatorUtil.jump(this.env.navigator, NATIVE_ROUTES.qrcode, callback).catch(() => {});
   }
 
   get isMounted(): boolean {

@@ -14,6 +14,7 @@ import { FakeJsonWorker } from './fake_json_worker';
 import { FakeKeepAwake } from './fake_keep_awake';
 import { FakeLifecycle } from './fake_lifecycle';
 import { FakeMedia } from './fake_media';
+import { FakeCodeScanner } from './fake_code_scanner';
 import { FakeNetworkStateFactory } from './fake_network_state';
 import { FakePermissions } from './fake_permissions';
 import { FakeCookies } from './fake_cookies';
@@ -42,6 +43,7 @@ export { FakeJsonWorker } from './fake_json_worker';
 export { FakeKeepAwake } from './fake_keep_awake';
 export { FakeLifecycle } from './fake_lifecycle';
 export { FakeMedia } from './fake_media';
+export { FakeCodeScanner } from './fake_code_scanner';
 export { FakeNetworkService, FakeNetworkStateFactory } from './fake_network_state';
 export { FakePermissions } from './fake_permissions';
 export { FakeCookies } from './fake_cookies';
@@ -97,6 +99,7 @@ export class FakePlatform {
   readonly media = new FakeMedia();
   gallery = this.media;
   photoPicker = this.media;
+  readonly camera = new FakeCodeScanner();
   readonly speechEngines = new FakeSpeechEngines();
   readonly channels = new FakeChannels();
   readonly webViews: WebViewRegistry = [];
@@ -137,7 +140,7 @@ export class FakePlatform {
       jsonWorker: this.jsonWorker,
       uploadFiles: this.uploadFiles,
     },
-    media: { gallery: this.gallery, photoPicker: this.photoPicker },
+    media: { gallery: this.gallery, photoPicker: this.photoPicker, CodeScannerView: this.camera.View },
     speech: { engines: this.speechEngines, channels: this.channels },
     wechat: this.wechat,
     push: { badge: this.pushBadge, sdk: this.pushSdk },

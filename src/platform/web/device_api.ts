@@ -14,6 +14,7 @@ import { type WakeLockDeviceApi, wakeLockApi } from './keep_awake';
 import { type PreferencesDeviceApi, preferencesApi } from './preferences';
 import { type PushDeviceApi, pushApi } from './push';
 import { type BadgeDeviceApi, badgeApi } from './push_badge';
+import { type CameraDeviceApi, cameraApi } from './camera';
 import { type SafeAreaDeviceApi, safeAreaApi } from './safe_area';
 import type { SafeAreaInsets } from '../safe_area';
 import type { SimDevice } from './sim_device';
@@ -60,6 +61,7 @@ export interface QuillbyDeviceApi {
   media: MediaDeviceApi;
   speech: SpeechDeviceApi;
   wechat: WeChatDeviceApi;
+  camera: CameraDeviceApi;
   log: LogDeviceApi;
   events: EventsDeviceApi;
   safeArea: SafeAreaDeviceApi;
@@ -125,6 +127,7 @@ export function deviceApi(device: SimDevice): QuillbyDeviceApi {
     media,
     speech: speechApi(device.speech),
     wechat: wechatApi(device.wechat),
+    camera: cameraApi(device.camera),
     log,
     events: callable(() => device.events.list(), { list: () => device.events.list() }),
     safeArea,

@@ -1,3 +1,4 @@
+import { SimCamera } from './camera';
 import { SimAppExit } from './app_exit';
 import { SimBackButton } from './back_button';
 import { SimBrightness } from './brightness';
@@ -56,6 +57,7 @@ export class SimDevice {
   readonly media: SimMedia;
   readonly speech: SimSpeech;
   readonly wechat: SimWeChat;
+  readonly camera: SimCamera;
   readonly webViews: SimWebViews;
   readonly cookies: HostCookies;
   readonly safeArea: SimSafeArea;
@@ -78,6 +80,7 @@ export class SimDevice {
     this.media = new SimMedia(now);
     this.speech = new SimSpeech(this.events, env.storage);
     this.wechat = new SimWeChat(this.events);
+    this.camera = new SimCamera(this.events);
     this.webViews = new SimWebViews();
     this.cookies = new HostCookies(
       env.origin ?? globalThis.location?.origin ?? 'http://localhost',

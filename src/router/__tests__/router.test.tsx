@@ -28,10 +28,11 @@ beforeEach(async () => {
 });
 
 describe('route table', () => {
-  it('defines the web routes in order', () => {
+  it('defines the web and native routes in order', () => {
     expect(Application.router.definedPaths).toEqual([
       '/pages/web/index_url_config_page',
       '/pages/web/index_web',
+      '/native/qrcode',
     ]);
   });
 

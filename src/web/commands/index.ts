@@ -43,7 +43,7 @@ export function commandGroups(host: BridgeHost, platform: PlatformServices): Com
     pictures: pictureCommands(platformImageServices(platform)),
     speech: speechCommands({ tts: TTSManager, stt: STTManager, storeConfig: storeSpeechConfig }),
     push: pushCommands({ push: JPushDispatcher }),
-    qrcode: qrcodeCommands(),
+    qrcode: qrcodeCommands(host),
     wechat: wechatCommands({ wechat: platform.wechat, native: NativeUtil }),
     links: linkCommands(),
   };

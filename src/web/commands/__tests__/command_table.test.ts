@@ -7,7 +7,7 @@ import { commandGroups } from '..';
 import { mergeGroups } from '../command_table';
 
 // The commands whose handlers later versions bring; until then each says so.
-const PLACEHOLDERS = ['scanQrCode', 'openExternalLink', 'signInWithApple'];
+const PLACEHOLDERS = ['openExternalLink', 'signInWithApple'];
 
 let env: TestEnv;
 beforeEach(async () => {
@@ -18,6 +18,7 @@ const host = {
   showPolicyAlert: () => {},
   registerPushDelegate: () => {},
   clearWebViewCache: async () => {},
+  scanQRCode: () => {},
 };
 
 describe('the command table', () => {

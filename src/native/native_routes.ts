@@ -1,0 +1,1 @@
+export const NATIVE_ROUTES = { qrcode: '/native/qrcode' } as const;

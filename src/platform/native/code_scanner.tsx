@@ -1,0 +1,58 @@
+import { type BarcodeScanningResult, type BarcodeType, CameraView } from 'expo-camera';
+import { useEffect, useRef, useState } from 'react';
+
+import { CodeStreamController, type CodeScannerViewProps, QR_FORMAT } from '../code_scanner';
+
+const ALL_FORMATS: BarcodeType[] = [
+  'aztec',
+  'ean13',
+  'ean8',
+  'qr',
+  'pdf417',
+  'upc_e',
+  'datamatrix',
+  'code39',
+  'code93',
+  'itf14',
+  'codabar',
+  'code128',
+  'upc_a',
+];
+
+// The reader names formats differently per side (iOS reports "org.iso.QRCode", Android a number).
+function formatOf(type: string): string {
+  return type === 'qr' || /qrcode$/i.test(type) || type === '256' ? QR_FORMAT : type;
+}
+
+/** Back camera with every format; pausing stops both the preview and the reads. */
+export function NativeCodeScannerView({ onCreated, style }: CodeScannerViewProps) {
+  const camera = useRef<CameraView>(null);
+  const [active, setActive] = useState(true);
+  const reader = useRef<CodeStreamController | null>(null);
+
+  useEffect(() => {
+    const controller = new CodeStreamController(
+      () => setActive(false),
+      () => void camera.current?.pausePreview().catch(() => {}),
+    );
+    reader.current = controller;
+    onCreated(controller);
+    return () => controller.dispose();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onScanned = (r: BarcodeScanningResult): void => {
+    reader.current?.show({ text: r.data ?? '', format: formatOf(String(r.type)) });
+  };
+
+  return (
+    <CameraView
+      ref={camera}
+      style={style}
+      facing="back"
+      active={active}
+      barcodeScannerSettings={{ barcodeTypes: ALL_FORMATS }}
+      onBarcodeScanned={onScanned}
+    />
+  );
+}
