@@ -14,6 +14,8 @@ module.exports = {
     '^react-native-webview$': '<rootDir>/src/platform/fake/webview_module_stub.tsx',
     '\\.svg$': '<rootDir>/src/platform/fake/svg_stub.tsx',
   },
+  // A cold transform cache on a busy machine makes a suite's first render slow; nothing here is timed.
+  testTimeout: 30_000,
   setupFiles: ['<rootDir>/jest.setup.js'],
   clearMocks: true,
   restoreMocks: true,
