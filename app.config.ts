@@ -74,6 +74,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         speechSecretId: env.QUILLBY_SPEECH_SECRET_ID ?? '',
         speechSecretKey: env.QUILLBY_SPEECH_SECRET_KEY ?? '',
         jpushAppKey: env.QUILLBY_JPUSH_APP_KEY ?? '',
+        defaultMarketUrl: env.QUILLBY_DEFAULT_MARKET_URL ?? '',
+        appStoreUrl: env.QUILLBY_APP_STORE_URL ?? '',
+        appleClientId: env.QUILLBY_APPLE_CLIENT_ID ?? '',
+        appleRedirectUrl: env.QUILLBY_APPLE_REDIRECT_URL ?? '',
+        appleNoncePrefix: env.QUILLBY_APPLE_NONCE_PREFIX ?? '',
+        appleState: env.QUILLBY_APPLE_STATE ?? '',
       },
     },
   };

@@ -19,6 +19,7 @@ import { SimSystemBars } from './system_bars';
 import { type AddressBar, SimTargetPlatform } from './target_platform';
 import { SimWebViews } from './web_view';
 import { SimWeChat } from './wechat';
+import { SimLinks } from './links';
 
 export interface DeviceEnvironment {
   /** Where the facilities keep what survives a reload of the host page. */
@@ -56,6 +57,7 @@ export class SimDevice {
   readonly media: SimMedia;
   readonly speech: SimSpeech;
   readonly wechat: SimWeChat;
+  readonly links: SimLinks;
   readonly webViews: SimWebViews;
   readonly cookies: HostCookies;
   readonly safeArea: SimSafeArea;
@@ -78,6 +80,7 @@ export class SimDevice {
     this.media = new SimMedia(now);
     this.speech = new SimSpeech(this.events, env.storage);
     this.wechat = new SimWeChat(this.events);
+    this.links = new SimLinks(this.events);
     this.webViews = new SimWebViews();
     this.cookies = new HostCookies(
       env.origin ?? globalThis.location?.origin ?? 'http://localhost',

@@ -44,7 +44,13 @@ export function commandGroups(host: BridgeHost, platform: PlatformServices): Com
     push: pushCommands({ push: JPushDispatcher }),
     qrcode: qrcodeCommands(),
     wechat: wechatCommands(),
-    links: linkCommands(),
+    links: linkCommands({
+      target: platform.app.target,
+      opener: platform.links.opener,
+      device: platform.links.device,
+      apple: platform.links.apple,
+      toast: platform.ui.toast,
+    }),
   };
 }
 

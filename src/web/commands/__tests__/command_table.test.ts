@@ -13,8 +13,6 @@ const PLACEHOLDERS = [
   'wechatShare',
   'wechatCustomService',
   'wechatSubscribeMsgAuth',
-  'openExternalLink',
-  'signInWithApple',
 ];
 
 let env: TestEnv;
