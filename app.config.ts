@@ -17,6 +17,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: {
       bundleIdentifier: applicationId,
       supportsTablet: false,
+      usesAppleSignIn: true,
       infoPlist: {
         NSCameraUsageDescription: '扫描孩子设备上的二维码需要使用相机',
         NSMicrophoneUsageDescription: '语音助手需要使用麦克风',
@@ -57,6 +58,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-image-picker',
       'expo-media-library',
       ['./plugins/with_jpush.js', { appKey: env.QUILLBY_JPUSH_APP_KEY ?? '' }],
+      './plugins/with_link_queries.js',
+      'expo-apple-authentication',
     ],
     web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
     extra: {
