@@ -17,6 +17,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: {
       bundleIdentifier: applicationId,
       supportsTablet: false,
+      usesAppleSignIn: true,
       infoPlist: {
         NSCameraUsageDescription: '扫描孩子设备上的二维码需要使用相机',
         NSMicrophoneUsageDescription: '语音助手需要使用麦克风',
@@ -61,6 +62,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         './plugins/with_wechat.js',
         { appId: env.QUILLBY_WECHAT_APP_ID ?? '', universalLink: env.QUILLBY_WECHAT_UNIVERSAL_LINK ?? '' },
       ],
+      './plugins/with_link_queries.js',
+      'expo-apple-authentication',
     ],
     web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
     extra: {
@@ -78,6 +81,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         speechSecretId: env.QUILLBY_SPEECH_SECRET_ID ?? '',
         speechSecretKey: env.QUILLBY_SPEECH_SECRET_KEY ?? '',
         jpushAppKey: env.QUILLBY_JPUSH_APP_KEY ?? '',
+        defaultMarketUrl: env.QUILLBY_DEFAULT_MARKET_URL ?? '',
+        appStoreUrl: env.QUILLBY_APP_STORE_URL ?? '',
+        appleClientId: env.QUILLBY_APPLE_CLIENT_ID ?? '',
+        appleRedirectUrl: env.QUILLBY_APPLE_REDIRECT_URL ?? '',
+        appleNoncePrefix: env.QUILLBY_APPLE_NONCE_PREFIX ?? '',
+        appleState: env.QUILLBY_APPLE_STATE ?? '',
       },
     },
   };

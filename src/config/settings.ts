@@ -27,6 +27,18 @@ export interface SettingsValues {
   webDevServer: string;
   /** The JPush application key: 24 lowercase hexadecimal characters. */
   jpushAppKey: string;
+  /** Opened by "openExternalLink" whenever no better market address is known. */
+  defaultMarketUrl: string;
+  /** The app's page in the App Store (China storefront). */
+  appStoreUrl: string;
+  /** Services ID of Sign in with Apple's web flow. */
+  appleClientId: string;
+  /** Where Apple's web flow returns to. */
+  appleRedirectUrl: string;
+  /** First part of every Sign in with Apple nonce. */
+  appleNoncePrefix: string;
+  /** Sent with every Sign in with Apple request and required back unchanged. */
+  appleState: string;
 }
 
 /** Stands in while a build has no JPush key of its own; the SDK registers nothing with it. */
@@ -48,6 +60,12 @@ export const DEFAULT_SETTINGS: SettingsValues = {
   speechConfig: { appId: '', secretId: '', secretKey: '' },
   webDevServer: '',
   jpushAppKey: PLACEHOLDER_JPUSH_APP_KEY,
+  defaultMarketUrl: 'https://a.app.qq.com/o/simple.jsp?pkgname=com.corvane.quillby',
+  appStoreUrl: 'https://apps.apple.com/cn/app/id0000000000',
+  appleClientId: 'com.corvane.quillby.webserivce',
+  appleRedirectUrl: 'https://app.quillby.example/callbacks/sign_in_with_apple',
+  appleNoncePrefix: 'quillby_nonce_',
+  appleState: 'quillby_apple_state',
 };
 
 function text(v: unknown): string | undefined {
@@ -97,6 +115,12 @@ export function readSettings(source: AppConfigSource, debugDefault = false): Set
     },
     webDevServer: text(v.webDevServer) ?? '',
     jpushAppKey: jpushAppKey(v.jpushAppKey),
+    defaultMarketUrl: text(v.defaultMarketUrl) ?? DEFAULT_SETTINGS.defaultMarketUrl,
+    appStoreUrl: text(v.appStoreUrl) ?? DEFAULT_SETTINGS.appStoreUrl,
+    appleClientId: text(v.appleClientId) ?? DEFAULT_SETTINGS.appleClientId,
+    appleRedirectUrl: text(v.appleRedirectUrl) ?? DEFAULT_SETTINGS.appleRedirectUrl,
+    appleNoncePrefix: text(v.appleNoncePrefix) ?? DEFAULT_SETTINGS.appleNoncePrefix,
+    appleState: text(v.appleState) ?? DEFAULT_SETTINGS.appleState,
   };
 }
 

@@ -26,6 +26,7 @@ import { targetPlatform } from './native/target_platform';
 import { createToasts } from './native/toast';
 import { nativeUploadFiles } from './native/upload_file';
 import { NativeWebView } from './native/web_view';
+import { nativeLinks } from './native/links';
 import { createWeChatService } from './native/wechat';
 import { windowMetrics } from './native/window_metrics';
 import type { PlatformServices } from './platform';
@@ -60,6 +61,7 @@ export function createPlatform(): PlatformServices {
     media: { gallery: nativeGallery, photoPicker: nativePhotoPicker, CodeScannerView: NativeCodeScannerView },
     speech: { engines: createSpeechEngines(), channels: createPlatformChannels() },
     wechat: createWeChatService(),
+    links: nativeLinks,
     push: { badge: createPushBadgeService(pushSdk), sdk: pushSdk },
   };
 }

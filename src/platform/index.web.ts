@@ -53,6 +53,7 @@ export function createPlatform(): PlatformServices {
     media: { gallery: device.media, photoPicker: device.media, CodeScannerView: device.camera.View },
     speech: { engines: device.speech, channels: device.speech },
     wechat: device.wechat,
+    links: { opener: device.links, device: device.links, apple: device.links },
     push: { badge: device.badge, sdk: device.push },
   };
 }

@@ -8,6 +8,7 @@ import type { BackButtonService } from './back_button';
 import type { BrightnessService } from './brightness';
 import type { JsonWorker } from './json_worker';
 import type { KeepAwakeService } from './keep_awake';
+import type { LinkServices } from './links';
 import type { AppLifecycleService } from './lifecycle';
 import type { InAppBrowserService } from './in_app_browser';
 import type { CodeScannerView } from './code_scanner';
@@ -107,6 +108,8 @@ export interface PlatformServices {
   speech: SpeechServices;
   wechat: WeChatService;
   push: PushServices;
+  /** Other apps and the market, the device's brand, Sign in with Apple. */
+  links: LinkServices;
 }
 
 let installed: PlatformServices | null = null;

@@ -41,6 +41,12 @@ describe('deployment settings', () => {
       QUILLBY_SPEECH_SECRET_ID: 'sid',
       QUILLBY_SPEECH_SECRET_KEY: 'skey',
       QUILLBY_JPUSH_APP_KEY: '0123456789abcdef01234567',
+      QUILLBY_DEFAULT_MARKET_URL: 'https://market.test/app?pkgname=com.example.quillby',
+      QUILLBY_APP_STORE_URL: 'https://apps.test/cn/app/id1',
+      QUILLBY_APPLE_CLIENT_ID: 'com.example.quillby.web',
+      QUILLBY_APPLE_REDIRECT_URL: 'https://e.test/callbacks/sign_in_with_apple',
+      QUILLBY_APPLE_NONCE_PREFIX: 'ex_nonce_',
+      QUILLBY_APPLE_STATE: 'ex_state',
     };
     // Typed in full, so a new setting cannot be left out of this test.
     const expected: SettingsValues = {
@@ -57,6 +63,12 @@ describe('deployment settings', () => {
       // Served by the host, never built in.
       webDevServer: '',
       jpushAppKey: env.QUILLBY_JPUSH_APP_KEY,
+      defaultMarketUrl: env.QUILLBY_DEFAULT_MARKET_URL,
+      appStoreUrl: env.QUILLBY_APP_STORE_URL,
+      appleClientId: env.QUILLBY_APPLE_CLIENT_ID,
+      appleRedirectUrl: env.QUILLBY_APPLE_REDIRECT_URL,
+      appleNoncePrefix: env.QUILLBY_APPLE_NONCE_PREFIX,
+      appleState: env.QUILLBY_APPLE_STATE,
     };
     expect(readSettings(source(builtValues(env), 'http://localhost:8080'))).toEqual(expected);
   });
@@ -70,6 +82,8 @@ describe('deployment settings', () => {
       trustedOrigins: [],
       speechConfig: { appId: '', secretId: '', secretKey: '' },
       webDevServer: '',
+      appleClientId: 'com.corvane.quillby.webserivce',
+      appleNoncePrefix: 'quillby_nonce_',
     });
   });
 

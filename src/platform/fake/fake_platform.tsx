@@ -30,6 +30,7 @@ import { FakeToast, FakeToastOverlay } from './fake_toast';
 import { FakeUploadFiles } from './fake_upload_file';
 import { makeFakeWebView, type WebViewRegistry } from './fake_web_view';
 import { FakeWeChat } from './fake_wechat';
+import { FakeAppleSignIn, FakeDeviceInfo, FakeLinkOpener } from './fake_links';
 import { FakeWindowMetrics } from './fake_window_metrics';
 
 // Tests import the fakes from here.
@@ -60,6 +61,7 @@ export { FakeToast, FakeToastOverlay } from './fake_toast';
 export { FakeUploadFiles } from './fake_upload_file';
 export { FakeWebViewController, makeFakeWebView, type WebViewRegistry } from './fake_web_view';
 export { FakeWeChat } from './fake_wechat';
+export { FakeAppleSignIn, FakeDeviceInfo, FakeLinkOpener } from './fake_links';
 export { FakeWindowMetrics } from './fake_window_metrics';
 
 /**
@@ -86,6 +88,9 @@ export class FakePlatform {
   toast = new FakeToast();
   ToastOverlay: ComponentType = FakeToastOverlay;
   wechat = new FakeWeChat(this.calls);
+  readonly links = new FakeLinkOpener();
+  readonly deviceInfo = new FakeDeviceInfo();
+  readonly apple = new FakeAppleSignIn();
   pushBadge = new FakePushBadge();
   readonly pushSdk = new FakePushSdk();
   windowMetrics = new FakeWindowMetrics();
@@ -144,6 +149,7 @@ export class FakePlatform {
     speech: { engines: this.speechEngines, channels: this.channels },
     wechat: this.wechat,
     push: { badge: this.pushBadge, sdk: this.pushSdk },
+    links: { opener: this.links, device: this.deviceInfo, apple: this.apple },
   };
 
   // The handles tests set and read, kept where each facility's fake holds them.

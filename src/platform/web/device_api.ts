@@ -24,6 +24,7 @@ import { type SystemBarsDeviceApi, systemBarsApi } from './system_bars';
 import { type PlatformDeviceApi, platformApi, type SimPlatform } from './target_platform';
 import { type WebViewDeviceApi, webViewApi } from './web_view';
 import { type WeChatDeviceApi, wechatApi } from './wechat';
+import { type AppleDeviceApi, appleApi, type LinksDeviceApi, linksApi } from './links';
 
 /** The bridge log: `quillbyDevice.log()` and its namespace. */
 export interface LogDeviceApi {
@@ -62,6 +63,10 @@ export interface QuillbyDeviceApi {
   speech: SpeechDeviceApi;
   wechat: WeChatDeviceApi;
   camera: CameraDeviceApi;
+  /** Addresses the app opened; which schemes open. */
+  links: LinksDeviceApi;
+  /** The simulated Apple sheet. */
+  apple: AppleDeviceApi;
   log: LogDeviceApi;
   events: EventsDeviceApi;
   safeArea: SafeAreaDeviceApi;
@@ -93,6 +98,10 @@ export interface QuillbyDeviceApi {
   setSystemBrightness(value: number): void;
   /** Makes the app's next brightness read, set or reset fail. */
   failNextBrightness(): void;
+  /** Whether an installed app handles the scheme (http, https and market do at first). */
+  setOpenable(scheme: string, openable: boolean): void;
+  /** The brand the device reports (null: none). */
+  setBrand(brand: string | null): void;
 }
 
 declare global {
@@ -107,6 +116,7 @@ export function deviceApi(device: SimDevice): QuillbyDeviceApi {
   const exit = exitApi(device.exit);
   const brightness = brightnessApi(device.brightness);
   const safeArea = safeAreaApi(device.safeArea);
+  const links = linksApi(device.links);
   const log = callable(() => device.bridgeLog.all(), {
     entries: () => device.bridgeLog.all(),
     clear: () => device.bridgeLog.clear(),
@@ -128,6 +138,8 @@ export function deviceApi(device: SimDevice): QuillbyDeviceApi {
     speech: speechApi(device.speech),
     wechat: wechatApi(device.wechat),
     camera: cameraApi(device.camera),
+    links,
+    apple: appleApi(device.links),
     log,
     events: callable(() => device.events.list(), { list: () => device.events.list() }),
     safeArea,
@@ -146,6 +158,8 @@ export function deviceApi(device: SimDevice): QuillbyDeviceApi {
     setSafeArea: safeArea.set,
     setSystemBrightness: brightness.setSystem,
     failNextBrightness: brightness.failNext,
+    setOpenable: links.setOpenable,
+    setBrand: (b) => device.links.setBrand(b),
   };
 }
 

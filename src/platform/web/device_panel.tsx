@@ -15,6 +15,7 @@ import { ScreenSections } from './screen_panel';
 import type { LocalPreferences } from './preferences';
 import type { SimPushBadge } from './push_badge';
 import { PushSection } from './push_panel';
+import { LinksSection } from './links_panel';
 import type { SimDevice } from './sim_device';
 import { SpeechSection } from './speech_panel';
 import type { SimSystemBars } from './system_bars';
@@ -235,6 +236,7 @@ export function DevicePanel({ device }: { device: SimDevice }) {
         <SystemBarsSection systemBars={device.systemBars} />
         <BadgeSection badge={device.badge} />
         <PushSection push={device.push} badge={device.badge} permissions={device.permissions} />
+        <LinksSection links={device.links} />
         <WeChatSection wechat={device.wechat} />
         <EventsSection events={device.events} />
       </ScrollView>

@@ -20,6 +20,7 @@ import { SimSystemBars } from './system_bars';
 import { type AddressBar, SimTargetPlatform } from './target_platform';
 import { SimWebViews } from './web_view';
 import { SimWeChat } from './wechat';
+import { SimLinks } from './links';
 
 export interface DeviceEnvironment {
   /** Where the facilities keep what survives a reload of the host page. */
@@ -58,6 +59,7 @@ export class SimDevice {
   readonly speech: SimSpeech;
   readonly wechat: SimWeChat;
   readonly camera: SimCamera;
+  readonly links: SimLinks;
   readonly webViews: SimWebViews;
   readonly cookies: HostCookies;
   readonly safeArea: SimSafeArea;
@@ -81,6 +83,7 @@ export class SimDevice {
     this.speech = new SimSpeech(this.events, env.storage);
     this.wechat = new SimWeChat(this.events);
     this.camera = new SimCamera(this.events);
+    this.links = new SimLinks(this.events);
     this.webViews = new SimWebViews();
     this.cookies = new HostCookies(
       env.origin ?? globalThis.location?.origin ?? 'http://localhost',

@@ -1,4 +1,3 @@
-import { Log } from '../../tools/utils/log_utils';
 import {
   type CommandGroups,
   type CommandHandler,
@@ -9,11 +8,6 @@ import {
 
 /** A command the page may send that has no effect. */
 export const noAction: CommandHandler = () => {};
-
-/** Stands in for a command whose handler this version of the app does not have yet. */
-export const notAvailable: CommandHandler = (ctx) => {
-  Log.e(`jsCallApp: ${ctx.name} is not available in this version of the app`);
-};
 
 /**
  * One table of every group's handlers. The types keep each group to its own

@@ -45,7 +45,13 @@ export function commandGroups(host: BridgeHost, platform: PlatformServices): Com
     push: pushCommands({ push: JPushDispatcher }),
     qrcode: qrcodeCommands(host),
     wechat: wechatCommands({ wechat: platform.wechat, native: NativeUtil }),
-    links: linkCommands(),
+    links: linkCommands({
+      target: platform.app.target,
+      opener: platform.links.opener,
+      device: platform.links.device,
+      apple: platform.links.apple,
+      toast: platform.ui.toast,
+    }),
   };
 }
 

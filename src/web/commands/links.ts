@@ -1,10 +1,112 @@
+import { Settings } from '../../config/settings';
+import { isObject, JsonObject, type Json } from '../../json/json';
+import type { AppleSignInService, DeviceInfoService, LinkOpener } from '../../platform/links';
+import type { TargetPlatformService } from '../../platform/target_platform';
+import type { ToastService } from '../../platform/toast';
+import { Log } from '../../tools/utils/log_utils';
 import type { GroupTable } from '../js_call_app';
-import { notAvailable } from './command_table';
+
+/** What the link and Sign in with Apple commands reach. */
+export interface LinkDeps {
+  target: TargetPlatformService;
+  opener: LinkOpener;
+  device: DeviceInfoService;
+  apple: AppleSignInService;
+  toast: ToastService;
+  /** Milliseconds since the epoch, for the nonce. */
+  now?: () => number;
+}
+
+export const LINK_PARAMS_ERROR = '请提供链接信息，类型必须为Map';
+export const LINK_CANNOT_OPEN = '链接地址无法打开： ';
+export const LINK_OPEN_FAILED = '打开链接异常： ';
+
+/** The market address for the page's params; null ends the command without a reply. */
+export async function getAppMarketUrl(
+  params: JsonObject,
+  d: Pick<LinkDeps, 'target' | 'device'>,
+): Promise<string | null> {
+  const s = Settings.get();
+  if (params.size === 0) return s.defaultMarketUrl;
+  const platform = d.target.current();
+  if (platform === 'ios') {
+    const ios = params.get('iOS');
+    if (ios === undefined || ios === null) return s.appStoreUrl;
+    return typeof ios === 'string' ? ios : null;
+  }
+  if (platform !== 'android') return s.defaultMarketUrl;
+  const android = params.get('android');
+  if (!isObject(android)) return null;
+  if (android.size === 0) return s.defaultMarketUrl;
+  const info = await d.device.read();
+  Log.d('androidInfo: ' + JSON.stringify(info.fields));
+  if (!info.brand) return s.defaultMarketUrl;
+  const entry = android.get(info.brand.toLowerCase());
+  if (entry === undefined) return s.defaultMarketUrl;
+  return typeof entry === 'string' ? entry : null;
+}
+
+function failure(msg: string): JsonObject {
+  return new JsonObject().set('result', false).set('msg', msg);
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
 
 /** Leaving the app for the app market, and Sign in with Apple. */
-export function linkCommands(): GroupTable<'links'> {
+export function linkCommands(d: LinkDeps): GroupTable<'links'> {
+  const now = d.now ?? Date.now;
   return {
-    openExternalLink: notAvailable,
-    signInWithApple: notAvailable,
+    openExternalLink: async (ctx) => {
+      Log.d('openExternalLink');
+      const params: Json | undefined = ctx.params;
+      if (!isObject(params)) {
+        ctx.reply(failure(LINK_PARAMS_ERROR));
+        return;
+      }
+      const url = await getAppMarketUrl(params, d);
+      if (url === null) return;
+      if (!(await d.opener.canOpen(url).catch(() => false))) {
+        ctx.reply(failure(LINK_CANNOT_OPEN + url));
+        return;
+      }
+      let opened: boolean;
+      try {
+        opened = await d.opener.open(url);
+      } catch (e) {
+        ctx.reply(failure(LINK_OPEN_FAILED + messageOf(e)));
+        return;
+      }
+      ctx.reply(new JsonObject().set('result', opened));
+    },
+    signInWithApple: async (ctx) => {
+      const s = Settings.get();
+      let credential;
+      try {
+        credential = await d.apple.request({
+          nonce: s.appleNoncePrefix + String(now()),
+          state: s.appleState,
+          scopes: ['email', 'fullName'],
+          clientId: s.appleClientId,
+          redirectUrl: s.appleRedirectUrl,
+        });
+      } catch (e) {
+        d.toast.show(messageOf(e));
+        return;
+      }
+      // A foreign state or a missing token is not ours to hand on.
+      if (credential.state !== s.appleState || !credential.identityToken) return;
+      ctx.reply(
+        new JsonObject()
+          .set('userIdentifier', credential.userIdentifier)
+          .set('givenName', credential.givenName)
+          .set('familyName', credential.familyName)
+          .set('authorizationCode', credential.authorizationCode ?? '')
+          .set('email', credential.email)
+          .set('identityToken', credential.identityToken)
+          .set('bundleId', s.applicationId),
+      );
+    },
   };
 }

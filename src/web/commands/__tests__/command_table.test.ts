@@ -6,9 +6,6 @@ import { type CommandGroups, type CommandHandler, PAGE_COMMAND_NAMES } from '../
 import { commandGroups } from '..';
 import { mergeGroups } from '../command_table';
 
-// The commands whose handlers later versions bring; until then each says so.
-const PLACEHOLDERS = ['openExternalLink', 'signInWithApple'];
-
 let env: TestEnv;
 beforeEach(async () => {
   env = await freshEnv();
@@ -22,20 +19,17 @@ const host = {
 };
 
 describe('the command table', () => {
-  it('runs a handler for each of the 40 page commands; only the placeholders say they are missing', async () => {
+  it('runs a handler of its own for each of the 40 page commands', async () => {
     await Prefs.setBool(PrefKeys.userAgreement, true);
     const { send } = openContainer();
-    const missing: string[] = [];
     for (const name of PAGE_COMMAND_NAMES) {
       const before = env.logs.length;
       await send({ name });
       const lines = env.logs.slice(before);
       expect(lines.filter((l) => l.includes('不识别的消息'))).toEqual([]);
-      const line = `e jsCallApp: ${name} is not available in this version of the app`;
-      if (lines.includes(line)) missing.push(name);
+      expect(lines.filter((l) => l.includes('is not available in this version'))).toEqual([]);
     }
     expect(PAGE_COMMAND_NAMES).toHaveLength(40);
-    expect(missing.sort()).toEqual([...PLACEHOLDERS].sort());
   });
 
   it('refuses a command defined in two groups, or in a group not its own', () => {

@@ -1,0 +1,116 @@
+import * as AppleAuthentication from 'expo-apple-authentication';
+import * as Device from 'expo-device';
+import * as Linking from 'expo-linking';
+import { openAuthSessionAsync, openBrowserAsync } from 'expo-web-browser';
+import { Platform } from 'react-native';
+
+import type { AppleIdCredential, AppleIdRequest, LinkServices } from '../links';
+
+const WEB_ADDRESS = /^https?:/i;
+
+export const nativeLinkOpener: LinkServices['opener'] = {
+  canOpen: (url) => Linking.canOpenURL(url),
+  async open(url) {
+    // iOS shows web pages in its in-app browser view; everything else goes to the system.
+    if (Platform.OS === 'ios' && WEB_ADDRESS.test(url)) {
+      await openBrowserAsync(url);
+      return true;
+    }
+    return Linking.openURL(url);
+  },
+};
+
+export const nativeDeviceInfo: LinkServices['device'] = {
+  async read() {
+    return {
+      brand: Device.brand,
+      fields: {
+        brand: Device.brand,
+        manufacturer: Device.manufacturer,
+        modelName: Device.modelName,
+        osVersion: Device.osVersion,
+      },
+    };
+  },
+};
+
+function textOr(v: string | null | undefined): string | null {
+  return typeof v === 'string' && v !== '' ? v : null;
+}
+
+/** iOS: the system's own sheet. */
+async function signInOnIos(req: AppleIdRequest): Promise<AppleIdCredential> {
+  const Scope = AppleAuthentication.AppleAuthenticationScope;
+  const c = await AppleAuthentication.signInAsync({
+    nonce: req.nonce,
+    state: req.state,
+    requestedScopes: req.scopes.map((s) => (s === 'email' ? Scope.EMAIL : Scope.FULL_NAME)),
+  });
+  return {
+    userIdentifier: c.user,
+    givenName: c.fullName?.givenName ?? null,
+    familyName: c.fullName?.familyName ?? null,
+    authorizationCode: c.authorizationCode,
+    email: c.email,
+    identityToken: c.identityToken,
+    state: c.state,
+  };
+}
+
+/** The address Apple's web flow starts at. */
+export function appleAuthorizeUrl(req: AppleIdRequest): string {
+  const q = new URLSearchParams({
+    client_id: req.clientId,
+    redirect_uri: req.redirectUrl,
+    response_type: 'code id_token',
+    response_mode: 'form_post',
+    scope: req.scopes.map((s) => (s === 'email' ? 'email' : 'name')).join(' '),
+    state: req.state,
+    nonce: req.nonce,
+  });
+  return 'https://appleid.apple.com/auth/authorize?' + q.toString();
+}
+
+/**
+ * Reads the app address the redirect page forwards to: Apple's fields
+ * (code, id_token, state, user) in its query or fragment.
+ */
+export function credentialFromReturn(url: string): AppleIdCredential {
+  const at = url.search(/[?#]/);
+  const q = new URLSearchParams(at < 0 ? '' : url.slice(at + 1).replace('#', '&'));
+  const error = q.get('error');
+  if (error) throw new Error(error);
+  let user: { name?: { firstName?: string; lastName?: string }; email?: string } = {};
+  try {
+    user = JSON.parse(q.get('user') ?? '{}');
+  } catch {
+    // No user record: Apple sends it on the first sign-in only.
+  }
+  return {
+    userIdentifier: textOr(q.get('user_id')),
+    givenName: textOr(user.name?.firstName),
+    familyName: textOr(user.name?.lastName),
+    authorizationCode: textOr(q.get('code')),
+    email: textOr(user.email ?? q.get('email')),
+    identityToken: textOr(q.get('id_token')),
+    state: textOr(q.get('state')),
+  };
+}
+
+/** Android: Apple's web flow in the system's authentication session. */
+async function signInOnWeb(req: AppleIdRequest): Promise<AppleIdCredential> {
+  const back = Linking.createURL('callbacks/sign_in_with_apple');
+  const result = await openAuthSessionAsync(appleAuthorizeUrl(req), back);
+  if (result.type !== 'success') throw new Error('Sign in with Apple ' + result.type);
+  return credentialFromReturn(result.url);
+}
+
+export const nativeAppleSignIn: LinkServices['apple'] = {
+  request: (req) => (Platform.OS === 'ios' ? signInOnIos(req) : signInOnWeb(req)),
+};
+
+export const nativeLinks: LinkServices = {
+  opener: nativeLinkOpener,
+  device: nativeDeviceInfo,
+  apple: nativeAppleSignIn,
+};

@@ -1,0 +1,146 @@
+import type {
+  AppleIdCredential,
+  AppleIdRequest,
+  AppleSignInService,
+  DeviceBrandInfo,
+  DeviceInfoService,
+  LinkOpener,
+} from '../links';
+import type { EventRecorder } from './device_events';
+import { callable, mustBeBoolean, mustBeText, SimStore } from './sim_state';
+
+/** A new browser tab, where the host can open one. */
+export type TabOpener = (url: string) => void;
+
+export interface LinksState {
+  /** Every address the app opened, oldest first. */
+  opened: string[];
+  /** Scheme (lower case, no colon) → whether an installed app handles it. */
+  openable: Record<string, boolean>;
+  brand: string | null;
+  /** Sign in with Apple requests not yet answered, oldest first. */
+  pendingApple: AppleIdRequest[];
+}
+
+const OPEN_BY_DEFAULT = { http: true, https: true, market: true };
+
+function schemeOf(url: string): string {
+  const m = /^([a-z][a-z0-9+.-]*):/i.exec(url);
+  return m ? m[1]!.toLowerCase() : '';
+}
+
+/** The link opener, the device brand and the Apple sheet of the simulated phone. */
+export class SimLinks implements LinkOpener, DeviceInfoService, AppleSignInService {
+  readonly store = new SimStore<LinksState>({
+    opened: [],
+    openable: { ...OPEN_BY_DEFAULT },
+    brand: null,
+    pendingApple: [],
+  });
+  readonly appleRequests: AppleIdRequest[] = [];
+  private readonly waiting: {
+    req: AppleIdRequest;
+    resolve: (c: AppleIdCredential) => void;
+    reject: (e: Error) => void;
+  }[] = [];
+
+  constructor(
+    private readonly events: EventRecorder,
+    private readonly openTab: TabOpener = (url) => void globalThis.open?.(url, '_blank', 'noopener'),
+  ) {}
+
+  private update(patch: Partial<LinksState>): void {
+    this.store.set({ ...this.store.snapshot(), ...patch });
+  }
+
+  async canOpen(url: string): Promise<boolean> {
+    return this.store.snapshot().openable[schemeOf(url)] === true;
+  }
+
+  async open(url: string): Promise<boolean> {
+    this.events.record('link', { url });
+    this.update({ opened: [...this.store.snapshot().opened, url] });
+    if (/^https?:/i.test(url)) this.openTab(url);
+    return this.store.snapshot().openable[schemeOf(url)] === true;
+  }
+
+  setOpenable(scheme: string, openable: boolean): void {
+    const key = mustBeText(scheme, 'scheme').replace(/:$/, '').toLowerCase();
+    mustBeBoolean(openable, 'openable');
+    this.update({ openable: { ...this.store.snapshot().openable, [key]: openable } });
+  }
+
+  setBrand(brand: string | null): void {
+    this.update({ brand: brand === null ? null : mustBeText(brand, 'brand') });
+  }
+
+  async read(): Promise<DeviceBrandInfo> {
+    const brand = this.store.snapshot().brand;
+    return { brand, fields: { brand, model: 'Quillby Simulator' } };
+  }
+
+  request(req: AppleIdRequest): Promise<AppleIdCredential> {
+    this.events.record('apple sign-in', { ...req });
+    this.appleRequests.push(req);
+    return new Promise((resolve, reject) => {
+      this.waiting.push({ req, resolve, reject });
+      this.syncPending();
+    });
+  }
+
+  private syncPending(): void {
+    this.update({ pendingApple: this.waiting.map((w) => w.req) });
+  }
+
+  private next() {
+    const w = this.waiting.shift();
+    if (!w) throw new Error('No Sign in with Apple request is waiting');
+    this.syncPending();
+    return w;
+  }
+
+  /** Answers the oldest open request; missing fields are filled from it (state) or left null. */
+  respond(credential: Partial<AppleIdCredential> = {}): void {
+    const w = this.next();
+    w.resolve({
+      userIdentifier: credential.userIdentifier ?? null,
+      givenName: credential.givenName ?? null,
+      familyName: credential.familyName ?? null,
+      authorizationCode: credential.authorizationCode ?? null,
+      email: credential.email ?? null,
+      identityToken: credential.identityToken ?? null,
+      state: credential.state === undefined ? w.req.state : credential.state,
+    });
+  }
+
+  fail(message: string): void {
+    this.next().reject(new Error(mustBeText(message, 'message')));
+  }
+}
+
+export interface AppleDeviceApi {
+  /** Every Sign in with Apple request, oldest first: nonce, state, scopes, client identifier, redirect address. */
+  requests(): AppleIdRequest[];
+  respond(credential?: Partial<AppleIdCredential>): void;
+  fail(message: string): void;
+}
+
+export interface LinksDeviceApi {
+  /** Every address the app opened, oldest first. */
+  (): string[];
+  list(): string[];
+  setOpenable(scheme: string, openable: boolean): void;
+}
+
+export function linksApi(links: SimLinks): LinksDeviceApi {
+  const list = () => [...links.store.snapshot().opened];
+  return callable(list, { list, setOpenable: (s: string, o: boolean) => links.setOpenable(s, o) });
+}
+
+export function appleApi(links: SimLinks): AppleDeviceApi {
+  return {
+    requests: () => links.appleRequests.map((r) => ({ ...r, scopes: [...r.scopes] })),
+    respond: (c) => links.respond(c),
+    fail: (m) => links.fail(m),
+  };
+}

@@ -1,0 +1,70 @@
+import { Button, Choice, Note, Row, Section, useSim } from './panel_parts';
+import type { SimLinks } from './links';
+
+const BRANDS = [null, 'HUAWEI', 'Xiaomi', 'OPPO', 'vivo'] as const;
+const SCHEMES = ['http', 'https', 'market', 'appmarket', 'mimarket', 'itms-apps'];
+
+/** Opened links, which schemes open, the device brand, and the Apple sheet. */
+export function LinksSection({ links }: { links: SimLinks }) {
+  const s = useSim(links.store);
+  const waiting = s.pendingApple[0];
+  return (
+    <Section id="links" title="链接与 Apple 登录" open={false}>
+      <Row label="品牌">
+        {BRANDS.map((b) => (
+          <Choice
+            key={b ?? 'none'}
+            testID={`device-brand-${b ?? 'none'}`}
+            label={b ?? '无'}
+            selected={s.brand === b}
+            onPress={() => links.setBrand(b)}
+          />
+        ))}
+      </Row>
+      <Row label="可打开">
+        {SCHEMES.map((scheme) => (
+          <Choice
+            key={scheme}
+            testID={`device-openable-${scheme}`}
+            label={scheme}
+            selected={s.openable[scheme] === true}
+            onPress={() => links.setOpenable(scheme, s.openable[scheme] !== true)}
+          />
+        ))}
+      </Row>
+      <Note testID="device-links-opened">{s.opened.length ? s.opened.join('\n') : '尚未打开链接'}</Note>
+      {waiting ? (
+        <>
+          <Note testID="device-apple-sheet">
+            {`通过 Apple 登录（${s.pendingApple.length} 个请求待答复）\n` +
+              `nonce：${waiting.nonce}\nstate：${waiting.state}\n范围：${waiting.scopes.join('、')}\n` +
+              `客户端：${waiting.clientId}\n回调：${waiting.redirectUrl}`}
+          </Note>
+          <Row>
+            <Button
+              testID="device-apple-continue"
+              label="继续"
+              onPress={() =>
+                links.respond({
+                  userIdentifier: '000000.simulated.0000',
+                  givenName: 'Quillby',
+                  familyName: 'Tester',
+                  authorizationCode: 'simulated-code',
+                  email: 'tester@privaterelay.example',
+                  identityToken: 'simulated.identity.token',
+                })
+              }
+            />
+            <Button
+              testID="device-apple-cancel"
+              label="取消"
+              onPress={() => links.fail('The user canceled the authorization attempt.')}
+            />
+          </Row>
+        </>
+      ) : (
+        <Note testID="device-apple-sheet">无 Apple 登录请求</Note>
+      )}
+    </Section>
+  );
+}
