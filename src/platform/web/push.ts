@@ -39,19 +39,8 @@ export const PUSH_SDK_CALLS = [
   'sendLocalNotification',
 ] as const satisfies readonly PushSdkCall[];
 
-/** A scheduled local notification as the script interface shows it. */
-export interface SimLocalNotification {
-  id: number;
-  builderId: number;
-  title: string;
-  content: string;
-  subtitle: string;
-  /** Milliseconds since the epoch. */
-  fireTime: number;
-  badge: number | null;
-  soundName: string | null;
-  extra: Record<string, string>;
-}
+/** A scheduled local notification as the script interface shows it: its own copy of the extras. */
+export type SimLocalNotification = Omit<LocalNotification, 'extra'> & { extra: Record<string, string> };
 
 export interface PushSnapshot {
   registrationId: string;
