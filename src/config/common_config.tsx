@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { AppPlatform } from '../platform/platform';
 import { LoadAssetImage } from '../tools/utils/image_utils';
@@ -47,6 +48,36 @@ export const QBEdgeInsets = {
   },
 };
 
+/** The base text styles; screens derive theirs by changing size, colour or line height. */
+export const QBTextStyle = {
+  regular: { color: '#4A4A4A', fontFamily: 'pingfang', fontSize: 16.0, fontWeight: '400' },
+  medium: { color: '#4A4A4A', fontFamily: 'pingfang', fontSize: 16.0, fontWeight: '500' },
+  bold: { color: '#4A4A4A', fontFamily: 'pingfang', fontSize: 16.0, fontWeight: '700' },
+} as const satisfies Record<string, TextStyle>;
+
+/** Weekday labels, Monday first. */
+export const WEEKDAY_LABELS = ['一', '二', '三', '四', '五', '六', '七'] as const;
+
+/** The fill of weekday chip `i` when `selectedIndex` is chosen; an index outside 0-6 leaves every chip grey. */
+export function weekChipFill(i: number, selectedIndex: number): string {
+  if (i !== selectedIndex) return '#F0F0F0';
+  if (i <= 4) return '#19A29A';
+  return i === 5 ? '#FFC21F' : '#F1862B';
+}
+
+/** Seven weekday chips in label order, for the caller to lay out and make tappable. */
+export function QBWeekList(selectedIndex: number): ReactElement[] {
+  return WEEKDAY_LABELS.map((label, i) => (
+    <View
+      key={label}
+      testID={`week-chip-${i}`}
+      style={[styles.chip, { backgroundColor: weekChipFill(i, selectedIndex) }]}
+    >
+      <Text allowFontScaling={false}>{label}</Text>
+    </View>
+  ));
+}
+
 /** The logo and slogan, ending at the vertical middle of the area they are given. */
 export function QBLogoAndSlogan() {
   return (
@@ -73,4 +104,5 @@ export function QBLogoAndSlogan() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   upper: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
+  chip: { borderRadius: 10.0, alignItems: 'center', justifyContent: 'center' },
 });

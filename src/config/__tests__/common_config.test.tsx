@@ -1,9 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { freshEnv, type TestEnv } from '../../testing/test_env';
 import { LoadAssetImage } from '../../tools/utils/image_utils';
 import { ApiConfig } from '../api_config';
-import { QBEdgeInsets, QBHWidth, QBVHeight } from '../common_config';
+import { QBEdgeInsets, QBHWidth, QBVHeight, QBWeekList } from '../common_config';
 import { readSettings } from '../settings';
 
 let env: TestEnv;
@@ -69,5 +70,30 @@ describe('settings', () => {
     expect(s.trustedOrigins).toEqual(['https://a.test', 'https://b.test']);
     expect(s.debugLogging).toBe(true);
     expect(readSettings(source({ debugLogging: '' })).debugLogging).toBe(false);
+  });
+});
+
+describe('weekday chips', () => {
+  const grey = '#F0F0F0';
+  it.each([
+    [-1, [grey, grey, grey, grey, grey, grey, grey]],
+    [0, ['#19A29A', grey, grey, grey, grey, grey, grey]],
+    [4, [grey, grey, grey, grey, '#19A29A', grey, grey]],
+    [5, [grey, grey, grey, grey, grey, '#FFC21F', grey]],
+    [6, [grey, grey, grey, grey, grey, grey, '#F1862B']],
+    [7, [grey, grey, grey, grey, grey, grey, grey]],
+  ])('selected %i fills the chips in label order', async (selected, fills) => {
+    await render(<>{QBWeekList(selected)}</>);
+    const drawn = fills.map((_, i) => StyleSheet.flatten(screen.getByTestId(`week-chip-${i}`).props.style));
+    expect(drawn.map((s) => s.backgroundColor)).toEqual(fills);
+    expect(screen.getAllByText(/^[一二三四五六七]$/).map((t) => t.props.children)).toEqual([
+      '一',
+      '二',
+      '三',
+      '四',
+      '五',
+      '六',
+      '七',
+    ]);
   });
 });
