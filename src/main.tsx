@@ -90,6 +90,17 @@ export async function main(platform: PlatformServices): Promise<void> {
     () => platform.app.exit.leave(),
   );
   Application.dialogs = new DialogStore();
+  platform.app.devTools.attachRoutes({
+    defined: () => router.definedPaths,
+    stack: () => Application.navigator.snapshot().map((e) => e.settings.name),
+    open: async (path, args) => {
+      let failure: unknown = null;
+      // A route that cannot be built rejects at once; a built one settles only when it is closed.
+      Application.navigator.pushNamed(path, args).catch((e: unknown) => (failure = e));
+      await Promise.resolve();
+      if (failure !== null) throw failure;
+    },
+  });
 
   const s = Settings.get();
   let registered = false;

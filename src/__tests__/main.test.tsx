@@ -145,3 +145,17 @@ describe('start-up', () => {
     expect(env.platform.toasts.map((t) => t.text)).toEqual(['再次点击退出']);
   });
 });
+
+describe('developer tools', () => {
+  it('reach the routes: defined paths, the stack bottom first, opening and a failed build', async () => {
+    await start();
+    const routes = env.platform.devTools.routes!;
+    expect(routes.defined()).toEqual(Application.router.definedPaths);
+    await act(() => routes.open('/pages/unknown'));
+    expect(routes.stack()).toEqual(['/pages/web/index_web', '/pages/unknown']);
+    expect(screen.getByText('/pages/unknown 404 not found')).toBeTruthy();
+    // A key-value map is what the web route needs; a list cannot build it.
+    await expect(routes.open('/pages/web/index_web', [1])).rejects.toThrow();
+    expect(routes.stack()).toHaveLength(2);
+  });
+});

@@ -29,6 +29,7 @@ import { NativeWebView } from './native/web_view';
 import { nativeLinks } from './native/links';
 import { createWeChatService } from './native/wechat';
 import { windowMetrics } from './native/window_metrics';
+import { noDevTools } from './dev_tools';
 import type { PlatformServices } from './platform';
 
 /** The platform services of the Android and iOS apps. */
@@ -48,6 +49,7 @@ export function createPlatform(): PlatformServices {
       safeArea: createSafeAreaService(),
       brightness: createBrightnessService(Platform.OS),
       keepAwake: createKeepAwakeService(),
+      devTools: noDevTools,
       runApp: (root) => registerRootComponent(root),
     },
     ui: { toast, ToastOverlay, WebView: NativeWebView, inAppBrowser: nativeInAppBrowser },

@@ -33,6 +33,7 @@ export function createPlatform(): PlatformServices {
       safeArea: device.safeArea,
       brightness: device.brightness,
       keepAwake: device.keepAwake,
+      devTools: device.routes,
       runApp: (root) => runHostApp(root, device),
     },
     ui: {

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { AppConfigSource } from './app_config';
 import type { CookieService } from './cookies';
+import type { DevToolsService } from './dev_tools';
 import type { AppInfoService } from './app_info';
 import type { AppExitService } from './app_exit';
 import type { BackButtonService } from './back_button';
@@ -44,6 +45,8 @@ export interface AppShellServices {
   safeArea: SafeAreaService;
   brightness: BrightnessService;
   keepAwake: KeepAwakeService;
+  /** The platform's developer tools; phones have none. */
+  devTools: DevToolsService;
   /** Hands the root component to the platform. */
   runApp(root: ComponentType): void;
 }

@@ -11,6 +11,7 @@ import { FakeBackButton } from './fake_back_button';
 import { FakeBrightness } from './fake_brightness';
 import { FakeInAppBrowser } from './fake_in_app_browser';
 import { FakeJsonWorker } from './fake_json_worker';
+import { FakeDevTools } from './fake_dev_tools';
 import { FakeKeepAwake } from './fake_keep_awake';
 import { FakeLifecycle } from './fake_lifecycle';
 import { FakeMedia } from './fake_media';
@@ -99,6 +100,7 @@ export class FakePlatform {
   safeArea = new FakeSafeArea();
   brightness = new FakeBrightness();
   keepAwake = new FakeKeepAwake();
+  devTools = new FakeDevTools();
   jsonWorker = new FakeJsonWorker();
   uploadFiles = new FakeUploadFiles();
   readonly media = new FakeMedia();
@@ -130,6 +132,7 @@ export class FakePlatform {
       safeArea: this.safeArea,
       brightness: this.brightness,
       keepAwake: this.keepAwake,
+      devTools: this.devTools,
       runApp: (root) => this.runApp(root),
     },
     ui: {

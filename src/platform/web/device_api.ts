@@ -102,6 +102,12 @@ export interface QuillbyDeviceApi {
   setOpenable(scheme: string, openable: boolean): void;
   /** The brand the device reports (null: none). */
   setBrand(brand: string | null): void;
+  /** Opens a route of the app on top of its stack (arguments as the route takes them). */
+  openRoute(path: string, args?: unknown): Promise<void>;
+  /** The navigation stack's route names, bottom first (null: a screen without a name). */
+  routes(): (string | null)[];
+  /** Every route the app defines, in definition order. */
+  definedRoutes(): string[];
 }
 
 declare global {
@@ -158,6 +164,9 @@ export function deviceApi(device: SimDevice): QuillbyDeviceApi {
     setSafeArea: safeArea.set,
     setSystemBrightness: brightness.setSystem,
     failNextBrightness: brightness.failNext,
+    openRoute: (path, args) => device.routes.open(String(path), args),
+    routes: () => device.routes.stack(),
+    definedRoutes: () => device.routes.defined(),
     setOpenable: links.setOpenable,
     setBrand: (b) => device.links.setBrand(b),
   };

@@ -21,6 +21,7 @@ import { type AddressBar, SimTargetPlatform } from './target_platform';
 import { SimWebViews } from './web_view';
 import { SimWeChat } from './wechat';
 import { SimLinks } from './links';
+import { SimRoutes } from './routes';
 
 export interface DeviceEnvironment {
   /** Where the facilities keep what survives a reload of the host page. */
@@ -65,6 +66,7 @@ export class SimDevice {
   readonly safeArea: SimSafeArea;
   readonly brightness: SimBrightness;
   readonly keepAwake: SimKeepAwake;
+  readonly routes: SimRoutes;
 
   constructor(env: DeviceEnvironment) {
     const now = env.now ?? (() => new Date());
@@ -84,6 +86,7 @@ export class SimDevice {
     this.wechat = new SimWeChat(this.events);
     this.camera = new SimCamera(this.events);
     this.links = new SimLinks(this.events);
+    this.routes = new SimRoutes(this.events);
     this.webViews = new SimWebViews();
     this.cookies = new HostCookies(
       env.origin ?? globalThis.location?.origin ?? 'http://localhost',
