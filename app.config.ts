@@ -10,6 +10,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'Quillby',
     slug: 'quillby',
+    // The app's own address scheme: where Sign in with Apple's web flow returns on Android.
+    scheme: env.QUILLBY_APP_SCHEME ?? 'quillby',
     version: '1.0.0',
     orientation: 'portrait',
     icon: './assets/icon.png',

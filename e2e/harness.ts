@@ -32,6 +32,8 @@ export interface HostOptions {
   devServer?: { upstream: string; port?: number };
   /** Routes of the test's own, asked before the host's (see host/server.mjs). */
   routes?: unknown[];
+  /** Further Chromium switches (a fake camera, for one). */
+  chromiumArgs?: string[];
 }
 
 /** The host page's window, as the tests see it. */
@@ -44,7 +46,7 @@ type StartServer = (options: { port: number; root: string } & HostOptions) => Pr
 const nodeRequire = process.getBuiltinModule('node:module').createRequire(__filename);
 const { startServer } = nodeRequire(path.join(ROOT, 'host', 'server.mjs')) as { startServer: StartServer };
 const { launchChromium } = nodeRequire(path.join(ROOT, 'host', 'chromium.mjs')) as {
-  launchChromium: () => Promise<Browser>;
+  launchChromium: (extraArgs?: string[]) => Promise<Browser>;
 };
 
 export interface OpenOptions {
@@ -84,14 +86,14 @@ export interface Host {
   close(): Promise<void>;
 }
 
-export async function startHost(options: HostOptions = {}): Promise<Host> {
+export async function startHost({ chromiumArgs, ...options }: HostOptions = {}): Promise<Host> {
   if (!existsSync(path.join(ROOT, 'dist', 'index.html'))) {
     throw new Error('dist/ is missing: run `npm run build:web` first');
   }
   const server = await startServer({ port: 0, root: ROOT, ...options });
   let browser: Browser;
   try {
-    browser = await launchChromium();
+    browser = await launchChromium(chromiumArgs);
   } catch (error) {
     await server.close();
     throw error;

@@ -1,30 +1,18 @@
 import { sendFromPage, waitForAppCallJs, withHost } from './harness';
+import { CONSENTED, ENTRY, openScanner } from './scanner';
 
 const host = withHost();
 
-const CONSENTED = { 'quillby.pref.quillby.policy.user.agreement': 'true' };
-const ENTRY = '/web/dist/index.html';
-
-async function openScanner() {
-  const hp = await host().open({ storage: CONSENTED });
-  const frame = await hp.appFrame({ urlIncludes: ENTRY });
-  await frame.waitForSelector('#home-title');
-  await hp.device('setPermission', 'camera', 'granted');
-  await sendFromPage(frame, 'scanQrCode');
-  await hp.page.getByText('取消').waitFor();
-  return { hp, frame };
-}
-
 describe('scanQrCode in the browser host', () => {
   it("hands a code of the app's own scheme to the page and closes the scanner", async () => {
-    const { hp, frame } = await openScanner();
+    const { hp, frame } = await openScanner(host());
     await hp.device('camera.show', 'quillby://child?id=7', 'qrCode');
     expect((await waitForAppCallJs(frame, 'scanQrCode')).params).toBe('quillby://child?id=7');
     await hp.page.getByText('取消').waitFor({ state: 'detached' });
   });
 
   it('replaces the scanner by a container with a back bar for an address of a trusted origin', async () => {
-    const { hp } = await openScanner();
+    const { hp } = await openScanner(host());
     const scanned = new URL(ENTRY + '#/scanned', host().url).toString();
     await hp.device('camera.show', scanned, 'qrCode');
     await hp.page.getByTestId('web-app-bar').waitFor();
@@ -33,7 +21,7 @@ describe('scanQrCode in the browser host', () => {
   });
 
   it('opens an address of another origin in a new tab, never in the container', async () => {
-    const { hp } = await openScanner();
+    const { hp } = await openScanner(host());
     // The same host under another name is another origin, one the app does not trust.
     const other = new URL(ENTRY, host().url.replace('localhost', '127.0.0.1')).toString();
     const tab = hp.context.waitForEvent('page');
@@ -45,7 +33,7 @@ describe('scanQrCode in the browser host', () => {
   });
 
   it('"取消" closes the scanner without a reply', async () => {
-    const { hp, frame } = await openScanner();
+    const { hp, frame } = await openScanner(host());
     await hp.page.getByText('取消').click();
     await hp.page.getByText('取消').waitFor({ state: 'detached' });
     await sendFromPage(frame, 'getPlatform');

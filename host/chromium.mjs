@@ -26,7 +26,11 @@ export function chromiumPath() {
   throw new Error('Chromium not found: install the chromium package or set CHROMIUM_PATH');
 }
 
-/** A headless Chromium (Playwright adds --no-sandbox itself). */
-export function launchChromium() {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+/** A headless Chromium (Playwright adds --no-sandbox itself); `extraArgs` come after the usual ones. */
+export function launchChromium(extraArgs = []) {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
+  });
 }

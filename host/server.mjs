@@ -5,6 +5,7 @@ import { Buffer } from 'node:buffer';
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -13,6 +14,17 @@ import { parseUpstream, requestHostname, startDevProxy } from './dev_proxy.mjs';
 import { listen } from './listen.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
+// The code decoder the scanner's worker loads: its script and its WebAssembly.
+const ZXING_DIST = path.resolve(
+  path.dirname(createRequire(import.meta.url).resolve('zxing-wasm/reader')),
+  '..',
+  '..',
+);
+export const CODE_READER_FILES = {
+  '/__quillby/code_reader_worker.js': path.join(HERE, 'code_reader_worker.js'),
+  '/__quillby/zxing/zxing_reader.js': path.join(ZXING_DIST, 'iife', 'reader', 'index.js'),
+  '/__quillby/zxing/zxing_reader.wasm': path.join(ZXING_DIST, 'reader', 'zxing_reader.wasm'),
+};
 export const DEFAULT_ROOT = path.resolve(HERE, '..');
 export const BOOTSTRAP_PATH = '/__quillby/bootstrap.js';
 /** The host listens on the loopback address unless `HOST` says otherwise (0.0.0.0: every interface). */
@@ -169,6 +181,7 @@ export function createRoutes(root = DEFAULT_ROOT, { appSettings = () => null } =
   };
   return [
     fileRoute(BOOTSTRAP_PATH, path.resolve(root, 'host', 'bootstrap.js'), 'no-store'),
+    ...Object.entries(CODE_READER_FILES).map(([at, file]) => fileRoute(at, file, 'no-cache')),
     staticRoute('/web/dist/', path.resolve(root, 'host', 'sample_web'), withBootstrap),
     staticRoute('/assets/dist/', path.resolve(root, 'assets', 'dist'), withBootstrap),
     staticRoute('/assets/images/', path.resolve(root, 'assets', 'images'), asIs),

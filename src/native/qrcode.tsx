@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import type { CodeScannerController } from '../platform/code_scanner';
 import { AppPlatform } from '../platform/platform';
+import { QBTextStyle } from '../config/common_config';
 import { Application } from '../router/application';
 import { LoadAssetImage } from '../tools/utils/image_utils';
 import {
@@ -99,8 +100,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#FFFFFF', fontSize: 18, marginLeft: 8 },
-  hint: { color: '#FFFFFF', fontSize: 14, marginTop: 10 },
+  title: { ...QBTextStyle.regular, color: '#FFFFFF', fontSize: 18, marginLeft: 8 },
+  hint: { ...QBTextStyle.regular, color: '#FFFFFF', fontSize: 14, marginTop: 10 },
   cancel: {
     marginTop: 24,
     width: 160,
@@ -111,5 +112,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancelText: { color: '#FFFFFF', fontSize: 16 },
+  cancelText: { ...QBTextStyle.regular, color: '#FFFFFF' },
 });

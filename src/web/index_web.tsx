@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { QBLogoAndSlogan } from '../config/common_config';
 import { AppPlatform } from '../platform/platform';
-import { Application } from '../router/application';
 import { useWillPop } from '../router/navigator_view';
 import { Device } from '../tools/utils/device_utils';
 import { LoadErrorView } from './load_error_view';
@@ -31,7 +30,7 @@ export function WebViewPage(props: WebViewPageProps) {
             accessibilityRole="button"
             accessibilityLabel="返回"
             style={styles.back}
-            onPress={() => void Application.navigator.handleBack()}
+            onPress={() => void state.onAppBarBack()}
           >
             <Text style={styles.backArrow}>‹</Text>
           </Pressable>

@@ -284,6 +284,13 @@ export class WebViewPageState {
     return this.isExit();
   };
 
+  /** The top bar's back arrow: back in the page's history, else out of this container (never out of the app). */
+  onAppBarBack = async (): Promise<void> => {
+    const controller = this.controller;
+    if (controller && (await controller.canGoBack())) return controller.goBack();
+    this.env.navigator.pop();
+  };
+
   isExit(): boolean {
     const now = this.env.now();
     if (this.lastBackPressTime !== undefined && now - this.lastBackPressTime <= EXIT_WINDOW_MS) {

@@ -118,3 +118,18 @@ describe('deployment settings', () => {
     expect([...used]).toEqual(expect.arrayContaining(['QUILLBY_ENTRY_URL', 'QUILLBY_WEB_DEV_SERVER']));
   });
 });
+
+describe('the app address scheme', () => {
+  it.each([
+    [{}, 'quillby'],
+    [{ QUILLBY_APP_SCHEME: 'quillbytest' }, 'quillbytest'],
+  ])('%j gives %s', (env, scheme) => {
+    const saved = process.env;
+    process.env = { NODE_ENV: 'test', ...env };
+    try {
+      expect(makeAppConfig({ config: {} } as ConfigContext).scheme).toBe(scheme);
+    } finally {
+      process.env = saved;
+    }
+  });
+});

@@ -4,6 +4,7 @@ import type { AppLifecycleState } from '../lifecycle';
 import type { NetworkState } from '../network_state';
 import type { SimAppExit } from './app_exit';
 import type { SimBackButton } from './back_button';
+import { CameraSection } from './camera_panel';
 import { CookiesSection } from './cookies_panel';
 import type { DeviceEvents } from './device_events';
 import { LIFECYCLE_LABELS, type SimLifecycle } from './lifecycle';
@@ -236,6 +237,7 @@ export function DevicePanel({ device }: { device: SimDevice }) {
         <SystemBarsSection systemBars={device.systemBars} />
         <BadgeSection badge={device.badge} />
         <PushSection push={device.push} badge={device.badge} permissions={device.permissions} />
+        <CameraSection camera={device.camera} />
         <LinksSection links={device.links} />
         <WeChatSection wechat={device.wechat} />
         <EventsSection events={device.events} />

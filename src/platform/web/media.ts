@@ -76,7 +76,7 @@ export class SimMedia implements GalleryService, PhotoPickerService {
   }
 }
 
-function pictureBytes(bytes: ArrayLike<number> | string): Uint8Array {
+export function pictureBytes(bytes: ArrayLike<number> | string): Uint8Array {
   if (typeof bytes === 'string') {
     try {
       return Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0));

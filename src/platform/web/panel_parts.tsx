@@ -74,6 +74,15 @@ export function clock(iso: string): string {
 
 export const panelStyles = StyleSheet.create({
   monospace: { fontFamily: 'monospace' },
+  input: {
+    width: 92,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    fontSize: 12,
+    borderWidth: 1,
+    borderColor: '#D1D5DB',
+    borderRadius: 4,
+  },
 });
 
 const styles = StyleSheet.create({

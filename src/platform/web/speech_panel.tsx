@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Section } from './panel_parts';
+import { panelStyles, Section } from './panel_parts';
 import type { SimSpeech, SpeechSnapshot } from './speech_sim';
 import { PREVIEW_CHARS, previewText, wholeLengthNote } from './text_bounds';
 
@@ -76,7 +76,7 @@ export function SpeechSection({ speech }: { speech: SimSpeech }) {
       <View style={styles.row}>
         <TextInput
           testID="device-speech-text"
-          style={styles.input}
+          style={panelStyles.input}
           value={text}
           onChangeText={setText}
           aria-label="识别文字"
@@ -107,15 +107,6 @@ export function SpeechSection({ speech }: { speech: SimSpeech }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4, marginBottom: 3 },
   name: { width: 92, fontSize: 12, color: '#374151' },
-  input: {
-    width: 92,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    fontSize: 12,
-    borderWidth: 1,
-    borderColor: '#D1D5DB',
-    borderRadius: 4,
-  },
   small: {
     paddingHorizontal: 6,
     paddingVertical: 2,
