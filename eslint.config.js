@@ -6,6 +6,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // The import rules would otherwise parse the compiler's own 9 MB source (and zxing's
+    // bundles) to learn their exports, which is most of the lint's time.
+    settings: {
+      'import/ignore': [
+        'node_modules[\\\\/]+@?react-native',
+        'node_modules[\\\\/]+(typescript|zxing-wasm)[\\\\/]',
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       // Layers look down only: the platform layer knows nothing of the app,
