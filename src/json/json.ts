@@ -157,11 +157,16 @@ export function decodeJson(text: string): Json {
     while (i < n && WS.has(text.charCodeAt(i))) i++;
   };
 
+  // A run of characters a string holds as they are, skipped by the regular expression engine at once.
+  const PLAIN = /[^"\\\u0000-\u001f]*/y;
   const parseString = (): string => {
     i++; // opening quote
     let out = '';
     let start = i;
     for (;;) {
+      PLAIN.lastIndex = i;
+      PLAIN.test(text);
+      i = PLAIN.lastIndex;
       if (i >= n) fail('Unterminated string');
       const c = text.charCodeAt(i);
       if (c === 0x22) {
@@ -170,10 +175,6 @@ export function decodeJson(text: string): Json {
         return out;
       }
       if (c < 0x20) fail('Control character in string');
-      if (c !== 0x5c) {
-        i++;
-        continue;
-      }
       out += text.slice(start, i);
       i++;
       const e = text[i];
@@ -345,49 +346,12 @@ function formatInt(v: number): string {
   return Number.isSafeInteger(v) ? String(v) : BigInt(v).toString();
 }
 
+/**
+ * The JSON text of a string: the engine's own, which escapes exactly the quote, the backslash, the
+ * control characters (short forms where JSON has them) and a surrogate without its other half.
+ */
 function encodeString(s: string): string {
-  let out = '"';
-  let start = 0;
-  for (let i = 0; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    if (c >= 0x20 && c !== 0x22 && c !== 0x5c && (c < 0xd800 || c > 0xdfff)) continue;
-    if (c >= 0xd800 && c <= 0xdbff) {
-      const d = s.charCodeAt(i + 1);
-      if (d >= 0xdc00 && d <= 0xdfff) {
-        i++;
-        continue;
-      }
-    }
-    out += s.slice(start, i);
-    start = i + 1;
-    switch (c) {
-      case 0x22:
-        out += '\\"';
-        break;
-      case 0x5c:
-        out += '\\\\';
-        break;
-      case 0x08:
-        out += '\\b';
-        break;
-      case 0x09:
-        out += '\\t';
-        break;
-      case 0x0a:
-        out += '\\n';
-        break;
-      case 0x0c:
-        out += '\\f';
-        break;
-      case 0x0d:
-        out += '\\r';
-        break;
-      default:
-        // Other control characters, and a surrogate without its other half (no UTF-8 can carry one).
-        out += `\\u${c.toString(16).padStart(4, '0')}`;
-    }
-  }
-  return out + s.slice(start) + '"';
+  return JSON.stringify(s);
 }
 
 type Scalar = Exclude<Json, Json[] | JsonObject>;
