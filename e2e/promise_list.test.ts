@@ -10,8 +10,11 @@ const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 
 async function openPromiseList(): Promise<HostPage> {
   const hp = await host().open({ storage: CONSENTED });
+  // Full brightness, so the screenshots show the screen's own colours.
+  await hp.device('setSystemBrightness', 1);
   await hp.device('openRoute', ROUTE);
   await hp.page.getByText('7月份约定组合参考参考1290391').waitFor();
+  await still(hp, 'promise-title');
   return hp;
 }
 
@@ -39,6 +42,24 @@ async function drag(hp: HostPage, row: string, dx: number): Promise<void> {
   await hp.page.mouse.down();
   await hp.page.mouse.move(x + dx, y, { steps: 10 });
   await hp.page.mouse.up();
+}
+
+/** Waits until the element stands still (its entrance animation has run). */
+async function still(hp: HostPage, testId: string): Promise<void> {
+  await hp.page.waitForFunction(
+    (id) => {
+      const el = document.querySelector(`[data-testid="${id}"]`);
+      if (!el) return false;
+      const { top, left } = el.getBoundingClientRect();
+      const w = window as unknown as { lastBox?: Record<string, string> };
+      const box = `${top},${left}`;
+      const same = w.lastBox?.[id] === box;
+      w.lastBox = { ...w.lastBox, [id]: box };
+      return same;
+    },
+    testId,
+    { polling: 100, timeout: 5_000 },
+  );
 }
 
 async function shot(hp: HostPage, name: string): Promise<void> {
@@ -84,12 +105,21 @@ describe('the promise list in the browser host', () => {
     await hp.device('setNetwork', network);
     await hp.page.getByTestId('promise-tomorrow').click();
     await hp.page.getByText('点击小助手，了解产品功能').waitFor();
-    if (network === 'wifi') await shot(hp, 'assistant_greeting.png');
+    await still(hp, 'assistant-dialog');
+    if (network === 'wifi') {
+      const fill = await hp.page
+        .getByTestId('assistant-gradient')
+        .evaluate((el) => getComputedStyle(el).backgroundImage);
+      expect(fill).toMatch(/^linear-gradient\(90deg, /);
+      await shot(hp, 'assistant_greeting.png');
+    }
     await hp.page.getByText('点击小助手，了解产品功能').click();
     await hp.page.getByText('视频加载中 0%').waitFor();
+    expect(await hp.page.getByTestId('assistant-button').getAttribute('aria-disabled')).toBe('true');
     if (network === 'none') await hp.page.getByText('您未连接网络，请连接网络后重试').waitFor();
     if (network === 'mobile') {
       await hp.page.getByText('共122M大小').waitFor();
+      expect(await hp.page.getByText('您未连接WiFi，是否继续加载？').count()).toBe(1);
       await shot(hp, file);
       await hp.page.getByText('取消').click();
       await hp.page.getByText('共122M大小').waitFor({ state: 'detached' });

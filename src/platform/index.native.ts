@@ -53,7 +53,13 @@ export function createPlatform(): PlatformServices {
       devTools: noDevTools,
       runApp: (root) => registerRootComponent(root),
     },
-    ui: { toast, ToastOverlay, WebView: NativeWebView, inAppBrowser: nativeInAppBrowser, LinearGradient: NativeLinearGradient },
+    ui: {
+      toast,
+      ToastOverlay,
+      WebView: NativeWebView,
+      inAppBrowser: nativeInAppBrowser,
+      LinearGradient: NativeLinearGradient,
+    },
     storage: { preferences: withSecureKeys(createPreferenceBackend()), cookies: createCookieService() },
     permissions: createPermissionServices(),
     network: {

@@ -110,7 +110,7 @@ export function AssistantDialog({ env }: { env?: AssistantDialogEnv }) {
         accessibilityState={{ disabled: !view.buttonEnabled }}
         testID="assistant-button"
       >
-        <Gradient colors={BUTTON_COLORS} style={styles.button}>
+        <Gradient colors={BUTTON_COLORS} style={styles.button} testID="assistant-gradient">
           <Text allowFontScaling={false} style={styles.buttonText}>
             {view.buttonText}
           </Text>
