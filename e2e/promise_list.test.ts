@@ -86,6 +86,13 @@ describe('the promise list in the browser host', () => {
     // A plain click on another row's content shuts every open row.
     await hp.page.getByTestId('promise-row-am-1-content').click();
     await waitSlid(hp, 'night-3', 0);
+
+    // "编辑" on an open row changes nothing; the touch itself shuts the row.
+    await drag(hp, 'pm-0', -90);
+    await waitSlid(hp, 'pm-0', 160);
+    await hp.page.getByTestId('promise-row-pm-0').getByText('编辑').click();
+    await waitSlid(hp, 'pm-0', 0);
+    expect(await hp.page.getByText('标题3').count()).toBe(2);
   });
 
   it('collapses a block and turns its trailing box yellow', async () => {
