@@ -9,7 +9,8 @@ const ROUTE = '/pages/child/index_promise_list';
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 
 async function openPromiseList(): Promise<HostPage> {
-  const hp = await host().open({ storage: CONSENTED });
+  // The phone at the design size, 414 × 896.
+  const hp = await host().open({ storage: CONSENTED, query: { screen: '414x896' } });
   // Full brightness, so the screenshots show the screen's own colours.
   await hp.device('setSystemBrightness', 1);
   await hp.device('openRoute', ROUTE);
@@ -95,12 +96,20 @@ describe('the promise list in the browser host', () => {
     expect(await hp.page.getByText('标题3').count()).toBe(2);
   });
 
-  it('collapses a block and turns its trailing box yellow', async () => {
+  it('collapses a block; the rows of the others still slide', async () => {
     const hp = await openPromiseList();
-    await hp.page.getByTestId('promise-tile-pm').click();
-    await hp.page.getByTestId('promise-row-pm-0').waitFor({ state: 'detached' });
-    expect(await hp.page.getByText('3个约定').count()).toBe(1);
+    const size = await hp.page.getByTestId('phone-frame').boundingBox();
+    expect([size?.width, size?.height]).toEqual([414, 896]);
+    expect(hp.console.some((l) => /^\[log\] _moveKeyList: \[\[/.test(l))).toBe(true);
+    await hp.page.getByTestId('promise-tile-night').click();
+    await hp.page.getByTestId('promise-row-night-0').waitFor({ state: 'detached' });
+    expect(await hp.page.getByText('4个约定').count()).toBe(1);
     await shot(hp, 'promise_list_collapsed.png');
+
+    await drag(hp, 'am-0', -100);
+    await waitSlid(hp, 'am-0', 160);
+    await hp.page.getByTestId('promise-row-am-1-content').click();
+    await waitSlid(hp, 'am-0', 0);
   });
 
   it.each([
