@@ -101,7 +101,7 @@ describe('PromiseListPage', () => {
     expect(env.linesOf('d')).toContain('开始加载小助手视频');
   });
 
-  it('without a network the tap toasts; the back button dismisses the mobile question as a no', async () => {
+  it('without a network the tap toasts; a dismissed mobile question is a no', async () => {
     await renderPage();
     await openSheet();
     await fireEvent.press(screen.getByText('点击小助手，了解产品功能'));
@@ -112,6 +112,15 @@ describe('PromiseListPage', () => {
     await openSheet();
     await fireEvent.press(screen.getByText('点击小助手，了解产品功能'));
     await act(async () => void Application.dialogs.handleBack());
+    await act(settle);
+    expect(screen.queryByText('共122M大小')).toBeNull();
+    expect(screen.getByText('视频加载中 0%')).toBeTruthy();
+
+    // So is a tap above the question's panel.
+    await act(async () => void Application.dialogs.handleBack());
+    await openSheet();
+    await fireEvent.press(screen.getByText('点击小助手，了解产品功能'));
+    await fireEvent.press(screen.getByTestId('network-alert-barrier'));
     await act(settle);
     expect(screen.queryByText('共122M大小')).toBeNull();
     expect(screen.getByText('视频加载中 0%')).toBeTruthy();

@@ -14,9 +14,19 @@ const TEAL = '#19A29A';
 const BUTTON_COLORS = ['#1DB562', TEAL] as const;
 
 /** The mobile-data question at the bottom of the screen, over the safe area too. */
-export function NetworkAlert({ videoSize, onAnswer }: { videoSize: number; onAnswer(go: boolean): void }) {
+export function NetworkAlert({
+  videoSize,
+  onAnswer,
+  onDismiss,
+}: {
+  videoSize: number;
+  onAnswer(go: boolean): void;
+  /** A tap above the panel: no answer. */
+  onDismiss?(): void;
+}) {
   return (
     <View style={[StyleSheet.absoluteFill, styles.alertLayer]}>
+      <Pressable style={styles.fill} onPress={onDismiss} accessible={false} testID="network-alert-barrier" />
       <View style={styles.alert} testID="network-alert">
         <Text allowFontScaling={false} style={styles.alertTitle}>
           您未连接WiFi，是否继续加载？
@@ -49,7 +59,7 @@ export function NetworkAlert({ videoSize, onAnswer }: { videoSize: number; onAns
   );
 }
 
-/** Asks through the app's dialogs; the back button's dismissal answers undefined. */
+/** Asks through the app's dialogs; a dismissal (back button, a tap above the panel) answers undefined. */
 export function askMobileData(dialogs: DialogStore, videoSize: number): Promise<boolean | undefined> {
   return new Promise((resolve) => {
     dialogs.show(
@@ -59,6 +69,10 @@ export function askMobileData(dialogs: DialogStore, videoSize: number): Promise<
           onAnswer={(go) => {
             close();
             resolve(go);
+          }}
+          onDismiss={() => {
+            close();
+            resolve(undefined);
           }}
         />
       ),
@@ -170,6 +184,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   alertLayer: { justifyContent: 'flex-end' },
+  fill: { flex: 1 },
   alert: {
     height: 171,
     backgroundColor: '#FFFFFF',
