@@ -10,6 +10,7 @@ import { nativeInAppBrowser } from './native/in_app_browser';
 import { nativeJsonWorker } from './native/json_worker';
 import { createKeepAwakeService } from './native/keep_awake';
 import { createLifecycleService } from './native/lifecycle';
+import { NativeLinearGradient } from './native/linear_gradient';
 import { nativeGallery, nativePhotoPicker } from './native/media';
 import { NativeCodeScannerView } from './native/code_scanner';
 import { createNetworkStateService } from './native/network_state';
@@ -52,7 +53,13 @@ export function createPlatform(): PlatformServices {
       devTools: noDevTools,
       runApp: (root) => registerRootComponent(root),
     },
-    ui: { toast, ToastOverlay, WebView: NativeWebView, inAppBrowser: nativeInAppBrowser },
+    ui: {
+      toast,
+      ToastOverlay,
+      WebView: NativeWebView,
+      inAppBrowser: nativeInAppBrowser,
+      LinearGradient: NativeLinearGradient,
+    },
     storage: { preferences: withSecureKeys(createPreferenceBackend()), cookies: createCookieService() },
     permissions: createPermissionServices(),
     network: {

@@ -9,6 +9,7 @@ import type { BackButtonService } from './back_button';
 import type { BrightnessService } from './brightness';
 import type { JsonWorker } from './json_worker';
 import type { KeepAwakeService } from './keep_awake';
+import type { LinearGradientView } from './linear_gradient';
 import type { LinkServices } from './links';
 import type { AppLifecycleService } from './lifecycle';
 import type { InAppBrowserService } from './in_app_browser';
@@ -59,6 +60,8 @@ export interface UiServices {
   WebView: PlatformWebView;
   /** Where pages outside the trusted origins open instead of the web view. */
   inAppBrowser: InAppBrowserService;
+  /** A box filled with a linear gradient. */
+  LinearGradient: LinearGradientView;
 }
 
 export interface StorageServices {

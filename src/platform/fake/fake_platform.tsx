@@ -28,6 +28,7 @@ import { FakeSpeechEngines } from './fake_speech_engine';
 import { FakeSystemBars } from './fake_system_bars';
 import { FakeTargetPlatform } from './fake_target_platform';
 import { FakeToast, FakeToastOverlay } from './fake_toast';
+import { FakeLinearGradient } from './fake_linear_gradient';
 import { FakeUploadFiles } from './fake_upload_file';
 import { makeFakeWebView, type WebViewRegistry } from './fake_web_view';
 import { FakeWeChat } from './fake_wechat';
@@ -140,6 +141,7 @@ export class FakePlatform {
       ToastOverlay: this.ToastOverlay,
       WebView: this.WebView,
       inAppBrowser: this.inAppBrowser,
+      LinearGradient: FakeLinearGradient,
     },
     storage: { preferences: this.preferences, cookies: this.cookies },
     permissions: { runtime: this.permissions, settings: this.systemSettings },

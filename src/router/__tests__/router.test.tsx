@@ -30,6 +30,7 @@ beforeEach(async () => {
 describe('route table', () => {
   it('defines the web and native routes in order', () => {
     expect(Application.router.definedPaths).toEqual([
+      '/pages/child/index_promise_list',
       '/pages/web/index_url_config_page',
       '/pages/web/index_web',
       '/native/qrcode',

@@ -6,6 +6,12 @@ import SplashLogo from '../../../assets/images/splash/splash_logo.svg';
 import SplashSlogan from '../../../assets/images/splash/splash_slogan.svg';
 import QrcodeScanSquare from '../../../assets/images/login/qrcode_scan_square.svg';
 import QrcodeChildScan from '../../../assets/images/login/qrcode_child_scan.svg';
+// Promise list and assistant sheet.
+import DialogAssistantBg from '../../../assets/images/addPromise/dialog_assistant_bg.svg';
+import DialogVideoLoadingBg from '../../../assets/images/addPromise/dialog_video_loading_bg.svg';
+import DialogSubmitArrow from '../../../assets/images/addPromise/dialog_submit_arrow.svg';
+import PromiseArrowDown from '../../../assets/images/addPromise/promise_arrow_down.svg';
+import PromiseVolume from '../../../assets/images/addPromise/promise_volume.svg';
 
 /** Packaged vector pictures with the size they were drawn for. */
 export const SVG_ASSETS: Record<string, { component: FC<SvgAssetProps>; width: number; height: number }> = {
@@ -13,6 +19,20 @@ export const SVG_ASSETS: Record<string, { component: FC<SvgAssetProps>; width: n
   'assets/images/splash/splash_slogan.svg': { component: SplashSlogan, width: 240, height: 24 },
   'assets/images/login/qrcode_scan_square.svg': { component: QrcodeScanSquare, width: 240, height: 240 },
   'assets/images/login/qrcode_child_scan.svg': { component: QrcodeChildScan, width: 24, height: 24 },
+  // Promise list and assistant sheet.
+  'assets/images/addPromise/dialog_assistant_bg.svg': {
+    component: DialogAssistantBg,
+    width: 381.65,
+    height: 237.65,
+  },
+  'assets/images/addPromise/dialog_video_loading_bg.svg': {
+    component: DialogVideoLoadingBg,
+    width: 381.65,
+    height: 237.65,
+  },
+  'assets/images/addPromise/dialog_submit_arrow.svg': { component: DialogSubmitArrow, width: 16, height: 16 },
+  'assets/images/addPromise/promise_arrow_down.svg': { component: PromiseArrowDown, width: 24, height: 24 },
+  'assets/images/addPromise/promise_volume.svg': { component: PromiseVolume, width: 24, height: 24 },
 };
 
 /** Packaged raster pictures, by their path with the ending, with their pixel size. */
@@ -31,5 +51,11 @@ export const RASTER_ASSETS: Record<string, { source: ImageSourcePropType; width:
     source: require('../../../assets/images/login/iOS_app_setting_network.png'),
     width: 750,
     height: 634,
+  },
+  // Promise list and assistant sheet.
+  'assets/images/addPromise/dialog_submit_assistant.png': {
+    source: require('../../../assets/images/addPromise/dialog_submit_assistant.png'),
+    width: 138,
+    height: 138,
   },
 };
