@@ -6,6 +6,12 @@ import SplashLogo from '../../../assets/images/splash/splash_logo.svg';
 import SplashSlogan from '../../../assets/images/splash/splash_slogan.svg';
 import QrcodeScanSquare from '../../../assets/images/login/qrcode_scan_square.svg';
 import QrcodeChildScan from '../../../assets/images/login/qrcode_child_scan.svg';
+// Home page: the bottom bar's tab icons.
+import HomePromise from '../../../assets/images/home/home_promise.svg';
+import HomeStatistics from '../../../assets/images/home/home_statistics.svg';
+import HomePartners from '../../../assets/images/home/home_partners.svg';
+import HomeGuard from '../../../assets/images/home/home_guard.svg';
+import HomeMine from '../../../assets/images/home/home_mine.svg';
 
 /** Packaged vector pictures with the size they were drawn for. */
 export const SVG_ASSETS: Record<string, { component: FC<SvgAssetProps>; width: number; height: number }> = {
@@ -13,6 +19,12 @@ export const SVG_ASSETS: Record<string, { component: FC<SvgAssetProps>; width: n
   'assets/images/splash/splash_slogan.svg': { component: SplashSlogan, width: 240, height: 24 },
   'assets/images/login/qrcode_scan_square.svg': { component: QrcodeScanSquare, width: 240, height: 240 },
   'assets/images/login/qrcode_child_scan.svg': { component: QrcodeChildScan, width: 24, height: 24 },
+  // Home page: the bottom bar's tab icons.
+  'assets/images/home/home_promise.svg': { component: HomePromise, width: 24, height: 24 },
+  'assets/images/home/home_statistics.svg': { component: HomeStatistics, width: 20, height: 23 },
+  'assets/images/home/home_partners.svg': { component: HomePartners, width: 24.5, height: 23 },
+  'assets/images/home/home_guard.svg': { component: HomeGuard, width: 18.7, height: 22.6 },
+  'assets/images/home/home_mine.svg': { component: HomeMine, width: 22.7, height: 22.7 },
 };
 
 /** Packaged raster pictures, by their path with the ending, with their pixel size. */
