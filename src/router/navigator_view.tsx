@@ -133,7 +133,10 @@ function RouteLayer({
   animate: boolean;
   covered: boolean;
 }) {
-  const { width, height } = useWindowDimensions();
+  const screen = useWindowDimensions();
+  // The layer's own size: on the browser host the window is wider than the phone.
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const { width, height } = size ?? screen;
   const [progress] = useState(() => new Animated.Value(animate ? 0 : 1));
   const [drag] = useState(() => new Animated.Value(0));
   const swipe = useBackSwipe(drag, {
@@ -158,6 +161,10 @@ function RouteLayer({
   return (
     <Animated.View
       {...swipe.panHandlers}
+      onLayout={(e) => {
+        const { width: w, height: h } = e.nativeEvent.layout;
+        if (w !== size?.width || h !== size?.height) setSize({ width: w, height: h });
+      }}
       style={[StyleSheet.absoluteFill, styles.layer, style]}
       pointerEvents={covered ? 'none' : 'auto'}
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
@@ -221,6 +228,8 @@ export function NavigatorView({ navigator, children }: { navigator: AppNavigator
 }
 
 const styles = StyleSheet.create({
-  layer: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  // Screen text is not selectable on the phones; on the browser host a selection would make
+  // the next edge drag the browser's own drag of the selected text.
+  layer: { backgroundColor: '#FFFFFF', overflow: 'hidden', userSelect: 'none' },
   fill: { flex: 1, cursor: 'auto' },
 });
