@@ -8,13 +8,15 @@ const CONSENTED = { 'quillby.pref.quillby.policy.user.agreement': 'true' };
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 const TITLES = ['管理约定', '统计', '伙伴', '守护', '我的'];
 
+type RoutesWindow = { quillbyDevice: { routes(): (string | null)[] } };
+
 function routes(hp: HostPage) {
   return hp.device<(string | null)[]>('routes');
 }
 
 async function waitForTop(hp: HostPage, name: string | null) {
   await hp.page.waitForFunction(
-    (n) => (window.quillbyDevice!.routes() as (string | null)[]).at(-1) === n,
+    (n) => (window as unknown as RoutesWindow).quillbyDevice.routes().at(-1) === n,
     name,
   );
 }
