@@ -12,6 +12,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { AppPlatform } from '../platform/platform';
 import { ScreenErrorBoundary } from '../widgets/screen_error_boundary';
 import type { AppNavigator, RouteEntry } from './app_navigator';
 import { backSwipeOffset, backSwipeOutcome, claimsBackSwipe, startsBackSwipe } from './back_swipe';
@@ -134,8 +135,11 @@ function RouteLayer({
   covered: boolean;
 }) {
   const screen = useWindowDimensions();
-  // The layer's own size: on the browser host the window is wider than the phone.
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  // The layer's own size, measured; until then the app's window (on the browser host the
+  // phone frame, where the browser's window is far wider).
+  const [size, setSize] = useState<{ width: number; height: number } | null>(() =>
+    AppPlatform.isInstalled() ? AppPlatform.get().app.windowMetrics.current() : null,
+  );
   const { width, height } = size ?? screen;
   const [progress] = useState(() => new Animated.Value(animate ? 0 : 1));
   const [drag] = useState(() => new Animated.Value(0));
