@@ -105,6 +105,11 @@ describe('the route opener', () => {
     await hp.device('back');
     await waitForTop(hp, '/pages/web/index_web');
     expect(await stack.innerText()).not.toContain('index_url_config_page');
+
+    // A screen without a route of its own.
+    await hp.page.getByTestId('device-screen-open-HomePage').click();
+    await hp.page.getByTestId('phone-frame').getByTestId('home-bar').waitFor();
+    await waitForTop(hp, 'HomePage');
   });
 });
 
