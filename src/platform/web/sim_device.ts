@@ -95,6 +95,9 @@ export class SimDevice {
     this.routes = new SimRoutes(this.events);
     this.orientation = new SimScreenOrientation(this.events);
     this.restoration = new SessionRestoration(env.session ?? null);
+    this.exit.store.subscribe(() => {
+      if (this.exit.exited()) this.restoration.clear();
+    });
     this.webViews = new SimWebViews();
     this.cookies = new HostCookies(
       env.origin ?? globalThis.location?.origin ?? 'http://localhost',

@@ -26,4 +26,18 @@ export class SessionRestoration implements StateRestorationService {
       // Storage closed to the page: there was nothing to come back anyway.
     }
   }
+
+  /** The app was left: its next start is a fresh one, as on a phone. */
+  clear(): void {
+    const keys: string[] = [];
+    try {
+      for (let i = 0; i < (this.session?.length ?? 0); i++) {
+        const key = this.session?.key(i);
+        if (key?.startsWith(PREFIX)) keys.push(key);
+      }
+      for (const key of keys) this.session?.removeItem(key);
+    } catch {
+      // As above.
+    }
+  }
 }

@@ -1,3 +1,4 @@
+import { SimDevice } from '../sim_device';
 import { SessionRestoration } from '../state_restoration';
 import { memoryStorage } from './memory_storage';
 
@@ -11,6 +12,15 @@ describe('the browser host state restoration', () => {
     expect(reloaded.read('BottomNavigationBarCurrentIndex')).toBe('3');
     reloaded.remove('BottomNavigationBarCurrentIndex');
     expect(reloaded.read('BottomNavigationBarCurrentIndex')).toBeNull();
+  });
+
+  it('forgets everything once the app is left, and only its own keys', () => {
+    const session = memoryStorage({ other: 'x' });
+    const device = new SimDevice({ storage: null, session, search: '' });
+    device.restoration.write('a', '1');
+    device.restoration.write('b', '2');
+    device.exit.leave();
+    expect([...session.map]).toEqual([['other', 'x']]);
   });
 
   it('restores nothing, and throws nothing, where the page may not use storage', () => {
