@@ -5,6 +5,8 @@ import { Settings, readSettings } from './config/settings';
 import { JPushDispatcher } from './jpush/jpush_dispatcher';
 import { NativeRouter } from './native/native_router';
 import { ChildRouter } from './pages/child/router/child_router';
+import { HomePage } from './pages/main/home_page';
+import { HomeProvider, HomeProviderScope } from './pages/main/home_provider';
 import { LoginRouter } from './pages/login/router/router_login';
 import { AppPlatform, type PlatformServices } from './platform/platform';
 import { SafeAreaProvider } from './platform/safe_area';
@@ -58,6 +60,11 @@ export function startConsentedServices(): void {
   );
 }
 
+/** Screens without a route name that the developer tools may open. */
+const UNROUTED_SCREENS: Record<string, () => ReactElement> = {
+  HomePage: () => <HomePage />,
+};
+
 /** One-time initialisation, in order; the root component is handed to the platform last. */
 export async function main(platform: PlatformServices): Promise<void> {
   AppPlatform.install(platform);
@@ -100,6 +107,13 @@ export async function main(platform: PlatformServices): Promise<void> {
       await Promise.resolve();
       if (failure !== null) throw failure;
     },
+    screens: () => Object.keys(UNROUTED_SCREENS),
+    openScreen: async (name) => {
+      const make = Object.hasOwn(UNROUTED_SCREENS, name) ? UNROUTED_SCREENS[name] : undefined;
+      if (!make) throw new Error(`no screen named ${name}`);
+      void Application.navigator.pushElement(make(), 'fade', name);
+    },
+    subscribe: (listener) => Application.navigator.subscribe(listener),
   });
 
   const s = Settings.get();
@@ -138,6 +152,9 @@ export function MyApp() {
     navigator.setHome(home.element, home.name);
     return AppPlatform.get();
   });
+  // The tab index every screen outside the home page sees.
+  const [homeProvider] = useState(() => new HomeProvider());
+  useEffect(() => () => homeProvider.dispose(), [homeProvider]);
   useEffect(
     () =>
       platform.app.backButton.addHandler(() => {
@@ -151,11 +168,13 @@ export function MyApp() {
   const { ToastOverlay } = platform.ui;
   return (
     <SafeAreaProvider>
-      <View style={styles.root}>
-        <NavigatorView navigator={navigator} />
-        <DialogLayer store={Application.dialogs} />
-        <ToastOverlay />
-      </View>
+      <HomeProviderScope.Provider value={homeProvider}>
+        <View style={styles.root}>
+          <NavigatorView navigator={navigator} />
+          <DialogLayer store={Application.dialogs} />
+          <ToastOverlay />
+        </View>
+      </HomeProviderScope.Provider>
     </SafeAreaProvider>
   );
 }

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { JPushDispatcher } from '../jpush/jpush_dispatcher';
 import { SYSTEM_BAR_STYLE, main } from '../main';
+import { useHomeTabIndex } from '../pages/main/home_provider';
 import { Application } from '../router/application';
 import { freshEnv, settle, type TestEnv } from '../testing/test_env';
 import { encodeJson, type Json } from '../json/json';
@@ -157,5 +158,35 @@ describe('developer tools', () => {
     // A key-value map is what the web route needs; a list cannot build it.
     await expect(routes.open('/pages/web/index_web', [1])).rejects.toThrow();
     expect(routes.stack()).toHaveLength(2);
+  });
+
+  it('open the home page, which has no route, and hear every change of the stack', async () => {
+    await start();
+    const routes = env.platform.devTools.routes!;
+    const heard: (string | null)[][] = [];
+    routes.subscribe(() => heard.push(routes.stack()));
+    expect(routes.screens()).toEqual(['HomePage']);
+    await act(() => routes.openScreen('HomePage'));
+    expect(screen.getByTestId('home-bar')).toBeTruthy();
+    await expect(routes.openScreen('toString')).rejects.toThrow('no screen named toString');
+    await act(async () => {
+      Application.navigator.pop();
+    });
+    expect(heard).toEqual([['/pages/web/index_web', 'HomePage'], ['/pages/web/index_web']]);
+  });
+});
+
+describe('the root HomeProvider', () => {
+  it('is offered to every screen outside the home page, starting at 0', async () => {
+    await start();
+    const seen: number[] = [];
+    function Probe() {
+      seen.push(useHomeTabIndex());
+      return null;
+    }
+    await act(async () => {
+      void Application.navigator.pushElement(<Probe />, 'fade', 'probe');
+    });
+    expect(seen.at(-1)).toBe(0);
   });
 });

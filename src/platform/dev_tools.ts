@@ -6,6 +6,12 @@ export interface AppRoutes {
   stack(): (string | null)[];
   /** Opens a route on top of the stack; rejects when it cannot be built. */
   open(path: string, args?: unknown): Promise<void>;
+  /** Screens that no route name leads to, which the tools may still open by these names. */
+  screens(): string[];
+  /** Opens such a screen on top of the stack; rejects for an unknown name. */
+  openScreen(name: string): Promise<void>;
+  /** Called after every change of the stack. */
+  subscribe(listener: () => void): () => void;
 }
 
 /** Where the platform's developer tools (the browser host's panel) reach the app. */

@@ -21,6 +21,7 @@ import { createPreferenceBackend, withSecureKeys } from './native/preferences';
 import { createPushSdk } from './native/push';
 import { createPushBadgeService } from './native/push_badge';
 import { createSafeAreaService } from './native/safe_area';
+import { nativeScreenOrientation } from './native/screen_orientation';
 import { createSpeechEngines } from './native/speech_engine';
 import { NativeSystemBars } from './native/system_bars';
 import { targetPlatform } from './native/target_platform';
@@ -31,6 +32,7 @@ import { nativeLinks } from './native/links';
 import { createWeChatService } from './native/wechat';
 import { windowMetrics } from './native/window_metrics';
 import { noDevTools } from './dev_tools';
+import { noStateRestoration } from './state_restoration';
 import type { PlatformServices } from './platform';
 
 /** The platform services of the Android and iOS apps. */
@@ -50,6 +52,8 @@ export function createPlatform(): PlatformServices {
       safeArea: createSafeAreaService(),
       brightness: createBrightnessService(Platform.OS),
       keepAwake: createKeepAwakeService(),
+      screenOrientation: nativeScreenOrientation,
+      restoration: noStateRestoration,
       devTools: noDevTools,
       runApp: (root) => registerRootComponent(root),
     },

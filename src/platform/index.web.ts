@@ -34,6 +34,8 @@ export function createPlatform(): PlatformServices {
       safeArea: device.safeArea,
       brightness: device.brightness,
       keepAwake: device.keepAwake,
+      screenOrientation: device.orientation,
+      restoration: device.restoration,
       devTools: device.routes,
       runApp: (root) => runHostApp(root, device),
     },

@@ -22,7 +22,9 @@ import type { PreferenceBackend } from './preferences';
 import type { PushSdk } from './push';
 import type { PushBadgeService } from './push_badge';
 import type { SafeAreaService } from './safe_area';
+import type { ScreenOrientationService } from './screen_orientation';
 import type { SpeechEngineFactory } from './speech_engine';
+import type { StateRestorationService } from './state_restoration';
 import type { SystemBarService } from './system_bars';
 import type { TargetPlatformService } from './target_platform';
 import type { ToastService } from './toast';
@@ -46,6 +48,10 @@ export interface AppShellServices {
   safeArea: SafeAreaService;
   brightness: BrightnessService;
   keepAwake: KeepAwakeService;
+  /** The device orientation the app allows. */
+  screenOrientation: ScreenOrientationService;
+  /** Values that come back when the platform restores the app. */
+  restoration: StateRestorationService;
   /** The platform's developer tools; phones have none. */
   devTools: DevToolsService;
   /** Hands the root component to the platform. */

@@ -105,6 +105,14 @@ export class AppNavigator {
     else this.willPops.delete(entry.key);
   }
 
+  /** The back rule for one route: on top, not the first screen, and its screen does not refuse. */
+  async mayPop(entry: RouteEntry): Promise<boolean> {
+    if (entry !== this.top || this.entries.length <= 1) return false;
+    const willPop = this.willPops.get(entry.key);
+    const allowed = willPop ? await willPop() : true;
+    return allowed && entry === this.top;
+  }
+
   get canPop(): boolean {
     return this.entries.length > 1;
   }

@@ -12,6 +12,8 @@ import { FakeBrightness } from './fake_brightness';
 import { FakeInAppBrowser } from './fake_in_app_browser';
 import { FakeJsonWorker } from './fake_json_worker';
 import { FakeDevTools } from './fake_dev_tools';
+import { FakeScreenOrientation } from './fake_screen_orientation';
+import { FakeStateRestoration } from './fake_state_restoration';
 import { FakeKeepAwake } from './fake_keep_awake';
 import { FakeLifecycle } from './fake_lifecycle';
 import { FakeMedia } from './fake_media';
@@ -101,6 +103,8 @@ export class FakePlatform {
   safeArea = new FakeSafeArea();
   brightness = new FakeBrightness();
   keepAwake = new FakeKeepAwake();
+  screenOrientation = new FakeScreenOrientation();
+  restoration = new FakeStateRestoration();
   devTools = new FakeDevTools();
   jsonWorker = new FakeJsonWorker();
   uploadFiles = new FakeUploadFiles();
@@ -133,6 +137,8 @@ export class FakePlatform {
       safeArea: this.safeArea,
       brightness: this.brightness,
       keepAwake: this.keepAwake,
+      screenOrientation: this.screenOrientation,
+      restoration: this.restoration,
       devTools: this.devTools,
       runApp: (root) => this.runApp(root),
     },

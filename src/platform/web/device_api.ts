@@ -108,6 +108,10 @@ export interface QuillbyDeviceApi {
   routes(): (string | null)[];
   /** Every route the app defines, in definition order. */
   definedRoutes(): string[];
+  /** Opens a screen that no route name leads to (see `screens()`). */
+  openScreen(name: string): Promise<void>;
+  /** The screens `openScreen` opens. */
+  screens(): string[];
 }
 
 declare global {
@@ -167,6 +171,8 @@ export function deviceApi(device: SimDevice): QuillbyDeviceApi {
     openRoute: (path, args) => device.routes.open(String(path), args),
     routes: () => device.routes.stack(),
     definedRoutes: () => device.routes.defined(),
+    openScreen: (name) => device.routes.openScreen(String(name)),
+    screens: () => device.routes.screens(),
     setOpenable: links.setOpenable,
     setBrand: (b) => device.links.setBrand(b),
   };

@@ -16,6 +16,7 @@ import { ScreenSections } from './screen_panel';
 import type { LocalPreferences } from './preferences';
 import type { SimPushBadge } from './push_badge';
 import { PushSection } from './push_panel';
+import { RoutesSection } from './routes_panel';
 import { LinksSection } from './links_panel';
 import type { SimDevice } from './sim_device';
 import { SpeechSection } from './speech_panel';
@@ -223,6 +224,7 @@ export function DevicePanel({ device }: { device: SimDevice }) {
         <WebViewSection webViews={device.webViews} />
         <CookiesSection cookies={device.cookies} />
         <DeveloperModeSection preferences={device.preferences} exit={device.exit} />
+        <RoutesSection routes={device.routes} />
         <LifecycleSection lifecycle={device.lifecycle} />
         <BackSection back={device.back} />
         <ExitSection exit={device.exit} />
@@ -233,6 +235,7 @@ export function DevicePanel({ device }: { device: SimDevice }) {
           safeArea={device.safeArea}
           brightness={device.brightness}
           keepAwake={device.keepAwake}
+          orientation={device.orientation}
         />
         <SystemBarsSection systemBars={device.systemBars} />
         <BadgeSection badge={device.badge} />

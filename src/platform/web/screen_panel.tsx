@@ -6,6 +6,7 @@ import type { SimBrightness } from './brightness';
 import type { SimKeepAwake } from './keep_awake';
 import { Button, Note, Row, Section, useSim } from './panel_parts';
 import type { SimSafeArea } from './safe_area';
+import { ORIENTATION_LABELS, type SimScreenOrientation } from './screen_orientation';
 
 const EDGES = ['left', 'right', 'top', 'bottom'] as const;
 const EDGE_LABELS: Record<(typeof EDGES)[number], string> = {
@@ -102,17 +103,30 @@ function WakeLockSection({ keepAwake }: { keepAwake: SimKeepAwake }) {
   );
 }
 
-/** The screen's facilities in the device panel: safe area, brightness, wake lock. */
+function OrientationSection({ orientation }: { orientation: SimScreenOrientation }) {
+  const lock = useSim(orientation.store);
+  return (
+    <Section id="orientation" title="屏幕方向" open={false}>
+      <Note testID="device-orientation">
+        {lock ? `应用锁定为${ORIENTATION_LABELS[lock]}` : '应用未锁定方向'}
+      </Note>
+    </Section>
+  );
+}
+
+/** The screen's facilities in the device panel: safe area, brightness, wake lock, orientation. */
 export function ScreenSections(props: {
   safeArea: SimSafeArea;
   brightness: SimBrightness;
   keepAwake: SimKeepAwake;
+  orientation: SimScreenOrientation;
 }) {
   return (
     <>
       <SafeAreaSection safeArea={props.safeArea} />
       <BrightnessSection brightness={props.brightness} />
       <WakeLockSection keepAwake={props.keepAwake} />
+      <OrientationSection orientation={props.orientation} />
     </>
   );
 }

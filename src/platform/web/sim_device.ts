@@ -22,10 +22,14 @@ import { SimWebViews } from './web_view';
 import { SimWeChat } from './wechat';
 import { SimLinks } from './links';
 import { SimRoutes } from './routes';
+import { SimScreenOrientation } from './screen_orientation';
+import { SessionRestoration } from './state_restoration';
 
 export interface DeviceEnvironment {
   /** Where the facilities keep what survives a reload of the host page. */
   storage: HostStorage;
+  /** The tab's session storage: what a reload restores (none where left out). */
+  session?: HostStorage;
   /** The host page's query text ("?platform=ios"). */
   search: string;
   now?: () => Date;
@@ -67,6 +71,8 @@ export class SimDevice {
   readonly brightness: SimBrightness;
   readonly keepAwake: SimKeepAwake;
   readonly routes: SimRoutes;
+  readonly orientation: SimScreenOrientation;
+  readonly restoration: SessionRestoration;
 
   constructor(env: DeviceEnvironment) {
     const now = env.now ?? (() => new Date());
@@ -87,6 +93,11 @@ export class SimDevice {
     this.camera = new SimCamera(this.events);
     this.links = new SimLinks(this.events);
     this.routes = new SimRoutes(this.events);
+    this.orientation = new SimScreenOrientation(this.events);
+    this.restoration = new SessionRestoration(env.session ?? null);
+    this.exit.store.subscribe(() => {
+      if (this.exit.exited()) this.restoration.clear();
+    });
     this.webViews = new SimWebViews();
     this.cookies = new HostCookies(
       env.origin ?? globalThis.location?.origin ?? 'http://localhost',
@@ -115,13 +126,16 @@ export class SimDevice {
 /** The environment of the host page this script runs in. */
 export function hostEnvironment(): DeviceEnvironment {
   let storage: HostStorage = null;
+  let session: HostStorage = null;
   try {
     storage = window.localStorage;
+    session = window.sessionStorage;
   } catch {
     // Storage closed to the page: every choice lasts one page load.
   }
   return {
     storage,
+    session,
     search: window.location.search,
     address: {
       href: () => window.location.href,

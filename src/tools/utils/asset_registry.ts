@@ -12,6 +12,12 @@ import DialogVideoLoadingBg from '../../../assets/images/addPromise/dialog_video
 import DialogSubmitArrow from '../../../assets/images/addPromise/dialog_submit_arrow.svg';
 import PromiseArrowDown from '../../../assets/images/addPromise/promise_arrow_down.svg';
 import PromiseVolume from '../../../assets/images/addPromise/promise_volume.svg';
+// Home page: the bottom bar's tab icons.
+import HomePromise from '../../../assets/images/home/home_promise.svg';
+import HomeStatistics from '../../../assets/images/home/home_statistics.svg';
+import HomePartners from '../../../assets/images/home/home_partners.svg';
+import HomeGuard from '../../../assets/images/home/home_guard.svg';
+import HomeMine from '../../../assets/images/home/home_mine.svg';
 
 /** Packaged vector pictures with the size they were drawn for. */
 export const SVG_ASSETS: Record<string, { component: FC<SvgAssetProps>; width: number; height: number }> = {
@@ -33,6 +39,12 @@ export const SVG_ASSETS: Record<string, { component: FC<SvgAssetProps>; width: n
   'assets/images/addPromise/dialog_submit_arrow.svg': { component: DialogSubmitArrow, width: 16, height: 16 },
   'assets/images/addPromise/promise_arrow_down.svg': { component: PromiseArrowDown, width: 24, height: 24 },
   'assets/images/addPromise/promise_volume.svg': { component: PromiseVolume, width: 24, height: 24 },
+  // Home page: the bottom bar's tab icons.
+  'assets/images/home/home_promise.svg': { component: HomePromise, width: 24, height: 24 },
+  'assets/images/home/home_statistics.svg': { component: HomeStatistics, width: 20, height: 23 },
+  'assets/images/home/home_partners.svg': { component: HomePartners, width: 24.5, height: 23 },
+  'assets/images/home/home_guard.svg': { component: HomeGuard, width: 18.7, height: 22.6 },
+  'assets/images/home/home_mine.svg': { component: HomeMine, width: 22.7, height: 22.7 },
 };
 
 /** Packaged raster pictures, by their path with the ending, with their pixel size. */
