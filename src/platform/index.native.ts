@@ -12,6 +12,7 @@ import { createKeepAwakeService } from './native/keep_awake';
 import { createLifecycleService } from './native/lifecycle';
 import { nativeGallery, nativePhotoPicker } from './native/media';
 import { NativeCodeScannerView } from './native/code_scanner';
+import { NativeNetworkImage } from './native/network_image';
 import { createNetworkStateService } from './native/network_state';
 import { createPermissionServices } from './native/permissions';
 import { createPlatformChannels } from './native/platform_channel';
@@ -52,7 +53,13 @@ export function createPlatform(): PlatformServices {
       devTools: noDevTools,
       runApp: (root) => registerRootComponent(root),
     },
-    ui: { toast, ToastOverlay, WebView: NativeWebView, inAppBrowser: nativeInAppBrowser },
+    ui: {
+      toast,
+      ToastOverlay,
+      WebView: NativeWebView,
+      inAppBrowser: nativeInAppBrowser,
+      NetworkImage: NativeNetworkImage,
+    },
     storage: { preferences: withSecureKeys(createPreferenceBackend()), cookies: createCookieService() },
     permissions: createPermissionServices(),
     network: {

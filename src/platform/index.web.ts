@@ -9,6 +9,7 @@ import { installDeviceApi } from './web/device_api';
 import { runHostApp } from './web/host_shell';
 import { tabInAppBrowser } from './web/in_app_browser';
 import { WebJsonWorker } from './web/json_worker';
+import { HostNetworkImage } from './web/network_image';
 import { hostEnvironment, SimDevice } from './web/sim_device';
 import { webUploadFiles } from './web/upload_file';
 import { createHostWebView } from './web/web_view';
@@ -43,6 +44,7 @@ export function createPlatform(): PlatformServices {
       },
       WebView: createHostWebView(device.webViewDevice, device.webViews),
       inAppBrowser: tabInAppBrowser,
+      NetworkImage: HostNetworkImage,
     },
     storage: { preferences: device.preferences, cookies: device.cookies },
     permissions: { runtime: device.permissions, settings: device.permissions },

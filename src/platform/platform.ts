@@ -14,6 +14,7 @@ import type { AppLifecycleService } from './lifecycle';
 import type { InAppBrowserService } from './in_app_browser';
 import type { CodeScannerView } from './code_scanner';
 import type { GalleryService, PhotoPickerService } from './media';
+import type { NetworkImageView } from './network_image';
 import type { NetworkStateServiceFactory } from './network_state';
 import type { RuntimePermissionService, SystemSettingsService } from './permissions';
 import type { PlatformChannels } from './platform_channel';
@@ -59,6 +60,8 @@ export interface UiServices {
   WebView: PlatformWebView;
   /** Where pages outside the trusted origins open instead of the web view. */
   inAppBrowser: InAppBrowserService;
+  /** Cached network pictures. */
+  NetworkImage: NetworkImageView;
 }
 
 export interface StorageServices {

@@ -16,6 +16,7 @@ import { FakeKeepAwake } from './fake_keep_awake';
 import { FakeLifecycle } from './fake_lifecycle';
 import { FakeMedia } from './fake_media';
 import { FakeCodeScanner } from './fake_code_scanner';
+import { FakeNetworkImages } from './fake_network_image';
 import { FakeNetworkStateFactory } from './fake_network_state';
 import { FakePermissions } from './fake_permissions';
 import { FakeCookies } from './fake_cookies';
@@ -46,6 +47,7 @@ export { FakeKeepAwake } from './fake_keep_awake';
 export { FakeLifecycle } from './fake_lifecycle';
 export { FakeMedia } from './fake_media';
 export { FakeCodeScanner } from './fake_code_scanner';
+export { FakeNetworkImages } from './fake_network_image';
 export { FakeNetworkService, FakeNetworkStateFactory } from './fake_network_state';
 export { FakePermissions } from './fake_permissions';
 export { FakeCookies } from './fake_cookies';
@@ -112,6 +114,7 @@ export class FakePlatform {
   readonly webViews: WebViewRegistry = [];
   WebView = makeFakeWebView(this.webViews);
   readonly inAppBrowser = new FakeInAppBrowser();
+  readonly networkImages = new FakeNetworkImages();
   root: ComponentType | null = null;
 
   runApp = (root: ComponentType) => {
@@ -140,6 +143,7 @@ export class FakePlatform {
       ToastOverlay: this.ToastOverlay,
       WebView: this.WebView,
       inAppBrowser: this.inAppBrowser,
+      NetworkImage: this.networkImages.View,
     },
     storage: { preferences: this.preferences, cookies: this.cookies },
     permissions: { runtime: this.permissions, settings: this.systemSettings },

@@ -6,6 +6,13 @@ import SplashLogo from '../../../assets/images/splash/splash_logo.svg';
 import SplashSlogan from '../../../assets/images/splash/splash_slogan.svg';
 import QrcodeScanSquare from '../../../assets/images/login/qrcode_scan_square.svg';
 import QrcodeChildScan from '../../../assets/images/login/qrcode_child_scan.svg';
+// Login screens and the cloud credits.
+import LoginQrBg from '../../../assets/images/login/login_qr_bg.svg';
+import LoginQrBorder from '../../../assets/images/login/login_qr_border.svg';
+import LoginQrLogo from '../../../assets/images/login/login_qr_logo.svg';
+import LoginHuaweiCloud from '../../../assets/images/login/login_huaweiCloud.svg';
+import HuaweiQuillbyLogo from '../../../assets/images/login/huawei_quillby_logo.svg';
+import LoginCompleteBg from '../../../assets/images/login/login_complete_bg.svg';
 
 /** Packaged vector pictures with the size they were drawn for. */
 export const SVG_ASSETS: Record<string, { component: FC<SvgAssetProps>; width: number; height: number }> = {
@@ -13,6 +20,13 @@ export const SVG_ASSETS: Record<string, { component: FC<SvgAssetProps>; width: n
   'assets/images/splash/splash_slogan.svg': { component: SplashSlogan, width: 240, height: 24 },
   'assets/images/login/qrcode_scan_square.svg': { component: QrcodeScanSquare, width: 240, height: 240 },
   'assets/images/login/qrcode_child_scan.svg': { component: QrcodeChildScan, width: 24, height: 24 },
+  // Login screens and the cloud credits.
+  'assets/images/login/login_qr_bg.svg': { component: LoginQrBg, width: 414, height: 736 },
+  'assets/images/login/login_qr_border.svg': { component: LoginQrBorder, width: 223, height: 223 },
+  'assets/images/login/login_qr_logo.svg': { component: LoginQrLogo, width: 28, height: 28 },
+  'assets/images/login/login_huaweiCloud.svg': { component: LoginHuaweiCloud, width: 95.24, height: 33.42 },
+  'assets/images/login/huawei_quillby_logo.svg': { component: HuaweiQuillbyLogo, width: 266, height: 40 },
+  'assets/images/login/login_complete_bg.svg': { component: LoginCompleteBg, width: 414, height: 480 },
 };
 
 /** Packaged raster pictures, by their path with the ending, with their pixel size. */
@@ -31,5 +45,21 @@ export const RASTER_ASSETS: Record<string, { source: ImageSourcePropType; width:
     source: require('../../../assets/images/login/iOS_app_setting_network.png'),
     width: 750,
     height: 634,
+  },
+  // Login screens: drawn at twice the size given here.
+  'assets/images/login/login_wechat.png': {
+    source: require('../../../assets/images/login/login_wechat.png'),
+    width: 27,
+    height: 22,
+  },
+  'assets/images/login/login_qr_summary.png': {
+    source: require('../../../assets/images/login/login_qr_summary.png'),
+    width: 300,
+    height: 50,
+  },
+  'assets/images/login/login_qr_image.png': {
+    source: require('../../../assets/images/login/login_qr_image.png'),
+    width: 148,
+    height: 148,
   },
 };
