@@ -90,7 +90,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         imageBaseUrl: env.QUILLBY_IMAGE_BASE_URL ?? '',
         loginTestJsCode: env.QUILLBY_LOGIN_TEST_JS_CODE ?? '',
         loginDevUrl: env.QUILLBY_LOGIN_DEV_URL ?? '',
-        childAccountIconUrl: env.QUILLBY_CHILD_ACCOUNT_ICON_URL ?? '',
+        childAccountIconUrl: env.QUILLBY_ACCOUNT_ICON_URL ?? '',
       },
     },
   };

@@ -50,7 +50,7 @@ describe('deployment settings', () => {
       QUILLBY_IMAGE_BASE_URL: 'http://img.e.test/',
       QUILLBY_LOGIN_TEST_JS_CODE: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ012345',
       QUILLBY_LOGIN_DEV_URL: 'http://10.1.1.3:8080/#/promise-manage',
-      QUILLBY_CHILD_ACCOUNT_ICON_URL: 'http://pics.e.test/123.png',
+      QUILLBY_ACCOUNT_ICON_URL: 'http://pics.e.test/123.png',
     };
     // Typed in full, so a new setting cannot be left out of this test.
     const expected: SettingsValues = {
@@ -76,7 +76,7 @@ describe('deployment settings', () => {
       imageBaseUrl: env.QUILLBY_IMAGE_BASE_URL,
       loginTestJsCode: env.QUILLBY_LOGIN_TEST_JS_CODE,
       loginDevUrl: env.QUILLBY_LOGIN_DEV_URL,
-      childAccountIconUrl: env.QUILLBY_CHILD_ACCOUNT_ICON_URL,
+      childAccountIconUrl: env.QUILLBY_ACCOUNT_ICON_URL,
     };
     expect(readSettings(source(builtValues(env), 'http://localhost:8080'))).toEqual(expected);
   });
