@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { type ImageStyle, StyleSheet } from 'react-native';
 
 import { freshEnv, type TestEnv } from '../../../testing/test_env';
 import { LoadImage, loadImageAddress } from '../image_utils';
@@ -31,9 +31,9 @@ describe('LoadImage', () => {
     async (image) => {
       await render(<LoadImage image={image} width={38} height={38} fit="cover" placeholder={PLACEHOLDER} />);
       expect(env.platform.networkImages.requested).toEqual([]);
-      const picture = screen.toJSON() as { type: string; props: { style: object } };
-      expect(picture.type).toBe('Image');
-      expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 38, height: 38 });
+      const picture = screen.toJSON() as { type: string; props: { style?: ImageStyle[] } } | null;
+      expect(picture?.type).toBe('Image');
+      expect(StyleSheet.flatten(picture?.props.style)).toMatchObject({ width: 38, height: 38 });
     },
   );
 
