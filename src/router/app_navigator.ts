@@ -77,7 +77,10 @@ export class AppNavigator {
     keep: RoutePredicate,
     args?: unknown,
   ): Promise<T | undefined> {
-    return this.removeUnderTopUntil(this.pushNamed<T>(name, args), keep);
+    const before = this.top;
+    const pushed = this.pushNamed<T>(name, args);
+    // A route that could not be built was never pushed: nothing under it goes either.
+    return this.top === before ? pushed : this.removeUnderTopUntil(pushed, keep);
   }
 
   /** Opens a screen without a route name and removes the routes under it until `keep` holds. */

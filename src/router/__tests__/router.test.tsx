@@ -152,6 +152,9 @@ describe('navigation stack', () => {
     await expect(a).resolves.toBeUndefined();
     void nav.pushElementAndRemoveUntil(<Text>unnamed</Text>, 'fade', (e) => e.settings.name === '/');
     expect(nav.snapshot().map((e) => e.settings.name)).toEqual(['/', null]);
+    // A path that cannot be opened removes nothing.
+    await expect(nav.pushNamedAndRemoveUntil('/none', () => false)).rejects.toThrow();
+    expect(nav.snapshot().map((e) => e.settings.name)).toEqual(['/', null]);
   });
 
   it('back leaves the app from the first screen unless the screen refuses', async () => {
