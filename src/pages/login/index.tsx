@@ -27,7 +27,7 @@ export function LoginPage({ navigator }: { navigator?: AppNavigator }) {
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="login-page">
       <ScrollView contentContainerStyle={styles.column}>
-        <View style={{ height: QBVHeight(360) }}>
+        <View style={{ height: QBVHeight(300) }}>
           <QBLogoAndSlogan />
         </View>
         {getWeChatLoginBtn(state)}
