@@ -56,6 +56,20 @@ describe('login screens in the browser host', () => {
     expect(await routes(hp)).toEqual([FIRST, '/pages/login/index', '/pages/login/index_child_login']);
   });
 
+  it('the parent login asks WeChat, then opens the development address outside the bridge', async () => {
+    const hp = await openApp();
+    const devUrl = 'http://192.168.1.100:8080/#/promise-manage';
+    // The development server is not on this network: the test answers for it.
+    await hp.context.route('http://192.168.1.100:8080/**', (r) => r.fulfill({ body: 'dev server' }));
+    await hp.device('openRoute', '/pages/login/index');
+    const tab = hp.context.waitForEvent('page');
+    await hp.page.getByText('家长端登录', { exact: true }).click();
+    const opened = await tab;
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe(devUrl);
+    expect(await hp.device('wechat.requests')).toEqual([expect.objectContaining({ kind: 'auth' })]);
+  });
+
   it('the QR tile opens the child profile on top of the QR login, which stays', async () => {
     const hp = await openApp();
     await hp.device('openRoute', '/pages/login/index_child_login');
