@@ -89,6 +89,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         appleRedirectUrl: env.QUILLBY_APPLE_REDIRECT_URL ?? '',
         appleNoncePrefix: env.QUILLBY_APPLE_NONCE_PREFIX ?? '',
         appleState: env.QUILLBY_APPLE_STATE ?? '',
+        imageBaseUrl: env.QUILLBY_IMAGE_BASE_URL ?? '',
+        loginTestJsCode: env.QUILLBY_LOGIN_TEST_JS_CODE ?? '',
+        loginDevUrl: env.QUILLBY_LOGIN_DEV_URL ?? '',
+        childAccountIconUrl: env.QUILLBY_ACCOUNT_ICON_URL ?? '',
       },
     },
   };

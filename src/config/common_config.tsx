@@ -101,7 +101,42 @@ export function QBLogoAndSlogan() {
   );
 }
 
+export const HUAWEI_CLOUD_CREDIT = '由华为云为QuillbyAPP用户提供云服务器，云数据库，云存储，云安全。';
+
+function CloudCredit() {
+  return <Text style={styles.credit}>{HUAWEI_CLOUD_CREDIT}</Text>;
+}
+
+/** The cloud credit: the cloud badge over the credit text. */
+export function HuaWeiCloudLogo() {
+  return (
+    <View style={[styles.credits, { marginHorizontal: QBHWidth(87) }]} testID="huawei-cloud-logo">
+      <LoadAssetImage
+        image="assets/images/login/login_huaweiCloud.svg"
+        width={95.24}
+        height={33.42}
+        fit="cover"
+      />
+      <CloudCredit />
+    </View>
+  );
+}
+
+/** The cloud credit with the app's name beside the cloud, as wide as its margins allow. */
+export function HuaWeiCloudAndAppLogo() {
+  const margin = QBHWidth(74);
+  const width = AppPlatform.get().app.windowMetrics.current().width - 2 * margin;
+  return (
+    <View style={[styles.credits, { marginHorizontal: margin }]} testID="huawei-cloud-app-logo">
+      <LoadAssetImage image="assets/images/login/huawei_quillby_logo.svg" width={width} fit="fitWidth" />
+      <CloudCredit />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  credits: { alignItems: 'center' },
+  credit: { ...QBTextStyle.regular, fontSize: 12.0, lineHeight: 12.0 * 1.5, textAlign: 'center' },
   fill: { flex: 1 },
   upper: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
   chip: { borderRadius: 10.0, alignItems: 'center', justifyContent: 'center' },

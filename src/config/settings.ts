@@ -39,6 +39,14 @@ export interface SettingsValues {
   appleNoncePrefix: string;
   /** Sent with every Sign in with Apple request and required back unchanged. */
   appleState: string;
+  /** Base of relative picture paths on the image server; always ends in "/". */
+  imageBaseUrl: string;
+  /** The login screen's test request: a fixed WeChat login code (32 letters and digits). */
+  loginTestJsCode: string;
+  /** Opened in the web container after the parent login. */
+  loginDevUrl: string;
+  /** The picture of both sample child accounts. */
+  childAccountIconUrl: string;
 }
 
 /** Stands in while a build has no JPush key of its own; the SDK registers nothing with it. */
@@ -46,6 +54,8 @@ export const PLACEHOLDER_JPUSH_APP_KEY = '000000000000000000000000';
 const JPUSH_APP_KEY = /^[0-9a-f]{24}$/;
 
 const ENTRY_PATH = '/web/dist/index.html';
+
+const LOGIN_JS_CODE = /^[A-Za-z0-9]{32}$/;
 
 export const DEFAULT_SETTINGS: SettingsValues = {
   entryUrl: 'https://app.quillby.example' + ENTRY_PATH,
@@ -66,6 +76,10 @@ export const DEFAULT_SETTINGS: SettingsValues = {
   appleRedirectUrl: 'https://app.quillby.example/callbacks/sign_in_with_apple',
   appleNoncePrefix: 'quillby_nonce_',
   appleState: 'quillby_apple_state',
+  imageBaseUrl: 'http://img.quillby.example/',
+  loginTestJsCode: '0123456789abcdefghijklmnopqrstuv',
+  loginDevUrl: 'http://192.168.1.100:8080/#/promise-manage',
+  childAccountIconUrl: 'http://pictures.example.net/123.png',
 };
 
 function text(v: unknown): string | undefined {
@@ -92,6 +106,16 @@ function list(v: unknown): string[] | undefined {
 function jpushAppKey(v: unknown): string {
   const key = text(v);
   return key !== undefined && JPUSH_APP_KEY.test(key) ? key : PLACEHOLDER_JPUSH_APP_KEY;
+}
+
+/** The joining rule of relative picture paths needs the base to end in "/". */
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : url + '/';
+}
+
+function loginJsCode(v: unknown): string {
+  const code = text(v);
+  return code !== undefined && LOGIN_JS_CODE.test(code) ? code : DEFAULT_SETTINGS.loginTestJsCode;
 }
 
 /** Reads the settings; on the browser host unset addresses point at the host itself. */
@@ -121,6 +145,10 @@ export function readSettings(source: AppConfigSource, debugDefault = false): Set
     appleRedirectUrl: text(v.appleRedirectUrl) ?? DEFAULT_SETTINGS.appleRedirectUrl,
     appleNoncePrefix: text(v.appleNoncePrefix) ?? DEFAULT_SETTINGS.appleNoncePrefix,
     appleState: text(v.appleState) ?? DEFAULT_SETTINGS.appleState,
+    imageBaseUrl: withSlash(text(v.imageBaseUrl) ?? DEFAULT_SETTINGS.imageBaseUrl),
+    loginTestJsCode: loginJsCode(v.loginTestJsCode),
+    loginDevUrl: text(v.loginDevUrl) ?? DEFAULT_SETTINGS.loginDevUrl,
+    childAccountIconUrl: text(v.childAccountIconUrl) ?? DEFAULT_SETTINGS.childAccountIconUrl,
   };
 }
 

@@ -13,6 +13,7 @@ import { createLifecycleService } from './native/lifecycle';
 import { NativeLinearGradient } from './native/linear_gradient';
 import { nativeGallery, nativePhotoPicker } from './native/media';
 import { NativeCodeScannerView } from './native/code_scanner';
+import { NativeNetworkImage } from './native/network_image';
 import { createNetworkStateService } from './native/network_state';
 import { createPermissionServices } from './native/permissions';
 import { createPlatformChannels } from './native/platform_channel';
@@ -63,6 +64,7 @@ export function createPlatform(): PlatformServices {
       WebView: NativeWebView,
       inAppBrowser: nativeInAppBrowser,
       LinearGradient: NativeLinearGradient,
+      NetworkImage: NativeNetworkImage,
     },
     storage: { preferences: withSecureKeys(createPreferenceBackend()), cookies: createCookieService() },
     permissions: createPermissionServices(),

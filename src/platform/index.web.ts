@@ -10,6 +10,7 @@ import { runHostApp } from './web/host_shell';
 import { tabInAppBrowser } from './web/in_app_browser';
 import { WebJsonWorker } from './web/json_worker';
 import { HostLinearGradient } from './web/linear_gradient';
+import { HostNetworkImage } from './web/network_image';
 import { hostEnvironment, SimDevice } from './web/sim_device';
 import { webUploadFiles } from './web/upload_file';
 import { createHostWebView } from './web/web_view';
@@ -47,6 +48,7 @@ export function createPlatform(): PlatformServices {
       WebView: createHostWebView(device.webViewDevice, device.webViews),
       inAppBrowser: tabInAppBrowser,
       LinearGradient: HostLinearGradient,
+      NetworkImage: HostNetworkImage,
     },
     storage: { preferences: device.preferences, cookies: device.cookies },
     permissions: { runtime: device.permissions, settings: device.permissions },

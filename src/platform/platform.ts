@@ -15,6 +15,7 @@ import type { AppLifecycleService } from './lifecycle';
 import type { InAppBrowserService } from './in_app_browser';
 import type { CodeScannerView } from './code_scanner';
 import type { GalleryService, PhotoPickerService } from './media';
+import type { NetworkImageView } from './network_image';
 import type { NetworkStateServiceFactory } from './network_state';
 import type { RuntimePermissionService, SystemSettingsService } from './permissions';
 import type { PlatformChannels } from './platform_channel';
@@ -68,6 +69,8 @@ export interface UiServices {
   inAppBrowser: InAppBrowserService;
   /** A box filled with a linear gradient. */
   LinearGradient: LinearGradientView;
+  /** Cached network pictures. */
+  NetworkImage: NetworkImageView;
 }
 
 export interface StorageServices {

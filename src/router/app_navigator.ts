@@ -77,7 +77,25 @@ export class AppNavigator {
     keep: RoutePredicate,
     args?: unknown,
   ): Promise<T | undefined> {
+    const before = this.top;
     const pushed = this.pushNamed<T>(name, args);
+    // A route that could not be built was never pushed: nothing under it goes either.
+    return this.top === before ? pushed : this.removeUnderTopUntil(pushed, keep);
+  }
+
+  /** Opens a screen without a route name and removes the routes under it until `keep` holds. */
+  pushElementAndRemoveUntil<T = unknown>(
+    element: ReactElement,
+    transition: TransitionKind,
+    keep: RoutePredicate,
+  ): Promise<T | undefined> {
+    return this.removeUnderTopUntil(this.pushElement<T>(element, transition), keep);
+  }
+
+  private removeUnderTopUntil<T>(
+    pushed: Promise<T | undefined>,
+    keep: RoutePredicate,
+  ): Promise<T | undefined> {
     const added = this.top!;
     const rest = this.entries.slice(0, -1);
     let cut = rest.length;

@@ -47,6 +47,10 @@ describe('deployment settings', () => {
       QUILLBY_APPLE_REDIRECT_URL: 'https://e.test/callbacks/sign_in_with_apple',
       QUILLBY_APPLE_NONCE_PREFIX: 'ex_nonce_',
       QUILLBY_APPLE_STATE: 'ex_state',
+      QUILLBY_IMAGE_BASE_URL: 'http://img.e.test/',
+      QUILLBY_LOGIN_TEST_JS_CODE: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ012345',
+      QUILLBY_LOGIN_DEV_URL: 'http://10.1.1.3:8080/#/promise-manage',
+      QUILLBY_ACCOUNT_ICON_URL: 'http://pics.e.test/123.png',
     };
     // Typed in full, so a new setting cannot be left out of this test.
     const expected: SettingsValues = {
@@ -69,6 +73,10 @@ describe('deployment settings', () => {
       appleRedirectUrl: env.QUILLBY_APPLE_REDIRECT_URL,
       appleNoncePrefix: env.QUILLBY_APPLE_NONCE_PREFIX,
       appleState: env.QUILLBY_APPLE_STATE,
+      imageBaseUrl: env.QUILLBY_IMAGE_BASE_URL,
+      loginTestJsCode: env.QUILLBY_LOGIN_TEST_JS_CODE,
+      loginDevUrl: env.QUILLBY_LOGIN_DEV_URL,
+      childAccountIconUrl: env.QUILLBY_ACCOUNT_ICON_URL,
     };
     expect(readSettings(source(builtValues(env), 'http://localhost:8080'))).toEqual(expected);
   });
@@ -103,6 +111,20 @@ describe('deployment settings', () => {
     ['', PLACEHOLDER_JPUSH_APP_KEY],
   ])('the JPush key %j is read as %j', (key, expected) => {
     expect(readSettings(source({ jpushAppKey: key }, null)).jpushAppKey).toBe(expected);
+  });
+
+  it.each<[Record<string, unknown>, keyof SettingsValues, string]>([
+    [{}, 'imageBaseUrl', 'http://img.quillby.example/'],
+    // The joining rule of relative picture paths relies on the final slash.
+    [{ imageBaseUrl: 'http://img.e.test/pics' }, 'imageBaseUrl', 'http://img.e.test/pics/'],
+    [{ loginTestJsCode: 'short' }, 'loginTestJsCode', '0123456789abcdefghijklmnopqrstuv'],
+    [
+      { loginTestJsCode: '0123456789abcdefghijklmnopqrstu-' },
+      'loginTestJsCode',
+      '0123456789abcdefghijklmnopqrstuv',
+    ],
+  ])('%j gives %s %j', (values, key, expected) => {
+    expect(readSettings(source(values, null))[key]).toBe(expected);
   });
 
   it("the README's settings table names every QUILLBY_* variable the build and the host read", () => {

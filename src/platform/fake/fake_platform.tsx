@@ -18,6 +18,7 @@ import { FakeKeepAwake } from './fake_keep_awake';
 import { FakeLifecycle } from './fake_lifecycle';
 import { FakeMedia } from './fake_media';
 import { FakeCodeScanner } from './fake_code_scanner';
+import { FakeNetworkImages } from './fake_network_image';
 import { FakeNetworkStateFactory } from './fake_network_state';
 import { FakePermissions } from './fake_permissions';
 import { FakeCookies } from './fake_cookies';
@@ -49,6 +50,7 @@ export { FakeKeepAwake } from './fake_keep_awake';
 export { FakeLifecycle } from './fake_lifecycle';
 export { FakeMedia } from './fake_media';
 export { FakeCodeScanner } from './fake_code_scanner';
+export { FakeNetworkImages } from './fake_network_image';
 export { FakeNetworkService, FakeNetworkStateFactory } from './fake_network_state';
 export { FakePermissions } from './fake_permissions';
 export { FakeCookies } from './fake_cookies';
@@ -117,6 +119,7 @@ export class FakePlatform {
   readonly webViews: WebViewRegistry = [];
   WebView = makeFakeWebView(this.webViews);
   readonly inAppBrowser = new FakeInAppBrowser();
+  readonly networkImages = new FakeNetworkImages();
   root: ComponentType | null = null;
 
   runApp = (root: ComponentType) => {
@@ -148,6 +151,7 @@ export class FakePlatform {
       WebView: this.WebView,
       inAppBrowser: this.inAppBrowser,
       LinearGradient: FakeLinearGradient,
+      NetworkImage: this.networkImages.View,
     },
     storage: { preferences: this.preferences, cookies: this.cookies },
     permissions: { runtime: this.permissions, settings: this.systemSettings },

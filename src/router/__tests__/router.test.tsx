@@ -28,8 +28,12 @@ beforeEach(async () => {
 });
 
 describe('route table', () => {
-  it('defines the web and native routes in order', () => {
+  it('defines the login, web and native routes in order', () => {
     expect(Application.router.definedPaths).toEqual([
+      '/pages/login/index',
+      '/pages/login/index_child_login',
+      '/pages/login/index_child_account',
+      '/pages/login/index_complete',
       '/pages/child/index_promise_list',
       '/pages/web/index_url_config_page',
       '/pages/web/index_web',
@@ -147,6 +151,11 @@ describe('navigation stack', () => {
     void nav.pushNamedAndRemoveUntil('/b', (e) => e.settings.name === '/');
     expect(nav.snapshot().map((e) => e.settings.name)).toEqual(['/', '/b']);
     await expect(a).resolves.toBeUndefined();
+    void nav.pushElementAndRemoveUntil(<Text>unnamed</Text>, 'fade', (e) => e.settings.name === '/');
+    expect(nav.snapshot().map((e) => e.settings.name)).toEqual(['/', null]);
+    // A path that cannot be opened removes nothing.
+    await expect(nav.pushNamedAndRemoveUntil('/none', () => false)).rejects.toThrow();
+    expect(nav.snapshot().map((e) => e.settings.name)).toEqual(['/', null]);
   });
 
   it('back leaves the app from the first screen unless the screen refuses', async () => {

@@ -18,6 +18,13 @@ import HomeStatistics from '../../../assets/images/home/home_statistics.svg';
 import HomePartners from '../../../assets/images/home/home_partners.svg';
 import HomeGuard from '../../../assets/images/home/home_guard.svg';
 import HomeMine from '../../../assets/images/home/home_mine.svg';
+// Login screens and the cloud credits.
+import LoginQrBg from '../../../assets/images/login/login_qr_bg.svg';
+import LoginQrBorder from '../../../assets/images/login/login_qr_border.svg';
+import LoginQrLogo from '../../../assets/images/login/login_qr_logo.svg';
+import LoginHuaweiCloud from '../../../assets/images/login/login_huaweiCloud.svg';
+import HuaweiQuillbyLogo from '../../../assets/images/login/huawei_quillby_logo.svg';
+import LoginCompleteBg from '../../../assets/images/login/login_complete_bg.svg';
 
 /** Packaged vector pictures with the size they were drawn for. */
 export const SVG_ASSETS: Record<string, { component: FC<SvgAssetProps>; width: number; height: number }> = {
@@ -45,6 +52,13 @@ export const SVG_ASSETS: Record<string, { component: FC<SvgAssetProps>; width: n
   'assets/images/home/home_partners.svg': { component: HomePartners, width: 24.5, height: 23 },
   'assets/images/home/home_guard.svg': { component: HomeGuard, width: 18.7, height: 22.6 },
   'assets/images/home/home_mine.svg': { component: HomeMine, width: 22.7, height: 22.7 },
+  // Login screens and the cloud credits.
+  'assets/images/login/login_qr_bg.svg': { component: LoginQrBg, width: 414, height: 736 },
+  'assets/images/login/login_qr_border.svg': { component: LoginQrBorder, width: 223, height: 223 },
+  'assets/images/login/login_qr_logo.svg': { component: LoginQrLogo, width: 28, height: 28 },
+  'assets/images/login/login_huaweiCloud.svg': { component: LoginHuaweiCloud, width: 95.24, height: 33.42 },
+  'assets/images/login/huawei_quillby_logo.svg': { component: HuaweiQuillbyLogo, width: 266, height: 40 },
+  'assets/images/login/login_complete_bg.svg': { component: LoginCompleteBg, width: 414, height: 480 },
 };
 
 /** Packaged raster pictures, by their path with the ending, with their pixel size. */
@@ -69,5 +83,21 @@ export const RASTER_ASSETS: Record<string, { source: ImageSourcePropType; width:
     source: require('../../../assets/images/addPromise/dialog_submit_assistant.png'),
     width: 138,
     height: 138,
+  },
+  // Login screens: drawn at twice the size given here.
+  'assets/images/login/login_wechat.png': {
+    source: require('../../../assets/images/login/login_wechat.png'),
+    width: 27,
+    height: 22,
+  },
+  'assets/images/login/login_qr_summary.png': {
+    source: require('../../../assets/images/login/login_qr_summary.png'),
+    width: 300,
+    height: 50,
+  },
+  'assets/images/login/login_qr_image.png': {
+    source: require('../../../assets/images/login/login_qr_image.png'),
+    width: 148,
+    height: 148,
   },
 };

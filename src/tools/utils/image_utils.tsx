@@ -1,6 +1,7 @@
 import { Image, type ImageResizeMode, View } from 'react-native';
 
 import { ApiConfig } from '../../config/api_config';
+import { AppPlatform } from '../../platform/platform';
 import { Log } from './log_utils';
 import { RASTER_ASSETS, SVG_ASSETS } from './asset_registry';
 
@@ -67,5 +68,49 @@ export function LoadAssetImage({ image, width, height, fit, format = 'png', colo
       accessible={false}
       importantForAccessibility="no"
     />
+  );
+}
+
+/** Values that stand for "no picture": shown as the placeholder, never fetched. */
+const NO_PICTURE = new Set(['', '.', 'null']);
+
+/** Where `LoadImage` fetches `image` from; null when it shows only its placeholder. */
+export function loadImageAddress(image: string): string | null {
+  if (NO_PICTURE.has(image)) return null;
+  // Anything that starts like an address is fetched as it is, real address or not.
+  return image.startsWith('http') ? image : ApiConfig.getImageUrl(image);
+}
+
+export interface LoadImageProps {
+  /** A full address, a path on the image server, or an empty or placeholder value. */
+  image: string;
+  width: number;
+  height: number;
+  fit: BoxFit;
+  /** Ending of the placeholder asset. */
+  format?: string;
+  /** Raster asset shown while loading, on failure and for empty values. */
+  placeholder: string;
+  testID?: string;
+}
+
+/** A picture that may come from the image server, with a packaged placeholder. */
+export function LoadImage({
+  image,
+  width,
+  height,
+  fit,
+  format = 'png',
+  placeholder,
+  testID,
+}: LoadImageProps) {
+  const local = (
+    <LoadAssetImage image={placeholder} width={width} height={height} fit={fit} format={format} />
+  );
+  const address = loadImageAddress(image);
+  if (address === null) return local;
+  const { NetworkImage } = AppPlatform.get().ui;
+  return (
+    <NetworkImage uri={address} width={width} height={height} fit={fit} placeholder={local} testID={testID} />
   );
 }

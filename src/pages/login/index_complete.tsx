@@ -1,0 +1,60 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { HuaWeiCloudAndAppLogo, QBHWidth, QBTextStyle, QBVHeight } from '../../config/common_config';
+import { useSafeAreaInsets } from '../../platform/safe_area';
+import type { AppNavigator } from '../../router/app_navigator';
+import { Application } from '../../router/application';
+import { LoadAssetImage } from '../../tools/utils/image_utils';
+import { HomePage } from '../main/home_page';
+import { LoginCompletePageState } from './login_complete_page_state';
+import { useScreenState } from './screen_state';
+
+export { LoginCompletePageState } from './login_complete_page_state';
+
+/** The greeting after a sign-in; the home page follows on its own after 3 seconds. */
+export function LoginCompletePage({ greeting, navigator }: { greeting: string; navigator?: AppNavigator }) {
+  const [state] = useState(
+    () => new LoginCompletePageState(greeting, navigator ?? Application.navigator, () => <HomePage />),
+  );
+  useScreenState(state);
+  useEffect(() => state.start(), [state]);
+  const insets = useSafeAreaInsets();
+  const [pictureHeight, setPictureHeight] = useState(0);
+
+  return (
+    <View
+      style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      testID="login-complete"
+    >
+      <View style={{ paddingHorizontal: QBHWidth(30), paddingTop: QBVHeight(40) }}>
+        {state.greeting !== '' ? (
+          <Text style={styles.greeting}>{state.greeting}</Text>
+        ) : (
+          <>
+            <Text style={styles.greeting}>xxx, 上午好！</Text>
+            <Text style={styles.greeting}>欢迎登录</Text>
+          </>
+        )}
+      </View>
+      <View style={styles.picture} onLayout={(e) => setPictureHeight(e.nativeEvent.layout.height)}>
+        {pictureHeight > 0 ? (
+          <LoadAssetImage
+            image="assets/images/login/login_complete_bg.svg"
+            height={pictureHeight}
+            fit="fitHeight"
+          />
+        ) : null}
+      </View>
+      <View style={{ paddingBottom: QBVHeight(20) }}>
+        <HuaWeiCloudAndAppLogo />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'stretch' },
+  greeting: { ...QBTextStyle.bold, fontSize: 28, lineHeight: 40 },
+  picture: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});
