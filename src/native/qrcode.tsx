@@ -39,7 +39,9 @@ export function QRCodeScanPage({ callback, navigation }: QRCodeScanPageProps) {
   const [state] = useState(() => new QRCodeScanPageState(navigation ?? appNavigation(), callback));
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   useEffect(() => () => state.dispose(), [state]);
-  const { width } = useWindowDimensions();
+  // Subscribed for rotation; the size itself is the app's window, which on the browser host is the phone frame.
+  useWindowDimensions();
+  const { width } = AppPlatform.get().app.windowMetrics.current();
   const side = Math.max(0, width - FRAME_INSET);
   const Camera = AppPlatform.get().media.CodeScannerView;
 

@@ -20,11 +20,13 @@ function page() {
 }
 
 describe('QRCodeScanPage', () => {
-  it('shows its texts, and "取消" closes without a reply', async () => {
+  it('shows its texts and a frame of the app window width − 60; "取消" closes without a reply', async () => {
+    env.platform.window = { width: 414, height: 896 };
     const p = page();
     await render(p.element);
     expect(screen.getByText('扫孩子端二维码')).toBeTruthy();
     expect(screen.getByText('孩子就可以登录「Quillby」了')).toBeTruthy();
+    expect(screen.getAllByTestId('svg')[0].props).toMatchObject({ width: 354, height: 354 });
     await fireEvent.press(screen.getByText('取消'));
     expect(p.nav.pops).toBe(1);
     expect(p.given).toEqual([]);
