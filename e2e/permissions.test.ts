@@ -39,7 +39,7 @@ describe('permissions in the browser host', () => {
     // category, platform, prompt answer, prompted, granted after, settings page the second time
     ['camera', 'android', 'grant', true, true, 'application'],
     ['notification', 'ios', 'deny', true, false, 'notification'],
-    ['requestInstallPackages', 'android', 'grant', false, false, 'application'],
+    ['requestInstallPackages', 'android', 'grant', false, false, 'installPackages'],
   ] as const)(
     'requestPermission %s on %s (%s): the prompt first, then the settings',
     async (category, platform, answer, prompted, granted, page) => {

@@ -36,7 +36,7 @@ const CATEGORY_PLATFORM: Record<
   storage: { permission: 'storage', settings: 'application' },
   microphone: { permission: 'microphone', settings: 'application' },
   notification: { permission: 'notification', settings: 'notification' },
-  requestInstallPackages: { permission: 'requestInstallPackages', settings: 'application' },
+  requestInstallPackages: { permission: 'requestInstallPackages', settings: 'installPackages' },
 };
 
 export const PermissionCategoryName = {

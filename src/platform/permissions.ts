@@ -44,7 +44,8 @@ export interface RuntimePermissionService {
   request(permission: PlatformPermission): Promise<PermissionStatus>;
 }
 
-export type SettingsPage = 'location' | 'notification' | 'application';
+/** `installPackages` is the app's "install unknown apps" page; where there is none, the app's own. */
+export type SettingsPage = 'location' | 'notification' | 'application' | 'installPackages';
 
 export interface SystemSettingsService {
   /** Opens the page and returns at once; a failure to open is only logged. */

@@ -22,6 +22,13 @@ export class PlatformException extends Error {
   }
 }
 
+/** The failure a build without the channel's native side reports. */
+export const MISSING_PLUGIN = 'MissingPluginException';
+
+export function isMissingPlugin(e: unknown): boolean {
+  return e instanceof PlatformException && e.code === MISSING_PLUGIN;
+}
+
 export interface MethodChannel {
   readonly name: string;
   /** The native side's answer; rejects with a PlatformException when it reports a failure. */

@@ -1,5 +1,5 @@
 import { AppPlatform } from '../platform/platform';
-import type { MethodChannel, StreamSubscription } from '../platform/platform_channel';
+import { isMissingPlugin, type MethodChannel, type StreamSubscription } from '../platform/platform_channel';
 import type { PhoneSpeechEngine } from '../platform/speech_engine';
 import { type Json, JsonObject } from '../json/json';
 import { Device } from '../tools/utils/device_utils';
@@ -26,6 +26,8 @@ export class TTSManager {
   private static useTencentTts = false;
   private static isTTSInit = false;
   private static streamSubscription: StreamSubscription | undefined;
+  // A build without the cloud speech plug-in: the phone speaks whatever was chosen.
+  private static cloudAbsent = false;
 
   /** Chooses the engine and makes it ready; true when it is. */
   static async initTextToSpeech(params?: JsonObject): Promise<boolean> {
@@ -34,23 +36,19 @@ export class TTSManager {
     const engineName = Device.isAndroid ? await engine.defaultEngine() : null;
     Log.d(TAG + 'TTS Engine: ' + (engineName ?? 'null'));
     const chosen = Prefs.getBool(PrefKeys.useTencentTts);
-    const cloud = Device.isAndroid && (!engineName || engineName === PICO_ENGINE || chosen);
-    if (!cloud) {
-      TTSManager.isTTSInit = true;
-      Log.d(TAG + '使用手机系统自带的语音合成技术');
-      engine.setHandlers({
-        onStart: () => Log.d(TAG + 'speaking'),
-        onComplete: () => Log.d(TAG + 'Complete'),
-        onCancel: () => Log.d(TAG + 'Cancel'),
-        ...(Device.isIOS
-          ? { onPause: () => Log.d(TAG + 'Paused'), onContinue: () => Log.d(TAG + 'Continued') }
-          : {}),
-        onError: (message) => Log.d(() => TAG + 'error: ' + shownInput(message)),
-      });
-      return true;
-    }
+    const cloud =
+      Device.isAndroid && !TTSManager.cloudAbsent && (!engineName || engineName === PICO_ENGINE || chosen);
+    if (!cloud) return TTSManager.phoneChosen(engine);
     Log.d(TAG + '使用腾讯云语音合成技术');
-    const answer = await methodChannel().invokeMethod('initTextToSpeech', params ?? builtInSpeechConfig());
+    let answer: Json | undefined;
+    try {
+      answer = await methodChannel().invokeMethod('initTextToSpeech', params ?? builtInSpeechConfig());
+    } catch (e) {
+      if (!isMissingPlugin(e)) throw e;
+      TTSManager.cloudAbsent = true;
+      Log.e(TAG + 'no cloud speech plug-in in this build; the phone engine speaks');
+      return TTSManager.phoneChosen(engine);
+    }
     TTSManager.isTTSInit = answer === true;
     TTSManager.useTencentTts = true;
     if (!TTSManager.streamSubscription) {
@@ -104,9 +102,9 @@ export class TTSManager {
     return (await TTSManager.engine().stop()) === 1;
   }
 
-  /** Whether speech goes (or would go) through Tencent Cloud. */
+  /** Whether speech goes (or would go) through Tencent Cloud; never in a build without it. */
   static async isUseTencentTTS(): Promise<boolean> {
-    if (Device.isIOS) return false;
+    if (Device.isIOS || TTSManager.cloudAbsent) return false;
     const engineName = await TTSManager.engine().defaultEngine();
     if (!engineName || engineName === PICO_ENGINE) return true;
     TTSManager.useTencentTts = Prefs.getBool(PrefKeys.useTencentTts);
@@ -127,6 +125,7 @@ export class TTSManager {
     TTSManager.phoneEngine = undefined;
     TTSManager.useTencentTts = false;
     TTSManager.isTTSInit = false;
+    TTSManager.cloudAbsent = false;
     TTSManager.streamSubscription?.cancel();
     TTSManager.streamSubscription = undefined;
   }
@@ -137,6 +136,22 @@ export class TTSManager {
     if (e instanceof JsonObject && e.get('name') === 'onRequestException') {
       Log.e(() => 'error: ' + shownInput(redactedPlainText(e.get('error'))));
     }
+  }
+
+  private static phoneChosen(engine: PhoneSpeechEngine): boolean {
+    TTSManager.isTTSInit = true;
+    if (TTSManager.cloudAbsent) TTSManager.useTencentTts = false;
+    Log.d(TAG + '使用手机系统自带的语音合成技术');
+    engine.setHandlers({
+      onStart: () => Log.d(TAG + 'speaking'),
+      onComplete: () => Log.d(TAG + 'Complete'),
+      onCancel: () => Log.d(TAG + 'Cancel'),
+      ...(Device.isIOS
+        ? { onPause: () => Log.d(TAG + 'Paused'), onContinue: () => Log.d(TAG + 'Continued') }
+        : {}),
+      onError: (message) => Log.d(() => TAG + 'error: ' + shownInput(message)),
+    });
+    return true;
   }
 
   /** The phone engine; there is none before the first initialisation. */

@@ -113,7 +113,7 @@ describe('requestPermission', () => {
     ['microphone', ['microphone'], 'application'],
     ['location', ['location'], 'location'],
     ['notification', ['notification'], 'notification'],
-    ['requestInstallPackages', [], 'application'],
+    ['requestInstallPackages', [], 'installPackages'],
   ])('%s: prompts the first time, opens the settings after', async (category, prompts, settings) => {
     expect(await request(category)).toEqual([category]);
     expect(fake().prompts).toEqual(prompts);

@@ -17,33 +17,41 @@ import type {
   SettingsPage,
   SystemSettingsService,
 } from '../permissions';
+import { QuillbyNative, type QuillbyNativeModule } from '../../../modules/quillby-native';
 import type { PermissionServices } from '../platform';
 
 /**
- * The library's "unavailable" (not on this device, or restricted by the
- * system) is restricted here; "blocked" can only change in the settings.
+ * The library's statuses in the terms the permission rules read. Android:
+ * "denied" can still be asked for, "unavailable" (not on this device) is
+ * restricted. iOS: "denied" is never asked yet, which the rules know as
+ * restricted (the one status they prompt from); "unavailable" is restricted
+ * by the system or missing, where no prompt can help, so it is denied.
+ * "blocked" only changes in the settings on both.
  */
-export function fromLibraryStatus(status: LibraryStatus): PermissionStatus {
+export function fromLibraryStatus(status: LibraryStatus, os: string = Platform.OS): PermissionStatus {
+  const ios = os === 'ios';
   switch (status) {
     case 'granted':
       return 'granted';
     case 'limited':
       return 'limited';
     case 'denied':
-      return 'denied';
+      return ios ? 'restricted' : 'denied';
     case 'blocked':
       return 'permanentlyDenied';
     default:
-      return 'restricted';
+      return ios ? 'denied' : 'restricted';
   }
 }
 
-type Target = Permission | 'notification' | 'unreadable' | 'absent';
+type Target = Permission | readonly Permission[] | 'notification' | 'installPackages' | 'absent';
 
 /**
  * What each permission is on this system. Storage is the pictures' permission
- * from Android 13 on, where the old storage permission is never granted. The
- * install-packages permission has no runtime status the library can read.
+ * from Android 13 on, where the old storage permission is never granted; on
+ * iOS it is the photo library together with adding photos. Android's
+ * install-packages permission is no runtime permission: the app's own module
+ * reads it.
  */
 export function libraryPermission(
   permission: PlatformPermission,
@@ -63,7 +71,7 @@ export function libraryPermission(
       case 'microphone':
         return A.RECORD_AUDIO;
       case 'requestInstallPackages':
-        return 'unreadable';
+        return 'installPackages';
       default:
         return 'absent';
     }
@@ -77,6 +85,8 @@ export function libraryPermission(
         return I.CAMERA;
       case 'microphone':
         return I.MICROPHONE;
+      case 'storage':
+        return [I.PHOTO_LIBRARY, I.PHOTO_LIBRARY_ADD_ONLY];
       case 'photos':
         return I.PHOTO_LIBRARY;
       case 'photosAddOnly':
@@ -88,34 +98,80 @@ export function libraryPermission(
   return 'absent';
 }
 
-/** Not granted as far as anyone can tell; never asked for. */
-const UNREADABLE: PermissionStatus = 'denied';
+/** Granted when all are; otherwise the first one that is not. */
+function together(statuses: PermissionStatus[]): PermissionStatus {
+  return statuses.find((s) => s !== 'granted') ?? 'granted';
+}
+
+export interface NativePermissionOptions {
+  os?: string;
+  target?: (p: PlatformPermission) => Target;
+  native?: Pick<QuillbyNativeModule, 'canRequestPackageInstalls'> | null;
+}
 
 export class NativePermissions implements RuntimePermissionService {
-  constructor(private readonly target: (p: PlatformPermission) => Target = (p) => libraryPermission(p)) {}
+  private readonly os: string;
+  private readonly target: (p: PlatformPermission) => Target;
+  private readonly native: Pick<QuillbyNativeModule, 'canRequestPackageInstalls'> | null;
+
+  constructor(options: NativePermissionOptions = {}) {
+    this.os = options.os ?? Platform.OS;
+    const os = this.os;
+    this.target = options.target ?? ((p) => libraryPermission(p, os));
+    this.native = options.native === undefined ? QuillbyNative : options.native;
+  }
 
   async status(permission: PlatformPermission): Promise<PermissionStatus> {
     const t = this.target(permission);
-    if (t === 'notification') return fromLibraryStatus((await checkNotifications()).status);
-    if (t === 'unreadable') return UNREADABLE;
+    if (t === 'notification') return this.map((await checkNotifications()).status);
+    if (t === 'installPackages') return this.installPackages();
     if (t === 'absent') return 'restricted';
-    return fromLibraryStatus(await check(t));
+    if (typeof t !== 'string') {
+      const each: PermissionStatus[] = [];
+      for (const p of t) each.push(this.map(await check(p)));
+      return together(each);
+    }
+    return this.map(await check(t));
   }
 
   async request(permission: PlatformPermission): Promise<PermissionStatus> {
     const t = this.target(permission);
     if (t === 'notification') {
-      return fromLibraryStatus((await requestNotifications(['alert', 'badge', 'sound'])).status);
+      return this.map((await requestNotifications(['alert', 'badge', 'sound'])).status);
     }
-    if (t === 'unreadable') return UNREADABLE;
+    // Granted in the settings only; there is no prompt.
+    if (t === 'installPackages') return this.installPackages();
     if (t === 'absent') return 'restricted';
-    return fromLibraryStatus(await request(t));
+    if (typeof t !== 'string') {
+      // One prompt after the other; a grant of the whole library answers the second at once.
+      const each: PermissionStatus[] = [];
+      for (const p of t) each.push(this.map(await request(p)));
+      return together(each);
+    }
+    return this.map(await request(t));
+  }
+
+  private map(status: LibraryStatus): PermissionStatus {
+    return fromLibraryStatus(status, this.os);
+  }
+
+  /** Without the app's module nobody can tell: not granted, as before the user allows it. */
+  private installPackages(): PermissionStatus {
+    if (!this.native) return 'denied';
+    return this.native.canRequestPackageInstalls() ? 'granted' : 'denied';
   }
 }
 
-/** iOS has no public address for the location settings; the app's own page serves. */
+/**
+ * iOS has no public address for the location settings; the app's own page
+ * serves, as it does for installing packages there and in a build without
+ * the app's module.
+ */
 export class NativeSystemSettings implements SystemSettingsService {
-  constructor(private readonly os: string = Platform.OS) {}
+  constructor(
+    private readonly os: string = Platform.OS,
+    private readonly native: Pick<QuillbyNativeModule, 'openInstallPackagesSettings'> | null = QuillbyNative,
+  ) {}
 
   open(page: SettingsPage): void {
     this.opening(page).catch((e: unknown) =>
@@ -123,9 +179,12 @@ export class NativeSystemSettings implements SystemSettingsService {
     );
   }
 
-  private opening(page: SettingsPage): Promise<void> {
+  private async opening(page: SettingsPage): Promise<void> {
     if (page === 'location' && this.os === 'android') {
       return Linking.sendIntent('android.settings.LOCATION_SOURCE_SETTINGS');
+    }
+    if (page === 'installPackages' && this.os === 'android' && this.native) {
+      return this.native.openInstallPackagesSettings();
     }
     return openSettings(page === 'notification' ? 'notifications' : 'application');
   }

@@ -5,6 +5,7 @@ import {
   BroadcastController,
   type EventChannel,
   type MethodChannel,
+  MISSING_PLUGIN,
   type PlatformChannels,
   PlatformException,
 } from '../platform_channel';
@@ -100,10 +101,7 @@ export function createPlatformChannels(
         async invokeMethod(method, args) {
           // As a platform without the plug-in answers.
           if (!module)
-            throw new PlatformException(
-              'MissingPluginException',
-              `No implementation for ${method} on ${name}`,
-            );
+            throw new PlatformException(MISSING_PLUGIN, `No implementation for ${method} on ${name}`);
           try {
             const answer = await module.invoke(
               name,

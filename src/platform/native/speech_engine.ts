@@ -1,32 +1,22 @@
 import * as Speech from 'expo-speech';
-import { NativeModules, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
+import { QuillbyNative, type QuillbyNativeModule } from '../../../modules/quillby-native';
 import type { PhoneSpeechEngine, SpeechEngineFactory, SpeechEngineHandlers } from '../speech_engine';
-
-/**
- * NativeModules.QuillbyTtsEngine: the app's own small module that reads the
- * package name of Android's default speech engine (expo-speech does not say).
- * While it is missing the phone reports no default engine.
- */
-export const TTS_ENGINE_MODULE = 'QuillbyTtsEngine';
-
-export interface QuillbyTtsEngineModule {
-  defaultEngine(): Promise<string | null>;
-}
 
 type SpeechApi = Pick<typeof Speech, 'speak' | 'pause' | 'stop'>;
 
-function engineModule(): QuillbyTtsEngineModule | null {
-  return (NativeModules[TTS_ENGINE_MODULE] as QuillbyTtsEngineModule | undefined) ?? null;
-}
+/** Android's default engine comes from the app's own module (expo-speech does not say). */
+export type EngineModule = Pick<QuillbyNativeModule, 'getDefaultEngine'>;
 
 /**
  * The phone's speech synthesis through expo-speech. Its rate is the
- * platform's own scale (1 normal); the app's scale has 0.5 as normal.
+ * platform's own scale (1 normal); the app's scale has 0.5 as normal. A
+ * build without the app's module reports no default engine.
  */
 export function createSpeechEngines(
   speech: SpeechApi = Speech,
-  module = engineModule(),
+  module: EngineModule | null = QuillbyNative,
   os: string = Platform.OS,
 ): SpeechEngineFactory {
   return {
@@ -39,7 +29,7 @@ export function createSpeechEngines(
       return {
         async defaultEngine() {
           if (os !== 'android' || !module) return null;
-          return (await module.defaultEngine()) || null;
+          return module.getDefaultEngine() || null;
         },
         async setVolume(v) {
           volume = v;

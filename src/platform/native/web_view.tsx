@@ -55,8 +55,10 @@ export function NativeWebView(props: PlatformWebViewProps) {
       setDisplayZoomControls={false}
       setSupportMultipleWindows={false}
       allowingReadAccessToURL={Platform.OS === 'ios' && base !== null ? base : undefined}
+      // The channel, before the page's own scripts on every document of the main frame: iOS as a
+      // document-start user script, Android when each page starts (this view has no other hook
+      // there, and its frame flags are iOS's). Other sites' frames never get the channel's secret.
       injectedJavaScriptBeforeContentLoaded={injectedScript}
-      injectedJavaScriptForMainFrameOnly
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       renderError={noErrorView}
       onShouldStartLoadWithRequest={(r) =>

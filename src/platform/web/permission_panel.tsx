@@ -47,6 +47,7 @@ const SETTINGS_LABELS: Record<string, string> = {
   location: '定位设置',
   notification: '通知设置',
   application: '应用设置',
+  installPackages: '应用设置（安装未知应用）',
 };
 
 /** How many of the latest prompts and settings pages the panel lists. */

@@ -1,5 +1,6 @@
 import { freshEnv, settle, type TestEnv } from '../../testing/test_env';
 import { encodeJson, type Json, JsonObject } from '../../json/json';
+import { MISSING_PLUGIN, PlatformException } from '../../platform/platform_channel';
 import { PrefKeys, Prefs } from '../../tools/utils/preferences';
 import { TTS_EVENT_CHANNEL, TTS_METHOD_CHANNEL, TTSManager } from '../text_to_speech';
 
@@ -183,6 +184,48 @@ describe('TTSManager engine preference', () => {
     env.platform.prefs.failWrites = true;
     expect(await TTSManager.setUseTencentTTS(true)).toBe(false);
     expect(cloudMethods()).toEqual(['initTextToSpeech']);
+  });
+});
+
+describe('TTSManager in a build without the cloud speech plug-in', () => {
+  beforeEach(() => {
+    env.platform.channels.handlers.set(TTS_METHOD_CHANNEL, (method) => {
+      throw new PlatformException(MISSING_PLUGIN, `No implementation for ${method}`);
+    });
+  });
+
+  it.each([
+    ['no default engine', null, false],
+    ['Pico', 'com.svox.pico', false],
+    ['the cloud chosen', 'com.google.android.tts', true],
+  ])('with %s the phone speaks, and says so', async (_, name, chosen) => {
+    engines().defaultEngineName = name;
+    await Prefs.setBool(PrefKeys.useTencentTts, chosen);
+    expect(await TTSManager.initTextToSpeech()).toBe(true);
+    expect(await TTSManager.isUseTencentTTS()).toBe(false);
+    await TTSManager.speak('你好');
+    expect(engines().calls.at(-1)).toBe('speak 你好');
+    // Asked once; later set-ups know.
+    await TTSManager.initTextToSpeech();
+    expect(cloudMethods()).toEqual(['initTextToSpeech']);
+  });
+
+  it('choosing the cloud is stored and answered; the phone goes on speaking', async () => {
+    await TTSManager.initTextToSpeech();
+    expect(await TTSManager.setUseTencentTTS(true)).toBe(true);
+    expect(Prefs.getBool(PrefKeys.useTencentTts)).toBe(true);
+    expect(await TTSManager.isUseTencentTTS()).toBe(false);
+    expect(await TTSManager.pause()).toBe(true);
+    expect(engines().calls.at(-1)).toBe('pause');
+  });
+
+  it('another failure of the cloud side still fails the set-up', async () => {
+    engines().defaultEngineName = null;
+    env.platform.channels.handlers.set(TTS_METHOD_CHANNEL, () => {
+      throw new PlatformException('busy', 'engine busy');
+    });
+    await expect(TTSManager.initTextToSpeech()).rejects.toThrow('engine busy');
+    await expect(TTSManager.isUseTencentTTS()).resolves.toBe(true);
   });
 });
 

@@ -1,6 +1,7 @@
 import { type Json, JsonObject } from '../../json/json';
 import { describeError, Log, shownInput } from '../../tools/utils/log_utils';
 import { redactText } from '../../json/redact';
+import { isMissingPlugin } from '../../platform/platform_channel';
 import type { STTManager } from '../../tts_asr/speech_to_text';
 import type { TTSManager } from '../../tts_asr/text_to_speech';
 import type { GroupTable } from '../js_call_app';
@@ -20,14 +21,20 @@ export interface SpeechDeps {
   storeConfig(config: JsonObject): Promise<boolean>;
 }
 
+/** What the page hears, as a "startAssistant" reply of type "error", from a build without recognition. */
+export const RECOGNITION_UNAVAILABLE = '语音识别不可用：此版本没有语音识别插件';
+
 /**
  * The action of "startAssistant" once the microphone is granted: starts
  * recognition; every partial and final text goes to the page through `send`.
+ * Without the recognition plug-in nothing could ever arrive, so the page is
+ * told through `sendError` rather than left waiting.
  */
 export async function startListening(
   stt: SpeechToText,
   params: Json | undefined,
   send: (text: string) => void,
+  sendError: (text: string) => void,
 ): Promise<void> {
   let engineModelType = '';
   let maxRecordTime = 0;
@@ -40,19 +47,25 @@ export async function startListening(
     maxRecordTime = typeof max === 'number' && max > 1000 ? max : 0;
   }
   // The recogniser's texts are the native side's: they can quote the configuration it was given.
-  await stt.startListen(
-    engineModelType,
-    maxRecordTime,
-    (text) => Log.e(() => '语音识别错误: ' + shownInput(redactText(text))),
-    (text) => {
-      Log.d(() => '语音识别结果: ' + shownInput(redactText(text)));
-      send(text);
-    },
-    (text) => {
-      Log.d(() => '语音识别切片: ' + shownInput(redactText(text)));
-      send(text);
-    },
-  );
+  try {
+    await stt.startListen(
+      engineModelType,
+      maxRecordTime,
+      (text) => Log.e(() => '语音识别错误: ' + shownInput(redactText(text))),
+      (text) => {
+        Log.d(() => '语音识别结果: ' + shownInput(redactText(text)));
+        send(text);
+      },
+      (text) => {
+        Log.d(() => '语音识别切片: ' + shownInput(redactText(text)));
+        send(text);
+      },
+    );
+  } catch (e) {
+    if (!isMissingPlugin(e)) throw e;
+    Log.e('语音识别错误: ' + RECOGNITION_UNAVAILABLE);
+    sendError(RECOGNITION_UNAVAILABLE);
+  }
 }
 
 /** Speaking, the engine choice and the assistant's recognition. "prepareAssistant" runs behind the consent gate. */
@@ -88,7 +101,12 @@ export function speechCommands(d: SpeechDeps): GroupTable<'speech'> {
       if (config) await d.storeConfig(config);
     },
     startAssistant: withPermission('startAssistant', (ctx) =>
-      startListening(d.stt, ctx.params, (text) => ctx.reply(text)),
+      startListening(
+        d.stt,
+        ctx.params,
+        (text) => ctx.reply(text),
+        (text) => ctx.reply(text, 'error'),
+      ),
     ),
     stopAssistant: async () => {
       await d.stt.stopListen();

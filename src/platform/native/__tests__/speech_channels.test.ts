@@ -119,7 +119,7 @@ describe('native phone speech engine', () => {
   });
 
   it('reads the default engine from the app module on Android only', async () => {
-    const module = { defaultEngine: async () => 'com.svox.pico' };
+    const module = { getDefaultEngine: () => 'com.svox.pico' };
     const speech = fakeSpeech().api as never;
     expect(await createSpeechEngines(speech, module, 'android').create().defaultEngine()).toBe(
       'com.svox.pico',

@@ -2,6 +2,7 @@ import type { FakeWebViewController } from '../../../platform/fake/fake_web_view
 import { type OpenContainer, openContainer } from '../../../testing/container';
 import { freshEnv, settle, type TestEnv } from '../../../testing/test_env';
 import { encodeJson, type Json, JsonObject } from '../../../json/json';
+import { MISSING_PLUGIN, PlatformException } from '../../../platform/platform_channel';
 import { PrefKeys, Prefs } from '../../../tools/utils/preferences';
 import { STT_EVENT_CHANNEL, STT_METHOD_CHANNEL, STTManager } from '../../../tts_asr/speech_to_text';
 import { TTS_EVENT_CHANNEL, TTS_METHOD_CHANNEL, TTSManager } from '../../../tts_asr/text_to_speech';
@@ -168,6 +169,27 @@ describe('assistant commands', () => {
     expect(env.linesOf('d')).toEqual(
       expect.arrayContaining(['语音识别切片: 今天', '语音识别切片: 今天天气', '语音识别结果: 今天天气好']),
     );
+  });
+
+  it('a build without recognition tells the page, as an error reply, once', async () => {
+    env.platform.channels.handlers.set(STT_METHOD_CHANNEL, (method) => {
+      throw new PlatformException(MISSING_PLUGIN, `No implementation for ${method}`);
+    });
+    await send({ name: 'startAssistant' });
+    await settle();
+    expect(controller.scripts).toEqual([
+      'appCallJs({"name":"startAssistant","params":"语音识别不可用：此版本没有语音识别插件","type":"error"})',
+    ]);
+    expect(env.linesOf('e')).toEqual(['语音识别错误: 语音识别不可用：此版本没有语音识别插件']);
+  });
+
+  it('any other failure to start listening still ends without a reply', async () => {
+    env.platform.channels.handlers.set(STT_METHOD_CHANNEL, () => {
+      throw new PlatformException('busy', 'recorder busy');
+    });
+    await send({ name: 'startAssistant' });
+    await settle();
+    expect(controller.scripts).toEqual([]);
   });
 
   it('a refused microphone shows the refusal and starts nothing', async () => {
