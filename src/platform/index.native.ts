@@ -23,6 +23,7 @@ import { createSafeAreaService } from './native/safe_area';
 import { createSpeechEngines } from './native/speech_engine';
 import { NativeSystemBars } from './native/system_bars';
 import { targetPlatform } from './native/target_platform';
+import { createTimePicker } from './native/time_picker';
 import { createToasts } from './native/toast';
 import { nativeUploadFiles } from './native/upload_file';
 import { NativeWebView } from './native/web_view';
@@ -52,7 +53,13 @@ export function createPlatform(): PlatformServices {
       devTools: noDevTools,
       runApp: (root) => registerRootComponent(root),
     },
-    ui: { toast, ToastOverlay, WebView: NativeWebView, inAppBrowser: nativeInAppBrowser },
+    ui: {
+      toast,
+      ToastOverlay,
+      WebView: NativeWebView,
+      inAppBrowser: nativeInAppBrowser,
+      timePicker: createTimePicker(Platform.OS),
+    },
     storage: { preferences: withSecureKeys(createPreferenceBackend()), cookies: createCookieService() },
     permissions: createPermissionServices(),
     network: {

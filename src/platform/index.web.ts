@@ -10,6 +10,7 @@ import { runHostApp } from './web/host_shell';
 import { tabInAppBrowser } from './web/in_app_browser';
 import { WebJsonWorker } from './web/json_worker';
 import { hostEnvironment, SimDevice } from './web/sim_device';
+import { createHostTimePicker } from './web/time_picker';
 import { webUploadFiles } from './web/upload_file';
 import { createHostWebView } from './web/web_view';
 import { phoneWindowMetrics } from './web/window_metrics';
@@ -43,6 +44,7 @@ export function createPlatform(): PlatformServices {
       },
       WebView: createHostWebView(device.webViewDevice, device.webViews),
       inAppBrowser: tabInAppBrowser,
+      timePicker: createHostTimePicker(),
     },
     storage: { preferences: device.preferences, cookies: device.cookies },
     permissions: { runtime: device.permissions, settings: device.permissions },

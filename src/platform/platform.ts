@@ -24,6 +24,7 @@ import type { SafeAreaService } from './safe_area';
 import type { SpeechEngineFactory } from './speech_engine';
 import type { SystemBarService } from './system_bars';
 import type { TargetPlatformService } from './target_platform';
+import type { TimePickerService } from './time_picker';
 import type { ToastService } from './toast';
 import type { UploadFileReader } from './upload_file';
 import type { PlatformWebView } from './web_view';
@@ -59,6 +60,8 @@ export interface UiServices {
   WebView: PlatformWebView;
   /** Where pages outside the trusted origins open instead of the web view. */
   inAppBrowser: InAppBrowserService;
+  /** The system time picker. */
+  timePicker: TimePickerService;
 }
 
 export interface StorageServices {

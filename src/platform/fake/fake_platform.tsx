@@ -27,6 +27,7 @@ import { FakeSafeArea } from './fake_safe_area';
 import { FakeSpeechEngines } from './fake_speech_engine';
 import { FakeSystemBars } from './fake_system_bars';
 import { FakeTargetPlatform } from './fake_target_platform';
+import { FakeTimePicker } from './fake_time_picker';
 import { FakeToast, FakeToastOverlay } from './fake_toast';
 import { FakeUploadFiles } from './fake_upload_file';
 import { makeFakeWebView, type WebViewRegistry } from './fake_web_view';
@@ -58,6 +59,7 @@ export { MemorySecureStore } from './fake_secure_store';
 export { FakeSpeechEngine, FakeSpeechEngines } from './fake_speech_engine';
 export { FakeSystemBars } from './fake_system_bars';
 export { FakeTargetPlatform } from './fake_target_platform';
+export { FakeTimePicker } from './fake_time_picker';
 export { FakeToast, FakeToastOverlay } from './fake_toast';
 export { FakeUploadFiles } from './fake_upload_file';
 export { FakeWebViewController, makeFakeWebView, type WebViewRegistry } from './fake_web_view';
@@ -112,6 +114,7 @@ export class FakePlatform {
   readonly webViews: WebViewRegistry = [];
   WebView = makeFakeWebView(this.webViews);
   readonly inAppBrowser = new FakeInAppBrowser();
+  readonly timePicker = new FakeTimePicker();
   root: ComponentType | null = null;
 
   runApp = (root: ComponentType) => {
@@ -140,6 +143,7 @@ export class FakePlatform {
       ToastOverlay: this.ToastOverlay,
       WebView: this.WebView,
       inAppBrowser: this.inAppBrowser,
+      timePicker: this.timePicker,
     },
     storage: { preferences: this.preferences, cookies: this.cookies },
     permissions: { runtime: this.permissions, settings: this.systemSettings },
