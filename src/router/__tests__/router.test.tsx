@@ -28,8 +28,11 @@ beforeEach(async () => {
 });
 
 describe('route table', () => {
-  it('defines the web and native routes in order', () => {
+  it('defines the child, web and native routes in order', () => {
     expect(Application.router.definedPaths).toEqual([
+      '/pages/child/index',
+      '/pages/child/index_add_course',
+      '/pages/child/index_add_time',
       '/pages/web/index_url_config_page',
       '/pages/web/index_web',
       '/native/qrcode',

@@ -108,6 +108,7 @@ function AvatarGrid({ state, width }: { state: SexPickerState; width: number }) 
             testID={`avatar-${avatar}`}
           >
             <View
+              testID={`avatar-ring-${avatar}`}
               style={[
                 styles.circle,
                 {
