@@ -1,0 +1,98 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { type HostPage, ROOT, withHost } from './harness';
+
+const host = withHost();
+const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+
+/** The phone frame at the design canvas's size; consent given, so no dialog covers the screens. */
+const DESIGN = {
+  query: { screen: '414x896' },
+  storage: { 'quillby.pref.quillby.policy.user.agreement': 'true' },
+};
+
+async function shoot(hp: HostPage, name: string) {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await hp.page.getByTestId('phone-frame').screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
+
+describe('child set-up in the browser host', () => {
+  it('walks the profile, courses and times to the promise list', async () => {
+    const hp = await host().open(DESIGN);
+    const phone = hp.page.getByTestId('phone-frame');
+    expect(await phone.boundingBox()).toMatchObject({ width: 414, height: 896 });
+    await hp.device('openRoute', '/pages/child/index');
+    await phone.getByText('添加孩子信息').waitFor();
+    await shoot(hp, 'child_profile');
+
+    await phone.getByTestId('child-name').fill('小明');
+    await phone.getByTestId('child-avatar').click();
+    await phone.getByText('请选择孩子头像').waitFor();
+    await phone.getByTestId('sex-tab-1').click();
+    await phone.getByTestId('avatar-33').click();
+    await shoot(hp, 'child_avatar_picker');
+    await phone.getByTestId('sex-picker-done').click();
+    await phone.getByText('请选择孩子头像').waitFor({ state: 'detached' });
+    await phone.getByText('女生', { exact: true }).waitFor();
+
+    await phone.getByTestId('child-grade').click();
+    const wheel = phone.getByTestId('grade-wheel');
+    await wheel.hover();
+    await hp.page.mouse.wheel(0, 26);
+    await phone.getByText('二年级', { exact: true }).waitFor();
+    await shoot(hp, 'child_profile_grade');
+    await phone.getByText('妈妈', { exact: true }).click();
+    // The wheel closes on the relation tap and its last row stays chosen.
+    await phone.getByTestId('child-grade').getByText(/年级$/).waitFor();
+    await shoot(hp, 'child_profile_filled');
+
+    await phone.getByTestId('child-submit').click();
+    await phone.getByText('添加约定科目').waitFor();
+    for (const p of [1, 2, 3, 4, 5, 7, 8, 9, 10]) await phone.getByTestId(`course-${p}`).click();
+    await phone.getByText('请至少选择1项').waitFor();
+    await phone.getByTestId('course-11').click();
+    await shoot(hp, 'child_courses');
+    await phone.getByTestId('course-next').click();
+
+    await phone.getByText('约定约定开始时间').waitFor();
+    await shoot(hp, 'child_times');
+    await phone.getByText('10:00', { exact: true }).click();
+    await phone.getByTestId('time-picker').waitFor();
+    await phone.getByText('选择时间').waitFor();
+    await shoot(hp, 'child_time_picker');
+    await phone.getByTestId('time-picker-hour').fill('7');
+    await phone.getByTestId('time-picker-minute').fill('65');
+    await phone.getByText('确定', { exact: true }).click();
+    await phone.getByText('请输入有效时间').waitFor();
+    await phone.getByTestId('time-picker-minute').fill('05');
+    await phone.getByText('确定', { exact: true }).click();
+    await phone.getByTestId('time-picker').waitFor({ state: 'detached' });
+    await phone.getByText('07:05', { exact: true }).waitFor();
+
+    await phone.getByText('先这样，之后再调整').click();
+    await hp.page.waitForFunction(() =>
+      (window as unknown as { quillbyDevice: { routes(): string[] } }).quillbyDevice
+        .routes()
+        .includes('/pages/child/index_promise_list'),
+    );
+    const routes = await hp.device<string[]>('routes');
+    expect(routes.slice(-4)).toEqual([
+      '/pages/child/index',
+      '/pages/child/index_add_course',
+      '/pages/child/index_add_time',
+      '/pages/child/index_promise_list',
+    ]);
+  });
+
+  it('a cancelled time picker leaves the time as it was', async () => {
+    const hp = await host().open(DESIGN);
+    const phone = hp.page.getByTestId('phone-frame');
+    await hp.device('openRoute', '/pages/child/index_add_time');
+    await phone.getByText('14:00', { exact: true }).click();
+    await phone.getByTestId('time-picker-hour').fill('9');
+    await phone.getByText('取消', { exact: true }).click();
+    await phone.getByTestId('time-picker').waitFor({ state: 'detached' });
+    await phone.getByText('14:00', { exact: true }).waitFor();
+  });
+});
