@@ -12,7 +12,21 @@ const DESIGN = {
   storage: { 'quillby.pref.quillby.policy.user.agreement': 'true' },
 };
 
-async function shoot(hp: HostPage, name: string) {
+/** Waits until nothing above `text` is still fading or sliding in. */
+async function settled(hp: HostPage, text: string) {
+  const el = await hp.page.getByTestId('phone-frame').getByText(text, { exact: true }).elementHandle();
+  await hp.page.waitForFunction((node) => {
+    for (let e = node as HTMLElement | null; e; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      if (s.opacity !== '1') return false;
+      if (s.transform !== 'none' && s.transform !== 'matrix(1, 0, 0, 1, 0, 0)') return false;
+    }
+    return true;
+  }, el);
+}
+
+async function shoot(hp: HostPage, name: string, title: string) {
+  await settled(hp, title);
   mkdirSync(ARTIFACTS, { recursive: true });
   await hp.page.getByTestId('phone-frame').screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }
@@ -22,16 +36,18 @@ describe('child set-up in the browser host', () => {
     const hp = await host().open(DESIGN);
     const phone = hp.page.getByTestId('phone-frame');
     expect(await phone.boundingBox()).toMatchObject({ width: 414, height: 896 });
+    // Full brightness, so the pictures show the screens' own colours.
+    await hp.device('setSystemBrightness', 1);
     await hp.device('openRoute', '/pages/child/index');
     await phone.getByText('添加孩子信息').waitFor();
-    await shoot(hp, 'child_profile');
+    await shoot(hp, 'child_profile', '添加孩子信息');
 
     await phone.getByTestId('child-name').fill('小明');
     await phone.getByTestId('child-avatar').click();
     await phone.getByText('请选择孩子头像').waitFor();
     await phone.getByTestId('sex-tab-1').click();
     await phone.getByTestId('avatar-33').click();
-    await shoot(hp, 'child_avatar_picker');
+    await shoot(hp, 'child_avatar_picker', '请选择孩子头像');
     await phone.getByTestId('sex-picker-done').click();
     await phone.getByText('请选择孩子头像').waitFor({ state: 'detached' });
     await phone.getByText('女生', { exact: true }).waitFor();
@@ -41,26 +57,26 @@ describe('child set-up in the browser host', () => {
     await wheel.hover();
     await hp.page.mouse.wheel(0, 26);
     await phone.getByText('二年级', { exact: true }).waitFor();
-    await shoot(hp, 'child_profile_grade');
+    await shoot(hp, 'child_profile_grade', '添加孩子信息');
     await phone.getByText('妈妈', { exact: true }).click();
     // The wheel closes on the relation tap and its last row stays chosen.
     await phone.getByTestId('child-grade').getByText(/年级$/).waitFor();
-    await shoot(hp, 'child_profile_filled');
+    await shoot(hp, 'child_profile_filled', '添加孩子信息');
 
     await phone.getByTestId('child-submit').click();
     await phone.getByText('添加约定科目').waitFor();
     for (const p of [1, 2, 3, 4, 5, 7, 8, 9, 10]) await phone.getByTestId(`course-${p}`).click();
     await phone.getByText('请至少选择1项').waitFor();
     await phone.getByTestId('course-11').click();
-    await shoot(hp, 'child_courses');
+    await shoot(hp, 'child_courses', '添加约定科目');
     await phone.getByTestId('course-next').click();
 
     await phone.getByText('约定约定开始时间').waitFor();
-    await shoot(hp, 'child_times');
+    await shoot(hp, 'child_times', '约定约定开始时间');
     await phone.getByText('10:00', { exact: true }).click();
     await phone.getByTestId('time-picker').waitFor();
     await phone.getByText('选择时间').waitFor();
-    await shoot(hp, 'child_time_picker');
+    await shoot(hp, 'child_time_picker', '选择时间');
     await phone.getByTestId('time-picker-hour').fill('7');
     await phone.getByTestId('time-picker-minute').fill('65');
     await phone.getByText('确定', { exact: true }).click();
