@@ -20,8 +20,10 @@ function timeOf(d: Date): TimeOfDay {
 }
 
 /**
- * Android's Material 3 dialog takes the title and both buttons' words and
- * starts on the keyboard; its field labels and error line are the system's own.
+ * Android's own time dialog, with the app's words on both buttons. Its
+ * Material 3 form (title, typed entry first) needs a Material 3 app theme,
+ * which this app does not have: without one it fails to open, so the clock
+ * form opens, with the system's keyboard toggle, labels and error line.
  */
 function androidPicker(): TimePickerService {
   let open = false;
@@ -38,9 +40,6 @@ function androidPicker(): TimePickerService {
           value: dateAt(request.initial),
           mode: 'time',
           is24Hour: true,
-          design: 'material',
-          initialInputMode: request.entryMode === 'input' ? 'keyboard' : 'default',
-          title: request.texts.help,
           positiveButton: { label: request.texts.confirm },
           negativeButton: { label: request.texts.cancel },
           onValueChange: (_event, date) => finish(timeOf(date)),
