@@ -56,11 +56,16 @@ describe('child set-up in the browser host', () => {
     const wheel = phone.getByTestId('grade-wheel');
     await wheel.hover();
     await hp.page.mouse.wheel(0, 26);
-    await phone.getByText('二年级', { exact: true }).waitFor();
+    // One row down from "一年级", snapped onto it.
+    await hp.page.waitForFunction(() => {
+      const wheel = document.querySelector('[data-testid="grade-wheel"]');
+      const scroller = [...(wheel?.querySelectorAll('*') ?? [])].find((e) => e.scrollHeight > e.clientHeight);
+      return scroller?.scrollTop === 4 * 26;
+    });
     await shoot(hp, 'child_profile_grade', '添加孩子信息');
     await phone.getByText('妈妈', { exact: true }).click();
-    // The wheel closes on the relation tap and its last row stays chosen.
-    await phone.getByTestId('child-grade').getByText(/年级$/).waitFor();
+    // The relation tap closes the wheel; the row it stopped on stays chosen.
+    await phone.getByTestId('child-grade').getByText('二年级', { exact: true }).waitFor();
     await shoot(hp, 'child_profile_filled', '添加孩子信息');
 
     await phone.getByTestId('child-submit').click();
