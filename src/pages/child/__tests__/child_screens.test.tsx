@@ -172,6 +172,27 @@ describe('the profile screen', () => {
   });
 });
 
+describe('the avatar picker', () => {
+  const swipeTo = (x: number) =>
+    fireEvent.scroll(screen.getByTestId('avatar-pages'), { nativeEvent: { contentOffset: { x, y: 0 } } });
+  const selected = () =>
+    [0, 1].map((t) => screen.getByTestId(`sex-tab-${t}`).props.accessibilityState.selected);
+
+  it('a page swiped to rest chooses its tab; pages passed on the way do not', async () => {
+    await openRoute('/pages/child/index');
+    await fireEvent.press(screen.getByTestId('child-avatar'));
+    // The panel is 374 design pixels less 16 on each side: pages 342 wide.
+    await swipeTo(171);
+    expect(selected()).toEqual([true, false]);
+    await swipeTo(342);
+    expect(selected()).toEqual([false, true]);
+    await fireEvent.press(screen.getByTestId('avatar-30'));
+    await swipeTo(0);
+    await fireEvent.press(screen.getByText('完成'));
+    expect(screen.getByText('男生')).toBeTruthy();
+  });
+});
+
 describe('the course and time screens', () => {
   it('ten courses lead to the times, whose row takes a picked time and leads to the promise list', async () => {
     await openRoute('/pages/child/index_add_course');
@@ -190,6 +211,8 @@ describe('the course and time screens', () => {
     expect(screen.getByText('07:05')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('week-tab-5'));
     expect(StyleSheet.flatten(screen.getByTestId('week-chip-5').props.style).backgroundColor).toBe('#FFC21F');
+    // The promise list is another group's route; here it may still be the not-found page.
+    jest.spyOn(console, 'log').mockImplementation(() => {});
     await fireEvent.press(screen.getByText('先这样，之后再调整'));
     await finishTransitions();
     expect(stack().at(-1)).toBe('/pages/child/index_promise_list');

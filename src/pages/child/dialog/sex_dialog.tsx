@@ -1,5 +1,14 @@
-import { useState } from 'react';
-import { type LayoutRectangle, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ComponentRef, useEffect, useRef, useState } from 'react';
+import {
+  type LayoutRectangle,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { QBHWidth, QBTextStyle } from '../../../config/common_config';
 import { LoadAssetImage } from '../../../tools/utils/image_utils';
@@ -82,13 +91,13 @@ function SexTabBar({ state }: { state: SexPickerState }) {
   );
 }
 
-function AvatarGrid({ state, width }: { state: SexPickerState; width: number }) {
+function AvatarGrid({ state, tab, width }: { state: SexPickerState; tab: number; width: number }) {
   const cell = (width - COLUMN_SPACING * (COLUMNS - 1)) / COLUMNS;
   const circle = Math.min(CIRCLE, cell);
   return (
-    <View style={[styles.grid, { width }]} testID={`avatar-grid-${state.tab}`}>
+    <View style={[styles.grid, { width }]} testID={`avatar-grid-${tab}`}>
       {Array.from({ length: AVATARS_PER_TAB }, (_, position) => {
-        const avatar = avatarAt(state.tab, position);
+        const avatar = avatarAt(tab, position);
         const chosen = state.avatar === avatar;
         return (
           <Pressable
@@ -126,6 +135,55 @@ function AvatarGrid({ state, width }: { state: SexPickerState; width: number }) 
   );
 }
 
+/** The two tabs' grids side by side: a swipe turns the page and the tab follows; a tab tap turns it back. */
+function AvatarPages({ state, width }: { state: SexPickerState; width: number }) {
+  const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
+  const opened = useRef(false);
+  // The page a tab tap is sliding to; the pages passed on the way choose nothing.
+  const heading = useRef<number | null>(null);
+  const offset = useRef(0);
+  useEffect(() => {
+    const target = state.tab * width;
+    // The first page shows at once; later ones slide in.
+    const animated = opened.current;
+    opened.current = true;
+    // A swipe that chose this tab is already there.
+    if (Math.abs(offset.current - target) < 1) return;
+    heading.current = animated ? state.tab : null;
+    scroll.current?.scrollTo({ x: target, y: 0, animated });
+  }, [state.tab, width]);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    offset.current = x;
+    const page = Math.round(x / width);
+    if (Math.abs(x - page * width) >= 1) return;
+    if (heading.current !== null) {
+      if (page === heading.current) heading.current = null;
+      return;
+    }
+    // A page the finger left at rest chooses its tab.
+    state.selectTab(Math.min(SEX_TABS.length - 1, Math.max(0, page)));
+  };
+  return (
+    <ScrollView
+      ref={scroll}
+      horizontal
+      pagingEnabled
+      showsHorizontalScrollIndicator={false}
+      onScroll={onScroll}
+      // The finger takes over from a tab tap's slide.
+      onScrollBeginDrag={() => (heading.current = null)}
+      scrollEventThrottle={16}
+      style={{ width }}
+      testID="avatar-pages"
+    >
+      {SEX_TABS.map((title, tab) => (
+        <AvatarGrid key={title} state={state} tab={tab} width={width} />
+      ))}
+    </ScrollView>
+  );
+}
+
 /** The avatar picker: two tabs of avatar circles; "完成" hands back the tab showing and the avatar. */
 export function SexPicker({ sex, avatar, onDone, close }: SexPickerProps) {
   const [state] = useState(() => new SexPickerState(sex, avatar, onDone, close));
@@ -158,7 +216,7 @@ export function SexPicker({ sex, avatar, onDone, close }: SexPickerProps) {
         {state.avatar >= 0 && <AvatarPicture avatar={state.avatar} size={QBHWidth(60)} />}
       </View>
       <SexTabBar state={state} />
-      <AvatarGrid state={state} width={inner} />
+      <AvatarPages state={state} width={inner} />
     </View>
   );
 }
