@@ -56,9 +56,9 @@ export function createPlatform(): PlatformServices {
     ui: {
       toast,
       ToastOverlay,
+      timePicker: createTimePicker(Platform.OS),
       WebView: NativeWebView,
       inAppBrowser: nativeInAppBrowser,
-      timePicker: createTimePicker(Platform.OS),
     },
     storage: { preferences: withSecureKeys(createPreferenceBackend()), cookies: createCookieService() },
     permissions: createPermissionServices(),

@@ -42,9 +42,9 @@ export function createPlatform(): PlatformServices {
       ToastOverlay: function ToastOverlay() {
         return createElement(ToastHost, { store: toasts });
       },
+      timePicker: createHostTimePicker(),
       WebView: createHostWebView(device.webViewDevice, device.webViews),
       inAppBrowser: tabInAppBrowser,
-      timePicker: createHostTimePicker(),
     },
     storage: { preferences: device.preferences, cookies: device.cookies },
     permissions: { runtime: device.permissions, settings: device.permissions },

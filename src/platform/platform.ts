@@ -57,11 +57,11 @@ export interface UiServices {
   toast: ToastService;
   /** Draws the toasts of `toast`; the root component puts it above everything. */
   ToastOverlay: ComponentType;
+  /** The system time picker. */
+  timePicker: TimePickerService;
   WebView: PlatformWebView;
   /** Where pages outside the trusted origins open instead of the web view. */
   inAppBrowser: InAppBrowserService;
-  /** The system time picker. */
-  timePicker: TimePickerService;
 }
 
 export interface StorageServices {

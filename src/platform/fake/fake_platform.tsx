@@ -111,10 +111,10 @@ export class FakePlatform {
   readonly camera = new FakeCodeScanner();
   readonly speechEngines = new FakeSpeechEngines();
   readonly channels = new FakeChannels();
+  readonly timePicker = new FakeTimePicker();
   readonly webViews: WebViewRegistry = [];
   WebView = makeFakeWebView(this.webViews);
   readonly inAppBrowser = new FakeInAppBrowser();
-  readonly timePicker = new FakeTimePicker();
   root: ComponentType | null = null;
 
   runApp = (root: ComponentType) => {
@@ -141,9 +141,9 @@ export class FakePlatform {
     ui: {
       toast: this.toast,
       ToastOverlay: this.ToastOverlay,
+      timePicker: this.timePicker,
       WebView: this.WebView,
       inAppBrowser: this.inAppBrowser,
-      timePicker: this.timePicker,
     },
     storage: { preferences: this.preferences, cookies: this.cookies },
     permissions: { runtime: this.permissions, settings: this.systemSettings },
