@@ -26,6 +26,7 @@ import { nativeScreenOrientation } from './native/screen_orientation';
 import { createSpeechEngines } from './native/speech_engine';
 import { NativeSystemBars } from './native/system_bars';
 import { targetPlatform } from './native/target_platform';
+import { createTimePicker } from './native/time_picker';
 import { createToasts } from './native/toast';
 import { nativeUploadFiles } from './native/upload_file';
 import { NativeWebView } from './native/web_view';
@@ -65,6 +66,7 @@ export function createPlatform(): PlatformServices {
       inAppBrowser: nativeInAppBrowser,
       LinearGradient: NativeLinearGradient,
       NetworkImage: NativeNetworkImage,
+      timePicker: createTimePicker(Platform.OS),
     },
     storage: { preferences: withSecureKeys(createPreferenceBackend()), cookies: createCookieService() },
     permissions: createPermissionServices(),

@@ -12,6 +12,7 @@ import { WebJsonWorker } from './web/json_worker';
 import { HostLinearGradient } from './web/linear_gradient';
 import { HostNetworkImage } from './web/network_image';
 import { hostEnvironment, SimDevice } from './web/sim_device';
+import { createHostTimePicker } from './web/time_picker';
 import { webUploadFiles } from './web/upload_file';
 import { createHostWebView } from './web/web_view';
 import { phoneWindowMetrics } from './web/window_metrics';
@@ -45,6 +46,7 @@ export function createPlatform(): PlatformServices {
       ToastOverlay: function ToastOverlay() {
         return createElement(ToastHost, { store: toasts });
       },
+      timePicker: createHostTimePicker(),
       WebView: createHostWebView(device.webViewDevice, device.webViews),
       inAppBrowser: tabInAppBrowser,
       LinearGradient: HostLinearGradient,

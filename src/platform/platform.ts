@@ -28,6 +28,7 @@ import type { SpeechEngineFactory } from './speech_engine';
 import type { StateRestorationService } from './state_restoration';
 import type { SystemBarService } from './system_bars';
 import type { TargetPlatformService } from './target_platform';
+import type { TimePickerService } from './time_picker';
 import type { ToastService } from './toast';
 import type { UploadFileReader } from './upload_file';
 import type { PlatformWebView } from './web_view';
@@ -64,6 +65,8 @@ export interface UiServices {
   toast: ToastService;
   /** Draws the toasts of `toast`; the root component puts it above everything. */
   ToastOverlay: ComponentType;
+  /** The system time picker. */
+  timePicker: TimePickerService;
   WebView: PlatformWebView;
   /** Where pages outside the trusted origins open instead of the web view. */
   inAppBrowser: InAppBrowserService;

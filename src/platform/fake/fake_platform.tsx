@@ -30,6 +30,7 @@ import { FakeSafeArea } from './fake_safe_area';
 import { FakeSpeechEngines } from './fake_speech_engine';
 import { FakeSystemBars } from './fake_system_bars';
 import { FakeTargetPlatform } from './fake_target_platform';
+import { FakeTimePicker } from './fake_time_picker';
 import { FakeToast, FakeToastOverlay } from './fake_toast';
 import { FakeLinearGradient } from './fake_linear_gradient';
 import { FakeUploadFiles } from './fake_upload_file';
@@ -63,6 +64,7 @@ export { MemorySecureStore } from './fake_secure_store';
 export { FakeSpeechEngine, FakeSpeechEngines } from './fake_speech_engine';
 export { FakeSystemBars } from './fake_system_bars';
 export { FakeTargetPlatform } from './fake_target_platform';
+export { FakeTimePicker } from './fake_time_picker';
 export { FakeToast, FakeToastOverlay } from './fake_toast';
 export { FakeUploadFiles } from './fake_upload_file';
 export { FakeWebViewController, makeFakeWebView, type WebViewRegistry } from './fake_web_view';
@@ -116,6 +118,7 @@ export class FakePlatform {
   readonly camera = new FakeCodeScanner();
   readonly speechEngines = new FakeSpeechEngines();
   readonly channels = new FakeChannels();
+  readonly timePicker = new FakeTimePicker();
   readonly webViews: WebViewRegistry = [];
   WebView = makeFakeWebView(this.webViews);
   readonly inAppBrowser = new FakeInAppBrowser();
@@ -148,6 +151,7 @@ export class FakePlatform {
     ui: {
       toast: this.toast,
       ToastOverlay: this.ToastOverlay,
+      timePicker: this.timePicker,
       WebView: this.WebView,
       inAppBrowser: this.inAppBrowser,
       LinearGradient: FakeLinearGradient,

@@ -28,12 +28,15 @@ beforeEach(async () => {
 });
 
 describe('route table', () => {
-  it('defines the login, web and native routes in order', () => {
+  it('defines the login, child, web and native routes in order', () => {
     expect(Application.router.definedPaths).toEqual([
       '/pages/login/index',
       '/pages/login/index_child_login',
       '/pages/login/index_child_account',
       '/pages/login/index_complete',
+      '/pages/child/index',
+      '/pages/child/index_add_course',
+      '/pages/child/index_add_time',
       '/pages/child/index_promise_list',
       '/pages/web/index_url_config_page',
       '/pages/web/index_web',

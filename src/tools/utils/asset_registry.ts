@@ -3,6 +3,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { SvgAssetProps } from '../../../assets/images/splash/splash_logo.svg';
 import SplashLogo from '../../../assets/images/splash/splash_logo.svg';
+import { CHILD_SVG_ASSETS } from './child_assets';
 import SplashSlogan from '../../../assets/images/splash/splash_slogan.svg';
 import QrcodeScanSquare from '../../../assets/images/login/qrcode_scan_square.svg';
 import QrcodeChildScan from '../../../assets/images/login/qrcode_child_scan.svg';
@@ -28,6 +29,8 @@ import LoginCompleteBg from '../../../assets/images/login/login_complete_bg.svg'
 
 /** Packaged vector pictures with the size they were drawn for. */
 export const SVG_ASSETS: Record<string, { component: FC<SvgAssetProps>; width: number; height: number }> = {
+  // Child set-up: profile, avatar picker, course and time screens.
+  ...CHILD_SVG_ASSETS,
   'assets/images/splash/splash_logo.svg': { component: SplashLogo, width: 115, height: 140.5 },
   'assets/images/splash/splash_slogan.svg': { component: SplashSlogan, width: 240, height: 24 },
   'assets/images/login/qrcode_scan_square.svg': { component: QrcodeScanSquare, width: 240, height: 240 },

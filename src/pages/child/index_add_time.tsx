@@ -1,0 +1,147 @@
+import { cloneElement, type ReactElement, useState } from 'react';
+import { Pressable, ScrollView, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { QBTextStyle, QBWeekList, WEEKDAY_LABELS } from '../../config/common_config';
+import { AppPlatform } from '../../platform/platform';
+import { SafeAreaView } from '../../platform/safe_area';
+import { useRoute } from '../../router/navigator_view';
+import { AddTimePageState, separatorAfter, TIME_ROWS, promiseMenuType } from './add_time_state';
+import { childNavigation } from './child_navigation';
+import { useNotifier } from './screen_state';
+import { AddPromiseMenu, TextEditingController } from './widgets/add_time_item';
+import { ChildAppBar } from './widgets/child_app_bar';
+
+export { AddTimePageState } from './add_time_state';
+
+const ICON_SIZE = { width: 24.0, height: 24.0 };
+const CHIP = 40;
+
+/** The weekday chips as tabs; the chosen one's label is white. */
+function WeekTabs({ state }: { state: AddTimePageState }) {
+  const chips = QBWeekList(state.weekday) as ReactElement<{ style?: StyleProp<ViewStyle> }>[];
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.weekTabs}>
+      {chips.map((chip, i) => {
+        const selected = i === state.weekday;
+        return (
+          <Pressable
+            key={i}
+            onPress={() => state.selectWeekday(i)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            testID={`week-tab-${i}`}
+          >
+            {cloneElement(
+              chip,
+              { style: [chip.props.style, styles.chip] },
+              <Text allowFontScaling={false} style={selected ? styles.chipSelected : styles.chipOther}>
+                {WEEKDAY_LABELS[i]}
+              </Text>,
+            )}
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+/** The third set-up screen: the three start times, their reminders and the ring tone. */
+export function AddTimePage() {
+  const { navigator } = useRoute();
+  const [state] = useState(() => new AddTimePageState(childNavigation(navigator)));
+  // Each reminder box keeps its text while the screen is open.
+  const [controllers] = useState(() =>
+    TIME_ROWS.map((row) => (row.type === promiseMenuType.input ? new TextEditingController() : undefined)),
+  );
+  useNotifier(state);
+  const PickerHost = AppPlatform.get().ui.timePicker.Host;
+
+  return (
+    <View style={styles.page}>
+      <SafeAreaView style={styles.page}>
+        <View style={styles.white}>
+          <ChildAppBar title="约定约定开始时间" onBack={() => navigator.pop()} />
+          <View style={styles.weekBand}>
+            <Text allowFontScaling={false} style={styles.weekLabel}>
+              每周
+            </Text>
+            <View style={styles.fill}>
+              <WeekTabs state={state} />
+            </View>
+          </View>
+        </View>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
+          {TIME_ROWS.map((row, i) => {
+            const time = state.timeOf(i);
+            return (
+              <View key={i} testID={`time-row-${i}`}>
+                <AddPromiseMenu
+                  type={row.type}
+                  icon={row.icon}
+                  title={row.title}
+                  hour={time.hour}
+                  minute={time.minute}
+                  iconSize={ICON_SIZE}
+                  controller={controllers[i]}
+                  onChanged={(kind, value) => state.onChanged(i, kind, value)}
+                />
+                {i < TIME_ROWS.length - 1 &&
+                  (separatorAfter(i) === 'line' ? (
+                    <View style={styles.lineBack}>
+                      <View style={styles.line} />
+                    </View>
+                  ) : (
+                    <View style={styles.gap} />
+                  ))}
+              </View>
+            );
+          })}
+        </ScrollView>
+        <View style={styles.bottomBar}>
+          <Pressable
+            style={styles.button}
+            onPress={() => state.next()}
+            accessibilityRole="button"
+            testID="time-next"
+          >
+            <Text allowFontScaling={false} style={styles.buttonText}>
+              先这样，之后再调整
+            </Text>
+          </Pressable>
+        </View>
+      </SafeAreaView>
+      <PickerHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F7F7F7' },
+  white: { backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  weekBand: {
+    height: 70,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 19.5,
+    backgroundColor: '#FFFFFF',
+  },
+  weekLabel: { ...QBTextStyle.regular, marginRight: 12 },
+  weekTabs: { alignItems: 'center', gap: 10, paddingRight: 16 },
+  chip: { width: CHIP, height: CHIP },
+  chipSelected: { ...QBTextStyle.medium, fontSize: 18, color: '#FFFFFF' },
+  chipOther: { ...QBTextStyle.regular, fontSize: 18, color: '#999999' },
+  list: { paddingTop: 20 },
+  lineBack: { backgroundColor: '#FFFFFF' },
+  line: { height: 0.75, marginLeft: 19.5, backgroundColor: '#EBEBEB' },
+  gap: { height: 20 },
+  bottomBar: { backgroundColor: '#F7F7F7', paddingHorizontal: 16, paddingVertical: 10 },
+  button: {
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#19A29A',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { ...QBTextStyle.medium, color: '#FFFFFF' },
+});
