@@ -32,13 +32,14 @@ async function shoot(hp: HostPage, name: string, title: string) {
 }
 
 describe('child set-up in the browser host', () => {
-  it('walks the profile, courses and times to the promise list', async () => {
+  it('walks from the child QR login through the profile, courses and times to the promise list', async () => {
     const hp = await host().open(DESIGN);
     const phone = hp.page.getByTestId('phone-frame');
     expect(await phone.boundingBox()).toMatchObject({ width: 414, height: 896 });
     // Full brightness, so the pictures show the screens' own colours.
     await hp.device('setSystemBrightness', 1);
-    await hp.device('openRoute', '/pages/child/index');
+    await hp.device('openRoute', '/pages/login/index_child_login');
+    await phone.getByTestId('login-qr-tile').click();
     await phone.getByText('添加孩子信息').waitFor();
     await shoot(hp, 'child_profile', '添加孩子信息');
 
@@ -98,7 +99,8 @@ describe('child set-up in the browser host', () => {
         .includes('/pages/child/index_promise_list'),
     );
     const routes = await hp.device<string[]>('routes');
-    expect(routes.slice(-4)).toEqual([
+    expect(routes.slice(-5)).toEqual([
+      '/pages/login/index_child_login',
       '/pages/child/index',
       '/pages/child/index_add_course',
       '/pages/child/index_add_time',
