@@ -1,5 +1,5 @@
 import { CHILD_ROUTES, type ChildNavigation } from './child_routes';
-import { ChangeNotifier } from './screen_state';
+import { ScreenState } from '../../widgets/screen_state';
 
 export const GRADE_LIST = [
   '小班',
@@ -40,7 +40,7 @@ export interface AddChildHooks {
 }
 
 /** Every choice of the child profile screen; −1 is "not chosen". */
-export class AddChildPageState extends ChangeNotifier {
+export class AddChildPageState extends ScreenState {
   sex = -1;
   grade = -1;
   relation = -1;
@@ -128,10 +128,11 @@ export class AddChildPageState extends ChangeNotifier {
     this.hooks.navigation.pushNamed(CHILD_ROUTES.addCourse);
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.nameField?.blur();
     this.nameField = null;
     this.mounted = false;
+    super.dispose();
   }
 }
 

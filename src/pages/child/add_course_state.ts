@@ -1,5 +1,5 @@
 import { CHILD_ROUTES, type ChildNavigation } from './child_routes';
-import { ChangeNotifier } from './screen_state';
+import { ScreenState } from '../../widgets/screen_state';
 
 /** One entry of the course grid: a course, or a section heading. */
 export class CourseTile {
@@ -35,7 +35,7 @@ export function courseTiles(records: readonly CourseRecord[] = COURSE_RECORDS): 
 }
 
 /** The course screen's choices: positions in the table, in the order they were tapped. */
-export class AddCoursePageState extends ChangeNotifier {
+export class AddCoursePageState extends ScreenState {
   readonly courses = courseTiles();
   chosen: number[] = [];
 

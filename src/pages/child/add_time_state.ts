@@ -1,6 +1,6 @@
 import type { TimeOfDay } from '../../platform/time_picker';
 import { CHILD_ROUTES, type ChildNavigation } from './child_routes';
-import { ChangeNotifier } from './screen_state';
+import { ScreenState } from '../../widgets/screen_state';
 
 /** The kind of a time row. */
 export enum promiseMenuType {
@@ -34,7 +34,7 @@ export function separatorAfter(i: number): 'line' | 'gap' {
 }
 
 /** The time screen's choices: the weekday and the three start times. */
-export class AddTimePageState extends ChangeNotifier {
+export class AddTimePageState extends ScreenState {
   weekday = 0;
   /** Morning, afternoon and evening starts, by the row that shows them. */
   times: Record<0 | 2 | 4, TimeOfDay> = {

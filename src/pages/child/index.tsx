@@ -12,7 +12,7 @@ import { childNavigation } from './child_navigation';
 import { SexPicker } from './dialog/sex_dialog';
 import { ChildAppBar } from './widgets/child_app_bar';
 import { GradeWheel } from './widgets/grade_wheel';
-import { useNotifier } from './screen_state';
+import { useScreenState } from '../../widgets/screen_state';
 
 export { AddChildPageState } from './add_child_state';
 
@@ -55,7 +55,7 @@ export function AddChildPage() {
           void Application.dialogs.show((close) => createElement(SexPicker, { sex, avatar, onDone, close })),
       }),
   );
-  useNotifier(state);
+  useScreenState(state);
   useEffect(() => {
     state.attachNameField({
       focus: () => name.current?.focus(),

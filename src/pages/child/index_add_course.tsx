@@ -7,7 +7,7 @@ import { useRoute } from '../../router/navigator_view';
 import { LoadAssetImage } from '../../tools/utils/image_utils';
 import { AddCoursePageState, type CourseTile } from './add_course_state';
 import { childNavigation } from './child_navigation';
-import { useNotifier } from './screen_state';
+import { useScreenState } from '../../widgets/screen_state';
 import { ChildAppBar } from './widgets/child_app_bar';
 
 export { AddCoursePageState, CourseTile } from './add_course_state';
@@ -43,7 +43,7 @@ function CoursePicture({ tile }: { tile: CourseTile }) {
 export function AddCoursePage() {
   const { navigator } = useRoute();
   const [state] = useState(() => new AddCoursePageState(childNavigation(navigator)));
-  useNotifier(state);
+  useScreenState(state);
   const [width, setWidth] = useState(() => QBHWidth(414) - 2 * SIDE);
   const column = (width - COLUMN_SPACING * (COLUMNS - 1)) / COLUMNS;
 

@@ -7,7 +7,7 @@ import { SafeAreaView } from '../../platform/safe_area';
 import { useRoute } from '../../router/navigator_view';
 import { AddTimePageState, separatorAfter, TIME_ROWS, promiseMenuType } from './add_time_state';
 import { childNavigation } from './child_navigation';
-import { useNotifier } from './screen_state';
+import { useScreenState } from '../../widgets/screen_state';
 import { AddPromiseMenu, TextEditingController } from './widgets/add_time_item';
 import { ChildAppBar } from './widgets/child_app_bar';
 
@@ -53,7 +53,7 @@ export function AddTimePage() {
   const [controllers] = useState(() =>
     TIME_ROWS.map((row) => (row.type === promiseMenuType.input ? new TextEditingController() : undefined)),
   );
-  useNotifier(state);
+  useScreenState(state);
   const PickerHost = AppPlatform.get().ui.timePicker.Host;
 
   return (

@@ -1,7 +1,7 @@
 import { Settings } from '../../config/settings';
 import type { AppNavigator } from '../../router/app_navigator';
 import { LOGIN_ROUTES } from './login_routes';
-import { ScreenState } from './screen_state';
+import { ScreenState } from '../../widgets/screen_state';
 
 /** One child account as the list holds it: "icon" is its picture's address. */
 export type ChildAccount = Readonly<Record<string, string>>;

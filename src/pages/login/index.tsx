@@ -13,7 +13,7 @@ import type { AppNavigator } from '../../router/app_navigator';
 import { Application } from '../../router/application';
 import { LoadAssetImage } from '../../tools/utils/image_utils';
 import { LoginPageState, PRIVACY_POLICY_LINK, USER_AGREEMENT_LINK } from './login_page_state';
-import { useScreenState } from './screen_state';
+import { useScreenState } from '../../widgets/screen_state';
 
 export { LoginPageState } from './login_page_state';
 

@@ -12,7 +12,7 @@ import {
   ChildAccountSelectPageState,
 } from './child_account_select_page_state';
 import { LoginTitleBar } from './login_title_bar';
-import { useScreenState } from './screen_state';
+import { useScreenState } from '../../widgets/screen_state';
 
 export { ChildAccountSelectPageState } from './child_account_select_page_state';
 

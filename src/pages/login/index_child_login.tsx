@@ -10,7 +10,7 @@ import { LoadAssetImage } from '../../tools/utils/image_utils';
 import { Svg } from '../../tools/utils/svg_provider';
 import { LoginByChildPageState } from './login_by_child_page_state';
 import { LoginTitleBar } from './login_title_bar';
-import { useScreenState } from './screen_state';
+import { useScreenState } from '../../widgets/screen_state';
 
 export { LoginByChildPageState } from './login_by_child_page_state';
 

@@ -8,7 +8,7 @@ import { Application } from '../../router/application';
 import { LoadAssetImage } from '../../tools/utils/image_utils';
 import { HomePage } from '../main/home_page';
 import { LoginCompletePageState } from './login_complete_page_state';
-import { useScreenState } from './screen_state';
+import { useScreenState } from '../../widgets/screen_state';
 
 export { LoginCompletePageState } from './login_complete_page_state';
 

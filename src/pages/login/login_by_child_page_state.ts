@@ -1,6 +1,6 @@
 import type { AppNavigator, RouteEntry } from '../../router/app_navigator';
 import { CHILD_PROFILE_ROUTE } from './login_routes';
-import { ScreenState } from './screen_state';
+import { ScreenState } from '../../widgets/screen_state';
 
 /** How a route shows in the QR tile's console line. */
 export function describeRoute(entry: RouteEntry): string {

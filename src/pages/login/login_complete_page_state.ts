@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 
 import type { AppNavigator } from '../../router/app_navigator';
 import { platformTransition } from '../../router/platform_transition';
-import { ScreenState } from './screen_state';
+import { ScreenState } from '../../widgets/screen_state';
 
 const TICK_MS = 1000;
 

@@ -8,7 +8,7 @@ import { Log } from '../../tools/utils/log_utils';
 import { originOf } from '../../web/trusted_origins';
 import { WEB_ROUTES } from '../../web/web_routes';
 import { LOGIN_ROUTES } from './login_routes';
-import { ScreenState } from './screen_state';
+import { ScreenState } from '../../widgets/screen_state';
 
 export const USER_AGREEMENT_LINK = '《用户协议》';
 export const PRIVACY_POLICY_LINK = '《隐私政策》';

@@ -75,9 +75,9 @@ describe('the grade wheel', () => {
     state.unSelectGrade();
     state.openGradePicker();
     expect(state.grade).toBe(7);
-    const version = state.getVersion();
+    const version = state.getSnapshot();
     state.openGradePicker();
-    expect(state.getVersion()).toBe(version);
+    expect(state.getSnapshot()).toBe(version);
   });
 
   it.each([

@@ -14,7 +14,7 @@ import { QBHWidth, QBTextStyle } from '../../../config/common_config';
 import { LoadAssetImage } from '../../../tools/utils/image_utils';
 import { avatarAsset } from '../../../tools/utils/child_assets';
 import { RoundUnderline, RoundUnderlineTabIndicator } from '../../../widgets/tab_round_indicator';
-import { useNotifier } from '../screen_state';
+import { useScreenState } from '../../../widgets/screen_state';
 import { AVATARS_PER_TAB, avatarAt, SEX_TABS, SexPickerState } from './sex_picker_state';
 
 export { SexPickerState } from './sex_picker_state';
@@ -187,7 +187,7 @@ function AvatarPages({ state, width }: { state: SexPickerState; width: number })
 /** The avatar picker: two tabs of avatar circles; "完成" hands back the tab showing and the avatar. */
 export function SexPicker({ sex, avatar, onDone, close }: SexPickerProps) {
   const [state] = useState(() => new SexPickerState(sex, avatar, onDone, close));
-  useNotifier(state);
+  useScreenState(state);
   const panelWidth = QBHWidth(374);
   const inner = panelWidth - 2 * QBHWidth(16);
   return (

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../screen_state';
+import { ScreenState } from '../../../widgets/screen_state';
 
 export const SEX_TABS = ['男生', '女生'] as const;
 export const AVATARS_PER_TAB = 15;
@@ -11,7 +11,7 @@ export function avatarAt(tab: number, position: number): number {
 }
 
 /** The picker's working copy: nothing reaches the screen before "完成". */
-export class SexPickerState extends ChangeNotifier {
+export class SexPickerState extends ScreenState {
   tab: number;
   avatar: number;
 
