@@ -64,6 +64,7 @@ jestSuite('unit', []);
 function phoneBundle(platform) {
   const temp = mkdtempSync(join(tmpdir(), `quillby-export-${platform}-`));
   const out = join(temp, 'out');
+  const started = Date.now();
   const saved = env.TMPDIR;
   env.TMPDIR = temp;
   const ok = run(`phone bundle (${platform})`, process.execPath, [
@@ -82,7 +83,8 @@ function phoneBundle(platform) {
   if (ok && !hermes) console.log(`no Hermes bytecode among ${files.join(', ')}`);
   if (ok && hermes) {
     const sizes = files.map((f) => `${f}: ${statSync(join(dir, f)).size} B`);
-    console.log(`bundle ${platform}: ${sizes.join(', ')}`);
+    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    console.log(`bundle ${platform}: ${sizes.join(', ')} (${seconds} s)`);
     passed++;
   } else {
     failed++;
