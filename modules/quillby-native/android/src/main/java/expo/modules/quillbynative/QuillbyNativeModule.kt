@@ -2,6 +2,7 @@ package expo.modules.quillbynative
 
 import android.content.Context
 import android.content.Intent
+import android.content.pm.ApplicationInfo
 import android.net.Uri
 import android.os.Build
 import android.provider.Settings
@@ -48,14 +49,19 @@ class QuillbyNativeModule : Module() {
       Intent(TextToSpeech.Engine.INTENT_ACTION_TTS_SERVICE),
       0
     )
-    return services.mapNotNull { it.serviceInfo?.packageName }.distinct()
+    // As the system ranks them: engines that came with the phone first, then by the order found.
+    return services
+      .mapNotNull { it.serviceInfo }
+      .sortedByDescending { (it.applicationInfo.flags and ApplicationInfo.FLAG_SYSTEM) != 0 }
+      .map { it.packageName }
+      .distinct()
   }
 
   private fun defaultEngine(context: Context): String? {
     val engines = installedEngines(context)
     val chosen = Settings.Secure.getString(context.contentResolver, Settings.Secure.TTS_DEFAULT_SYNTH)
     // The user's choice counts only while that engine is still installed;
-    // otherwise the system speaks with the first engine it finds.
+    // otherwise the system speaks with its best-ranked installed engine.
     return if (chosen != null && engines.contains(chosen)) chosen else engines.firstOrNull()
   }
 }
