@@ -247,9 +247,9 @@ describe('the app’s own native module', () => {
     expect(mod?.projects[0].modules).toEqual([
       expect.objectContaining({ classifier: 'expo.modules.quillbynative.QuillbyNativeModule' }),
     ]);
-    const kotlin = read(
-      path.relative(dir, mod.projects[0].sourceDir),
-      'src/main/java/expo/modules/quillbynative/QuillbyNativeModule.kt',
+    const kotlin = readFileSync(
+      path.join(mod.projects[0].sourceDir, 'src/main/java/expo/modules/quillbynative/QuillbyNativeModule.kt'),
+      'utf8',
     );
     expect(kotlin).toContain('Name("QuillbyNative")');
   });
