@@ -54,7 +54,7 @@ const DEBUG_CONFIG_XML =
   '  <base-config cleartextTrafficPermitted="true" />\n' +
   '</network-security-config>\n';
 
-function withAndroidNetworkSecurity(config, hosts) {
+function withAndroidNetworkSecurity(config, hostsOf) {
   config = withAndroidManifest(config, (c) => {
     const app = c.modResults.manifest.application[0];
     app.$['android:networkSecurityConfig'] = `@xml/${CONFIG_NAME}`;
@@ -65,6 +65,7 @@ function withAndroidNetworkSecurity(config, hosts) {
   return withDangerousMod(config, [
     'android',
     async (c) => {
+      const hosts = hostsOf();
       const src = path.join(c.modRequest.platformProjectRoot, 'app/src');
       const write = (variant, text) => {
         const dir = path.join(src, variant, 'res/xml');
@@ -79,8 +80,9 @@ function withAndroidNetworkSecurity(config, hosts) {
   ]);
 }
 
-function withIosTransportSecurity(config, hosts) {
+function withIosTransportSecurity(config, hostsOf) {
   return withInfoPlist(config, (c) => {
+    const hosts = hostsOf();
     const ats = { ...(c.modResults.NSAppTransportSecurity ?? {}) };
     ats.NSAllowsArbitraryLoads = false;
     delete ats.NSAllowsArbitraryLoadsInWebContent;
@@ -95,7 +97,8 @@ function withIosTransportSecurity(config, hosts) {
 }
 
 module.exports = function withNetworkSecurity(config, props) {
-  const hosts = cleartextHostsOf((props && props.cleartextUrls) || []);
-  return withIosTransportSecurity(withAndroidNetworkSecurity(config, hosts), hosts);
+  // Read when the native project is written, so a wrong address never stops a web build.
+  const hostsOf = () => cleartextHostsOf((props && props.cleartextUrls) || []);
+  return withIosTransportSecurity(withAndroidNetworkSecurity(config, hostsOf), hostsOf);
 };
 module.exports.cleartextHostsOf = cleartextHostsOf;
