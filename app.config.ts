@@ -1,5 +1,12 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// The plain-HTTP addresses the app falls back to: development pages, the
+// image server, the account picture (src/config/settings.ts has the same;
+// the prebuild test holds the two together).
+const DEFAULT_DEV_URLS = ['http://192.168.1.100:8080/#/login', 'http://192.168.1.101:8080/#/login'];
+const DEFAULT_IMAGE_BASE_URL = 'http://img.quillby.example/';
+const DEFAULT_ACCOUNT_ICON_URL = 'http://pictures.example.net/123.png';
+
 // Deployment settings come from the environment at build time; the defaults
 // suit the browser host, where addresses left empty point at the host itself.
 // Read on every call: the environment of the build is the one that counts.
@@ -66,6 +73,21 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       './plugins/with_link_queries.js',
       'expo-apple-authentication',
+      './plugins/with_packaged_pages.js',
+      './plugins/with_legacy_storage.js',
+      './plugins/with_portrait.js',
+      [
+        './plugins/with_network_security.js',
+        {
+          // The addresses the app may reach over plain HTTP, as the app will read them.
+          cleartextUrls: [
+            env.QUILLBY_DEV_URL?.trim() || DEFAULT_DEV_URLS[0],
+            env.QUILLBY_DEV_URL_2?.trim() || DEFAULT_DEV_URLS[1],
+            env.QUILLBY_IMAGE_BASE_URL?.trim() || DEFAULT_IMAGE_BASE_URL,
+            env.QUILLBY_ACCOUNT_ICON_URL?.trim() || DEFAULT_ACCOUNT_ICON_URL,
+          ],
+        },
+      ],
     ],
     web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
     extra: {

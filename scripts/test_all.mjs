@@ -1,6 +1,7 @@
 // Every check of `npm test`, one after another; the last line is the total.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const reports = '.reports';
@@ -55,6 +56,44 @@ check('type-check (web files)', bin('tsc'), ['-p', 'tsconfig.web.json', '--noEmi
 check('eslint', bin('eslint'), ['.']);
 check('prettier', bin('prettier'), ['--check', '.']);
 jestSuite('unit', []);
+
+// The phone bundles, built as a fresh machine builds them: an empty bundler
+// cache (Metro keeps it under the temp folder) and no network. A phone-only
+// import that does not resolve, or code only the web bundle tolerates, stops
+// the export; no type-check sees those.
+function phoneBundle(platform) {
+  const temp = mkdtempSync(join(tmpdir(), `quillby-export-${platform}-`));
+  const out = join(temp, 'out');
+  const started = Date.now();
+  const saved = env.TMPDIR;
+  env.TMPDIR = temp;
+  const ok = run(`phone bundle (${platform})`, process.execPath, [
+    join('node_modules', 'expo', 'bin', 'cli'),
+    'export',
+    '-p',
+    platform,
+    '--output-dir',
+    out,
+  ]);
+  env.TMPDIR = saved;
+  const dir = join(out, '_expo', 'static', 'js', platform);
+  const files = ok ? readdirSync(dir) : [];
+  // Android runs Hermes bytecode; a plain JavaScript bundle would start slowly, if at all.
+  const hermes = platform !== 'android' || files.some((f) => f.endsWith('.hbc'));
+  if (ok && !hermes) console.log(`no Hermes bytecode among ${files.join(', ')}`);
+  if (ok && hermes) {
+    const sizes = files.map((f) => `${f}: ${statSync(join(dir, f)).size} B`);
+    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    console.log(`bundle ${platform}: ${sizes.join(', ')} (${seconds} s)`);
+    passed++;
+  } else {
+    failed++;
+    failures.push(`phone bundle (${platform})`);
+  }
+  rmSync(temp, { recursive: true, force: true });
+}
+phoneBundle('android');
+phoneBundle('ios');
 if (run('build the browser host', process.execPath, ['scripts/build_web.mjs'])) {
   passed++;
   jestSuite('e2e', ['-c', 'e2e/jest.config.js']);

@@ -1,14 +1,14 @@
 import { requireOptionalNativeModule } from 'expo';
 
-/** The two Android facts no library reads for us; iOS answers what it has. */
+/** The app's own native module: the few Android facts no library offers. */
 export interface QuillbyNativeModule {
-  /** Android: the package of the default speech engine, or null; iOS: null. */
+  /** Android: the package of the system's default speech engine, or null when none; iOS: null. */
   getDefaultEngine(): string | null;
-  /** Android: may this app install packages (always true before 8.0); iOS: false. */
+  /** Android: whether the user lets the app install packages (always true before 8.0); iOS: false. */
   canRequestPackageInstalls(): boolean;
-  /** Android: this app's "install unknown apps" page; iOS: does nothing. */
+  /** Android: opens the system page that lets this app install packages; iOS: does nothing. */
   openInstallPackagesSettings(): Promise<void>;
 }
 
-/** Null in a build without the module. */
+/** Null in a build without the module (the browser host, tests, an app built before it). */
 export const QuillbyNative = requireOptionalNativeModule<QuillbyNativeModule>('QuillbyNative');

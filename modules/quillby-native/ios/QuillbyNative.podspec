@@ -1,0 +1,20 @@
+Pod::Spec.new do |s|
+  s.name           = 'QuillbyNative'
+  s.version        = '1.0.0'
+  s.summary        = 'The Quillby app\'s own native module'
+  s.description    = 'Facts of the phone that no library offers to the Quillby app.'
+  s.license        = { :type => 'UNLICENSED' }
+  s.author         = 'Quillby'
+  s.homepage       = 'https://quillby.invalid'
+  s.platforms      = { :ios => '16.4' }
+  s.swift_version  = '5.9'
+  s.source         = { :path => '.' }
+  s.static_framework = true
+
+  s.dependency 'ExpoModulesCore'
+
+  s.source_files = '**/*.swift'
+  s.pod_target_xcconfig = {
+    'DEFINES_MODULE' => 'YES'
+  }
+end
