@@ -279,6 +279,8 @@ describe('the app’s own native module', () => {
     const provider = readFileSync(target, 'utf8');
     expect(provider).toContain('import QuillbyNative');
     expect(provider).toContain('QuillbyNativeModule.self');
+    // The APNs token reaches the push SDK through the app delegate subscriber.
+    expect(provider).toContain('QuillbyPushAppDelegate.self');
   });
 });
 

@@ -12,8 +12,10 @@ Pod::Spec.new do |s|
   s.static_framework = true
 
   s.dependency 'ExpoModulesCore'
+  # The push SDK that jpush-react-native brings; the app delegate subscriber hands it the APNs token.
+  s.dependency 'JPush'
 
-  s.source_files = '**/*.swift'
+  s.source_files = '**/*.{swift,h,m}'
   s.pod_target_xcconfig = {
     'DEFINES_MODULE' => 'YES'
   }
