@@ -1,7 +1,17 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { NetworkImageStatus } from './network_image';
+
+/** How far the picture at `uri` has come; a new address starts loading again. */
+export function useImageStatus(uri: string) {
+  const [seen, setSeen] = useState<{ uri: string; status: NetworkImageStatus } | null>(null);
+  return {
+    status: seen?.uri === uri ? seen.status : ('loading' as NetworkImageStatus),
+    onLoad: () => setSeen({ uri, status: 'loaded' }),
+    onError: () => setSeen({ uri, status: 'failed' }),
+  };
+}
 
 /**
  * The box every side draws a network picture in: the picture underneath,

@@ -1,15 +1,13 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
 
-import type { NetworkImageProps, NetworkImageStatus } from '../network_image';
-import { NetworkImageFrame } from '../network_image_frame';
+import type { NetworkImageProps } from '../network_image';
+import { NetworkImageFrame, useImageStatus } from '../network_image_frame';
 
 const CONTENT_FIT = { cover: 'cover', fitWidth: 'contain', fitHeight: 'contain' } as const;
 
 /** expo-image with its disk cache: fetched once, then read from the phone's cache. */
 export function NativeNetworkImage({ uri, width, height, fit, placeholder, testID }: NetworkImageProps) {
-  const [loaded, setLoaded] = useState<{ uri: string; status: NetworkImageStatus } | null>(null);
-  const status = loaded?.uri === uri ? loaded.status : 'loading';
+  const { status, onLoad, onError } = useImageStatus(uri);
   return (
     <NetworkImageFrame
       status={status}
@@ -23,8 +21,8 @@ export function NativeNetworkImage({ uri, width, height, fit, placeholder, testI
         style={{ width, height }}
         contentFit={CONTENT_FIT[fit]}
         cachePolicy="memory-disk"
-        onLoad={() => setLoaded({ uri, status: 'loaded' })}
-        onError={() => setLoaded({ uri, status: 'failed' })}
+        onLoad={onLoad}
+        onError={onError}
         accessible={false}
       />
     </NetworkImageFrame>

@@ -1,15 +1,13 @@
-import { useState } from 'react';
 import { Image } from 'react-native';
 
-import type { NetworkImageProps, NetworkImageStatus } from '../network_image';
-import { NetworkImageFrame } from '../network_image_frame';
+import type { NetworkImageProps } from '../network_image';
+import { NetworkImageFrame, useImageStatus } from '../network_image_frame';
 
 const RESIZE = { cover: 'cover', fitWidth: 'contain', fitHeight: 'contain' } as const;
 
 /** A plain picture of the page: the browser's own HTTP cache keeps it after the first fetch. */
 export function HostNetworkImage({ uri, width, height, fit, placeholder, testID }: NetworkImageProps) {
-  const [loaded, setLoaded] = useState<{ uri: string; status: NetworkImageStatus } | null>(null);
-  const status = loaded?.uri === uri ? loaded.status : 'loading';
+  const { status, onLoad, onError } = useImageStatus(uri);
   return (
     <NetworkImageFrame
       status={status}
@@ -22,8 +20,8 @@ export function HostNetworkImage({ uri, width, height, fit, placeholder, testID 
         source={{ uri }}
         style={{ width, height }}
         resizeMode={RESIZE[fit]}
-        onLoad={() => setLoaded({ uri, status: 'loaded' })}
-        onError={() => setLoaded({ uri, status: 'failed' })}
+        onLoad={onLoad}
+        onError={onError}
         accessible={false}
       />
     </NetworkImageFrame>
