@@ -11,7 +11,7 @@ const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 const FIRST = '/pages/web/index_web';
 
 async function openApp(): Promise<HostPage> {
-  const hp = await host().open({ storage: CONSENTED });
+  const hp = await host().open({ storage: CONSENTED, query: { screen: '414x896' } });
   const frame = await hp.appFrame({ urlIncludes: ENTRY });
   await frame.waitForSelector('#home-title');
   // Full brightness, so the screenshots show the screens' own colours.
