@@ -8,7 +8,19 @@
   }
   modules['./commands.js'] = (function (exports) {
     Object.defineProperty(exports, '__esModule', { value: true });
-    exports.BRIDGE_EVENTS = exports.TYPED_REPLIES = exports.BRIDGE_COMMANDS = void 0;
+    exports.BRIDGE_EVENTS =
+      exports.TYPED_REPLIES =
+      exports.BRIDGE_COMMANDS =
+      exports.JPUSH_SILENT_METHODS =
+        void 0;
+    /** Push operations that have no result, so the app never answers them: sent, not called. */
+    exports.JPUSH_SILENT_METHODS = [
+      'stopPush',
+      'resumePush',
+      'clearAllNotifications',
+      'setBadge',
+      'sendLocalNotification',
+    ];
     exports.BRIDGE_COMMANDS = {
       safeArea: 'reply',
       showPrivacyAlert: 'event',
@@ -72,6 +84,7 @@
     exports.BridgeUnavailableError =
       exports.BridgeTimeoutError =
       exports.TYPED_REPLIES =
+      exports.JPUSH_SILENT_METHODS =
       exports.BRIDGE_EVENTS =
       exports.BRIDGE_COMMANDS =
         void 0;
@@ -88,6 +101,12 @@
       enumerable: true,
       get: function () {
         return commands_js_1.BRIDGE_EVENTS;
+      },
+    });
+    Object.defineProperty(exports, 'JPUSH_SILENT_METHODS', {
+      enumerable: true,
+      get: function () {
+        return commands_js_1.JPUSH_SILENT_METHODS;
       },
     });
     Object.defineProperty(exports, 'TYPED_REPLIES', {
@@ -258,6 +277,9 @@
           const [params, callOptions] = args;
           let text;
           try {
+            const type = typeOfRequest(name, params);
+            if (name === 'jPushOperation' && commands_js_1.JPUSH_SILENT_METHODS.includes(type))
+              throw new TypeError(`jPushOperation "${String(type)}" never replies: send it`);
             text = messageText(name, paramsText(name, params));
           } catch (e) {
             return Promise.reject(e);

@@ -33,6 +33,17 @@ export type JPushMethod =
   | 'sendLocalNotification'
   | 'getLaunchAppNotification';
 
+/** Push operations that have no result, so the app never answers them: sent, not called. */
+export const JPUSH_SILENT_METHODS = [
+  'stopPush',
+  'resumePush',
+  'clearAllNotifications',
+  'setBadge',
+  'sendLocalNotification',
+] as const satisfies readonly JPushMethod[];
+
+export type JPushSilentMethod = (typeof JPUSH_SILENT_METHODS)[number];
+
 /** The kinds of push event, each the "method" of its message. */
 export type JPushEventMethod =
   | 'receiveNotification'
@@ -130,7 +141,10 @@ export interface BridgeCommandTypes {
     params: { type: CacheOperation; key?: string; value?: JsonValue };
     reply: string | boolean;
   };
-  /** No reply when the operation has no result. */
+  /**
+   * Called for the operations with a result ("getLaunchAppNotification" has
+   * one only when a notification opened the app); sent for the silent ones.
+   */
   jPushOperation: { params: { method: JPushMethod; parameters?: JsonValue }; reply: JsonValue };
   clearCache: { params: undefined; reply: true };
   setCookie: { params: { name: string; value: string; domain: string; path: string }; reply: boolean };
@@ -219,10 +233,20 @@ type KindOf<N extends CommandName> = (typeof BRIDGE_COMMANDS)[N];
 /** Commands `call` waits for. */
 export type CallName = { [N in CommandName]: KindOf<N> extends 'reply' | 'user' ? N : never }[CommandName];
 
-/** Commands `send` posts; their answers, where they have any, are events. */
-export type SendName = Exclude<CommandName, CallName>;
+/** Commands `send` posts; their answers, where they have any, are events. Push operations without a result too. */
+export type SendName = Exclude<CommandName, CallName> | 'jPushOperation';
 
 export type ParamsOf<N extends CommandName> = BridgeCommandTypes[N]['params'];
+
+/** What `call` takes: a push operation that answers. */
+export type CallParamsOf<N extends CallName> = N extends 'jPushOperation'
+  ? { method: Exclude<JPushMethod, JPushSilentMethod>; parameters?: JsonValue }
+  : ParamsOf<N>;
+
+/** What `send` takes: a push operation that never answers. */
+export type SendParamsOf<N extends SendName> = N extends 'jPushOperation'
+  ? { method: JPushSilentMethod; parameters?: JsonValue }
+  : ParamsOf<N>;
 export type ReplyOf<N extends CallName> = BridgeCommandTypes[N]['reply'];
 
 /** What the app tells the page by itself, or later in answer to a sent command. */

@@ -4,16 +4,18 @@ import {
   BRIDGE_EVENTS,
   type BridgeEventTypes,
   type CallName,
+  type CallParamsOf,
   type CommandName,
   type EventName,
   type JsonValue,
-  type ParamsOf,
+  JPUSH_SILENT_METHODS,
   type ReplyOf,
   type SendName,
+  type SendParamsOf,
   TYPED_REPLIES,
 } from './commands.js';
 
-export { BRIDGE_COMMANDS, BRIDGE_EVENTS, TYPED_REPLIES };
+export { BRIDGE_COMMANDS, BRIDGE_EVENTS, JPUSH_SILENT_METHODS, TYPED_REPLIES };
 export type {
   AppleCredential,
   AppMessage,
@@ -21,11 +23,13 @@ export type {
   BridgeEventTypes,
   CacheOperation,
   CallName,
+  CallParamsOf,
   CommandName,
   EventName,
   Insets,
   JPushEventMethod,
   JPushMethod,
+  JPushSilentMethod,
   JsonValue,
   ParamsOf,
   PermissionCategory,
@@ -33,6 +37,7 @@ export type {
   ReplyKind,
   ReplyOf,
   SendName,
+  SendParamsOf,
   SpeechConfig,
   WeChatLoginResult,
   WeChatSubscribeResult,
@@ -71,10 +76,9 @@ export class BridgeUnavailableError extends Error {
   }
 }
 
-type ArgsOf<N extends CommandName, Rest extends unknown[]> =
-  undefined extends ParamsOf<N>
-    ? [params?: ParamsOf<N>, ...rest: Rest]
-    : [params: ParamsOf<N>, ...rest: Rest];
+type ArgsOf<P, Rest extends unknown[]> = undefined extends P
+  ? [params?: P, ...rest: Rest]
+  : [params: P, ...rest: Rest];
 
 export type EventHandler<E extends EventName> = (params: BridgeEventTypes[E], message: AppMessage) => void;
 
@@ -82,9 +86,12 @@ export interface BridgeClient {
   /** Whether the app's channel is there now (on Android it may come after the page's first script). */
   readonly insideApp: boolean;
   /** Sends a command and waits for its reply; rejects when there is no app or no reply in time. */
-  call<N extends CallName>(name: N, ...args: ArgsOf<N, [options?: CallOptions]>): Promise<ReplyOf<N>>;
+  call<N extends CallName>(
+    name: N,
+    ...args: ArgsOf<CallParamsOf<N>, [options?: CallOptions]>
+  ): Promise<ReplyOf<N>>;
   /** Sends a command that gets no reply; throws when there is no app. */
-  send<N extends SendName>(name: N, ...args: ArgsOf<N, []>): void;
+  send<N extends SendName>(name: N, ...args: ArgsOf<SendParamsOf<N>, []>): void;
   /**
    * Sends a command with its parameters' JSON text exactly as given; the
    * reply's promise for a command that has one, null for the others.
@@ -275,6 +282,9 @@ export function installBridgeClient(options: BridgeClientOptions = {}): BridgeCl
       const [params, callOptions] = args as [unknown, CallOptions | undefined];
       let text: string;
       try {
+        const type = typeOfRequest(name, params);
+        if (name === 'jPushOperation' && (JPUSH_SILENT_METHODS as readonly unknown[]).includes(type))
+          throw new TypeError(`jPushOperation "${String(type)}" never replies: send it`);
         text = messageText(name, paramsText(name, params));
       } catch (e) {
         return Promise.reject(e);

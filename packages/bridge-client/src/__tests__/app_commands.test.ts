@@ -21,6 +21,7 @@ import {
   type CommandName,
   type EventName,
   installBridgeClient,
+  JPUSH_SILENT_METHODS,
   type ParamsOf,
   type SendName,
 } from '../index';
@@ -139,6 +140,28 @@ describe("the client's command table against the app", () => {
     const removed = client.call('operaCache', { type: 'delete', key: 'n' });
     expect(await settled(read)).toEqual({ value: 'abc' });
     expect(await settled(removed)).toEqual({ value: true });
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ...JPUSH_SILENT_METHODS.map((m): [string, unknown, boolean] => [m, undefined, false]),
+    ['setTags', ['a'], true],
+    ['addTags', ['b'], true],
+    ['deleteTags', ['a'], true],
+    ['getAllTags', undefined, true],
+    ['cleanTags', undefined, true],
+    ['setAlias', 'family', true],
+    ['getAlias', undefined, true],
+    ['deleteAlias', undefined, true],
+    ['isNotificationEnabled', undefined, true],
+    ['getRegistrationID', undefined, true],
+    ['openSettingsForNotification', undefined, true],
+  ])('push operation %s: answered %s', async (method, parameters, answered) => {
+    const { client, heard } = await pageInApp();
+    client.post('jPushOperation', JSON.stringify({ method, parameters }), { timeoutMs: 0 });
+    await settle(40);
+    expect(heard).toEqual(
+      answered ? [expect.objectContaining({ name: 'jPushOperation', type: method })] : [],
+    );
   });
 
   it.each(SENDS)('%s: the app never answers it', async (name, params) => {

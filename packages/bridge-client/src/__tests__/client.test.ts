@@ -62,14 +62,14 @@ describe('matching replies to calls', () => {
     const { client, deliver } = page();
     const read = client.call('operaCache', { type: 'read', key: 'k' });
     const save = client.call('operaCache', { type: 'save', key: 'k', value: 'v' });
-    const badge = client.call('jPushOperation', { method: 'setBadge', parameters: 3 });
+    const tags = client.call('jPushOperation', { method: 'setTags', parameters: ['a'] });
     const id = client.call('jPushOperation', { method: 'getRegistrationID' });
     deliver({ name: 'operaCache', params: true, type: 'save' });
     deliver({ name: 'jPushOperation', params: 'rid-1', type: 'getRegistrationID' });
     expect(await state(save)).toEqual({ value: true });
     expect(await state(id)).toEqual({ value: 'rid-1' });
     expect(await state(read)).toBe('pending');
-    expect(await state(badge)).toBe('pending');
+    expect(await state(tags)).toBe('pending');
     deliver({ name: 'operaCache', params: 'v', type: 'read' });
     expect(await state(read)).toEqual({ value: 'v' });
   });
@@ -245,9 +245,13 @@ describe('what the page posts', () => {
     expect(await state(typed)).toEqual({ value: ['a'] });
   });
 
-  it('a brightness that is no number is refused before it is sent', async () => {
+  it.each<[string, (c: BridgeClient) => Promise<unknown>]>([
+    ['a brightness that is no number', (c) => c.call('setBrightness', Number.NaN)],
+    // Typed code cannot write this; plain script can.
+    ['a push operation without a result', (c) => c.call('jPushOperation', { method: 'setBadge' } as never)],
+  ])('%s is refused before it is sent', async (_, act) => {
     const { client, posted } = page();
-    expect(await state(client.call('setBrightness', Number.NaN))).toEqual({ error: expect.any(TypeError) });
+    expect(await state(act(client))).toEqual({ error: expect.any(TypeError) });
     expect(posted).toEqual([]);
   });
 });
@@ -287,6 +291,11 @@ export function typeChecks(c: BridgeClient): void {
   void c.call('requestPermission', 'contacts');
   // @ts-expect-error the app has no such event
   c.on('getPlatform', () => {});
+  // @ts-expect-error setBadge has no result to wait for
+  void c.call('jPushOperation', { method: 'setBadge', parameters: 1 });
+  c.send('jPushOperation', { method: 'setBadge', parameters: 1 });
+  // @ts-expect-error getAlias answers: it is called
+  c.send('jPushOperation', { method: 'getAlias' });
   const platform: Promise<'android' | 'iOS'> = c.call('getPlatform');
   const stateNumber: (h: 1 | 2 | 3 | 4) => void = () => {};
   c.on('AppLifeCycleStateChange', stateNumber);
