@@ -323,14 +323,22 @@
       // The app evaluates appCallJs(...) in the page: the global name must stay
       // this client's, and what the page assigns to it becomes the handler of
       // everything the client does not take.
-      Object.defineProperty(win, 'appCallJs', {
-        configurable: true,
-        enumerable: true,
-        get: () => receive,
-        set: (handler) => {
-          previous = typeof handler === 'function' ? handler : null;
-        },
-      });
+      const own = Object.getOwnPropertyDescriptor(win, 'appCallJs');
+      if (!own || own.configurable) {
+        Object.defineProperty(win, 'appCallJs', {
+          configurable: true,
+          enumerable: true,
+          get: () => receive,
+          set: (handler) => {
+            previous = typeof handler === 'function' ? handler : null;
+          },
+        });
+      } else if (own.writable) {
+        // A page's own `function appCallJs` declaration cannot be redefined, only overwritten.
+        win.appCallJs = receive;
+      } else {
+        throw new TypeError('appCallJs is fixed in this page: the bridge client cannot receive messages');
+      }
       Object.defineProperty(win, INSTALLED, { value: client });
       return client;
     }

@@ -185,6 +185,25 @@ describe("the page's appCallJs", () => {
     ]);
   });
 
+  it("takes over a page's own appCallJs declaration, which cannot be redefined", () => {
+    const before: unknown[] = [];
+    const { client, deliver } = page((w) => {
+      // What a global function declaration makes.
+      Object.defineProperty(w, 'appCallJs', {
+        value: (m: unknown) => before.push(m),
+        writable: true,
+        enumerable: true,
+        configurable: false,
+      });
+    });
+    const heard: unknown[] = [];
+    client.on('wechatOpenApp', (p) => heard.push(p));
+    deliver({ name: 'wechatOpenApp', params: 'a' });
+    deliver({ name: 'getPlatform', params: 'iOS' });
+    expect(heard).toEqual(['a']);
+    expect(before).toEqual([{ name: 'getPlatform', params: 'iOS' }]);
+  });
+
   it('is installed once: a second install gives the same client', () => {
     const { window: win, client } = page();
     const own = win.appCallJs;
