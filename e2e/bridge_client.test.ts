@@ -250,4 +250,23 @@ describe('the bridge client on the sample page', () => {
     );
     expect((await appCallJsLog(frame)).slice(since)).toEqual([{ name: 'getPlatform', params: 'android' }]);
   });
+
+  it('the bridge console shows each reply on its command, the typed text sent as it was', async () => {
+    const hp = await host().open({
+      storage: { ...CONSENTED, 'quillby.pref.com.corvane.quillby.developerMode': 'true' },
+      waitForApp: false,
+    });
+    await hp.page.getByTestId('url-entry-0').click();
+    await hp.page.getByText('确定', { exact: true }).click();
+    const frame = await hp.appFrame({ urlIncludes: '/assets/dist/index.html' });
+    await frame.waitForSelector('#send-setBrightness');
+    await frame.fill('#params-setBrightness', '1.0');
+    for (const name of ['getPlatform', 'setBrightness', 'loginSuccess']) {
+      await frame.evaluate((n) => document.getElementById(`send-${n}`)!.click(), name);
+    }
+    await frame.locator('#reply-getPlatform').filter({ hasText: '回复 "android"' }).waitFor();
+    await frame.locator('#reply-setBrightness').filter({ hasText: '回复 true' }).waitFor();
+    expect(await frame.isVisible('#reply-loginSuccess')).toBe(false);
+    await hp.waitForBridge('in', '{"name":"setBrightness","params":1.0}');
+  });
 });
