@@ -7,6 +7,7 @@ import {
   type CallParamsOf,
   type CommandName,
   type EventName,
+  type JPushEventMethod,
   type JsonValue,
   JPUSH_SILENT_METHODS,
   type ReplyOf,
@@ -80,7 +81,15 @@ type ArgsOf<P, Rest extends unknown[]> = undefined extends P
   ? [params?: P, ...rest: Rest]
   : [params: P, ...rest: Rest];
 
-export type EventHandler<E extends EventName> = (params: BridgeEventTypes[E], message: AppMessage) => void;
+/** The message of an event; a push event's kind is its "method". */
+export type EventMessage<E extends EventName> = E extends 'jPushOperation'
+  ? AppMessage & { method: JPushEventMethod }
+  : AppMessage;
+
+export type EventHandler<E extends EventName> = (
+  params: BridgeEventTypes[E],
+  message: EventMessage<E>,
+) => void;
 
 export interface BridgeClient {
   /** Whether the app's channel is there now (on Android it may come after the page's first script). */

@@ -5,6 +5,7 @@ import {
   BridgeUnavailableError,
   installBridgeClient,
   isEventMessage,
+  type JPushEventMethod,
 } from '../index';
 
 interface FakePage {
@@ -315,6 +316,10 @@ export function typeChecks(c: BridgeClient): void {
   c.send('jPushOperation', { method: 'setBadge', parameters: 1 });
   // @ts-expect-error getAlias answers: it is called
   c.send('jPushOperation', { method: 'getAlias' });
+  c.on('jPushOperation', (_data, message) => {
+    const kind: JPushEventMethod = message.method;
+    void kind;
+  });
   const platform: Promise<'android' | 'iOS'> = c.call('getPlatform');
   const stateNumber: (h: 1 | 2 | 3 | 4) => void = () => {};
   c.on('AppLifeCycleStateChange', stateNumber);
