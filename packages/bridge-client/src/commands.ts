@@ -136,7 +136,7 @@ export interface BridgeCommandTypes {
   /** Without a value the choice is toggled. */
   setUseTencentTTS: { params: boolean | undefined; reply: boolean };
   isUseTencentTTS: { params: undefined; reply: boolean };
-  /** "read" answers the stored text (nothing for a key never stored), the others whether it worked. */
+  /** "read" answers the stored text ("" for a key never stored, nothing for a flag), the others whether it worked. */
   operaCache: {
     params: { type: CacheOperation; key?: string; value?: JsonValue };
     reply: string | boolean;
