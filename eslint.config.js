@@ -46,6 +46,15 @@ module.exports = defineConfig([
     languageOptions: { globals: { jest: 'readonly' } },
   },
   {
-    ignores: ['tsconfig*.json', 'dist/*', 'node_modules/*', 'coverage/*', '.expo/*', 'android/*', 'ios/*'],
+    ignores: [
+      'tsconfig*.json',
+      'dist/*',
+      'packages/*/dist/*',
+      'node_modules/*',
+      'coverage/*',
+      '.expo/*',
+      'android/*',
+      'ios/*',
+    ],
   },
 ]);

@@ -8,9 +8,11 @@ module.exports = {
       ? p.replace('/node_modules/(?!(', '/node_modules/(?!(fast-check|pure-rand|jpush-react-native|')
       : p,
   ),
-  roots: ['<rootDir>/src'],
+  roots: ['<rootDir>/src', '<rootDir>/packages'],
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
   moduleNameMapper: {
+    // The bridge client's ES modules name the file they import, as browsers need.
+    '^\\./commands\\.js$': '<rootDir>/packages/bridge-client/src/commands.ts',
     '^react-native-webview$': '<rootDir>/src/platform/fake/webview_module_stub.tsx',
     '\\.svg$': '<rootDir>/src/platform/fake/svg_stub.tsx',
   },

@@ -101,9 +101,14 @@
 
   window.appCallJsLog = [];
 
+  const bridge = window.QuillbyBridge.installBridgeClient();
+  const KINDS = window.QuillbyBridge.BRIDGE_COMMANDS;
+  // What a card says about the command's answer.
+  const ANSWERS = { reply: '等待回复', user: '等待用户操作后的回复', event: '以同名事件回复', none: '不回复' };
+
   // The browser host's bootstrap gives a page opened outside the app a channel that says so.
   function insideApp() {
-    return !!window.jsCallApp && !window.jsCallApp.outsideApp;
+    return bridge.insideApp;
   }
   document.getElementById('outside-app').hidden = insideApp();
   const received = document.getElementById('received');
@@ -113,7 +118,8 @@
     return new Date().toTimeString().slice(0, 8);
   }
 
-  window.appCallJs = function (msg) {
+  // Every message, replies the client matched included.
+  bridge.onMessage(function (msg) {
     window.appCallJsLog.push(msg);
     const item = document.createElement('li');
     const stamp = document.createElement('time');
@@ -122,7 +128,7 @@
     item.appendChild(document.createTextNode(JSON.stringify(msg)));
     received.insertBefore(item, received.firstChild);
     count.textContent = String(window.appCallJsLog.length);
-  };
+  });
 
   document.getElementById('clear-received').addEventListener('click', function () {
     window.appCallJsLog.length = 0;
@@ -130,8 +136,8 @@
     count.textContent = '0';
   });
 
-  // Concatenated rather than re-serialised, so the app gets exactly what was
-  // typed (1.0 stays 1.0).
+  // Sent as typed rather than re-serialised, so the app gets exactly that
+  // text (1.0 stays 1.0).
   function messageText(name, paramsText) {
     return '{"name":' + JSON.stringify(name) + (paramsText.trim() ? ',"params":' + paramsText : '') + '}';
   }
@@ -153,8 +159,10 @@
     editor.value = defaults;
     const error = element('div', { id: 'error-' + name, class: 'error' });
     const sent = element('div', { id: 'sent-' + name, class: 'sent' });
+    const reply = element('div', { id: 'reply-' + name, class: 'reply' });
     error.hidden = true;
     sent.hidden = true;
+    reply.hidden = true;
     const button = element('button', { id: 'send-' + name, type: 'button', text: '发送' });
     button.addEventListener('click', function () {
       const paramsText = editor.value;
@@ -176,16 +184,28 @@
         sent.hidden = true;
         return;
       }
-      window.jsCallApp.postMessage(text);
+      const answer = bridge.post(name, paramsText);
       sent.textContent = time() + ' 已发送 ' + text;
       sent.hidden = false;
+      reply.hidden = !answer;
+      if (!answer) return;
+      reply.textContent = ANSWERS[KINDS[name]] + '…';
+      answer.then(
+        function (params) {
+          reply.textContent = time() + ' 回复 ' + JSON.stringify(params);
+        },
+        function (e) {
+          reply.textContent = time() + ' ' + e.message;
+        },
+      );
     });
     return element('article', { class: 'command', id: 'command-' + name, 'data-command': name }, [
       element('header', {}, [element('span', { class: 'name', text: name }), button]),
-      element('div', { class: 'form', text: '参数：' + form }),
+      element('div', { class: 'form', text: '参数：' + form + '；' + ANSWERS[KINDS[name]] }),
       editor,
       error,
       sent,
+      reply,
     ]);
   }
 

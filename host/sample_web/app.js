@@ -24,12 +24,33 @@
     empty.hidden = false;
   }
 
-  // The app answers by evaluating appCallJs({...}) in this page.
-  window.appCallJs = function (msg) {
+  function log(msg) {
     window.appCallJsLog.push(msg);
     append(msg);
-  };
+  }
 
+  // The page's own handler, as pages had it before the bridge client: it
+  // still gets every message the client does not take.
+  window.appCallJs = log;
+
+  const bridge = window.QuillbyBridge.installBridgeClient();
+  // For the browser's console and the host's tests.
+  window.quillbyBridge = bridge;
+
+  const status = document.getElementById('bridge-status');
+  const error = document.getElementById('bridge-error');
+  function showStatus() {
+    status.textContent = bridge.insideApp ? '已在应用中打开' : '不在应用中打开：命令不会发送';
+    status.className = bridge.insideApp ? 'hint' : 'hint outside';
+  }
+  showStatus();
+
+  function showError(e) {
+    error.textContent = e && e.message ? e.message : String(e);
+    error.hidden = false;
+  }
+
+  // A raw message, as the page's older code sends them; the reply reaches log().
   function send(name, params) {
     const msg = params === undefined ? { name: name } : { name: name, params: params };
     if (window.jsCallApp) window.jsCallApp.postMessage(JSON.stringify(msg));
@@ -37,9 +58,26 @@
   }
   window.sendToApp = send;
 
+  // The buttons go through the client: a command that replies is waited for,
+  // the others are sent and answer, if at all, as events.
+  function press(name) {
+    showStatus();
+    error.hidden = true;
+    const kind = window.QuillbyBridge.BRIDGE_COMMANDS[name];
+    try {
+      if (kind === 'reply' || kind === 'user') {
+        bridge.call(name).then(function (params) {
+          log({ name: name, params: params });
+        }, showError);
+      } else bridge.send(name);
+    } catch (e) {
+      showError(e);
+    }
+  }
+
   document.querySelectorAll('.commands button').forEach(function (button) {
     button.addEventListener('click', function () {
-      send(button.getAttribute('data-name'));
+      press(button.getAttribute('data-name'));
     });
   });
 

@@ -1,0 +1,288 @@
+/** Any value JSON carries. */
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+export type PermissionCategory =
+  'location' | 'camera' | 'storage' | 'microphone' | 'notification' | 'requestInstallPackages';
+
+export interface PermissionState {
+  /** Whether the app has asked for it before. */
+  hasAuthorized: boolean;
+  /** Whether it is granted now. */
+  status: boolean;
+}
+
+export type CacheOperation = 'save' | 'update' | 'read' | 'delete';
+
+/** The push operations the page may ask for; each one's name comes back as the reply's "type". */
+export type JPushMethod =
+  | 'setTags'
+  | 'addTags'
+  | 'deleteTags'
+  | 'getAllTags'
+  | 'cleanTags'
+  | 'getAlias'
+  | 'setAlias'
+  | 'deleteAlias'
+  | 'stopPush'
+  | 'resumePush'
+  | 'clearAllNotifications'
+  | 'setBadge'
+  | 'isNotificationEnabled'
+  | 'getRegistrationID'
+  | 'openSettingsForNotification'
+  | 'sendLocalNotification'
+  | 'getLaunchAppNotification';
+
+/** Push operations that have no result, so the app never answers them: sent, not called. */
+export const JPUSH_SILENT_METHODS = [
+  'stopPush',
+  'resumePush',
+  'clearAllNotifications',
+  'setBadge',
+  'sendLocalNotification',
+] as const satisfies readonly JPushMethod[];
+
+export type JPushSilentMethod = (typeof JPUSH_SILENT_METHODS)[number];
+
+/** The kinds of push event, each the "method" of its message. */
+export type JPushEventMethod =
+  | 'receiveNotification'
+  | 'openNotification'
+  | 'receiveMessage'
+  | 'receiveNotificationAuthorization'
+  | 'notifyMessageUnShow';
+
+export interface SpeechConfig {
+  appId: number | string;
+  secretId: string;
+  secretKey: string;
+}
+
+export interface Insets {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+export interface AppleCredential {
+  userIdentifier: string | null;
+  givenName: string | null;
+  familyName: string | null;
+  authorizationCode: string;
+  email: string | null;
+  identityToken: string;
+  bundleId: string;
+}
+
+export interface WeChatLoginResult {
+  type: number;
+  country: string | null;
+  lang: string | null;
+  /** The authorization code the server exchanges for the user. */
+  code: string | null;
+  state: string | null;
+}
+
+export interface WeChatSubscribeResult {
+  openid: string;
+  templateId: string;
+  action: string;
+  reserved: string;
+  scene: number;
+}
+
+/**
+ * Every page command: what it takes (undefined: nothing; `| undefined`: may
+ * be left out) and what its reply carries (never: it does not reply).
+ */
+export interface BridgeCommandTypes {
+  safeArea: { params: undefined; reply: Insets };
+  showPrivacyAlert: { params: undefined; reply: never };
+  wechatLogin: { params: undefined; reply: never };
+  wechatShare: {
+    params: { type: 'text' | 'image' | 'webPage' | 'miniProgram'; [key: string]: JsonValue };
+    reply: never;
+  };
+  wechatCustomService: { params: { url: string; corpId: string }; reply: boolean };
+  wechatSubscribeMsgAuth: {
+    params: { appId: string; scene: number; templateId: string; reserved: string };
+    reply: never;
+  };
+  loginSuccess: { params: undefined; reply: never };
+  signInWithApple: { params: undefined; reply: AppleCredential };
+  getPlatform: { params: undefined; reply: 'android' | 'iOS' };
+  pickerImage: {
+    params: { url: string; path: string; token: string; type: number | string };
+    /** The upload server's "data". */
+    reply: JsonValue;
+  };
+  /** Base64 texts (data: addresses too); the first one or two are saved. */
+  saveImage: { params: string[]; reply: boolean };
+  scanQrCode: { params: undefined; reply: string };
+  wifiConnectState: { params: undefined; reply: { state: number; description: string } };
+  getInstalledAppList: { params: undefined; reply: never };
+  setAppUseState: { params: undefined; reply: never };
+  prepareAssistant: { params: SpeechConfig | undefined; reply: { result: boolean; message?: string } };
+  startAssistant: {
+    params: { engineModelType?: string; maxRecordTime?: number } | undefined;
+    reply: never;
+  };
+  stopAssistant: { params: undefined; reply: never };
+  startSpeak: { params: string; reply: true };
+  pauseSpeak: { params: undefined; reply: boolean };
+  continueSpeak: { params: undefined; reply: never };
+  stopSpeak: { params: undefined; reply: boolean };
+  /** Without a value the choice is toggled. */
+  setUseTencentTTS: { params: boolean | undefined; reply: boolean };
+  isUseTencentTTS: { params: undefined; reply: boolean };
+  /** "read" answers the stored text ("" for a key never stored, nothing for a flag), the others whether it worked. */
+  operaCache: {
+    params: { type: CacheOperation; key?: string; value?: JsonValue };
+    reply: string | boolean;
+  };
+  /**
+   * Called for the operations with a result ("getLaunchAppNotification" has
+   * one only when a notification opened the app); sent for the silent ones.
+   */
+  jPushOperation: { params: { method: JPushMethod; parameters?: JsonValue }; reply: JsonValue };
+  clearCache: { params: undefined; reply: true };
+  setCookie: { params: { name: string; value: string; domain: string; path: string }; reply: boolean };
+  clearCookie: { params: undefined; reply: true };
+  setAlarmClockNotification: { params: undefined; reply: never };
+  screenWakeUp: { params: boolean; reply: never };
+  isScreenWakeUp: { params: undefined; reply: boolean };
+  getAppVersion: {
+    params: undefined;
+    reply: { appName: string; packageName: string; version: string; buildNumber: string };
+  };
+  getPermissionStatus: { params: undefined; reply: Record<PermissionCategory, PermissionState> };
+  /** Needs the user's consent first; a name that is no category gets no reply. */
+  requestPermission: { params: PermissionCategory; reply: PermissionCategory };
+  currentBrightness: { params: undefined; reply: number };
+  /** 0 to 1, sent as a real (1 goes as 1.0, which the app requires). */
+  setBrightness: { params: number; reply: boolean };
+  resetBrightness: { params: undefined; reply: boolean };
+  /** Without a value the mode is toggled; the app reads it at its next start. */
+  openDebugMode: { params: boolean | undefined; reply: never };
+  openExternalLink: {
+    params: { iOS?: string; android?: Record<string, string> };
+    reply: { result: boolean; msg?: string };
+  };
+}
+
+export type CommandName = keyof BridgeCommandTypes;
+
+/**
+ * How the app answers a command:
+ * - "reply": once, soon;
+ * - "user": once, after the user has done something (a prompt, a picker, the scanner, speaking);
+ * - "event": later, as events of the command's own name, as often as the app has something to say;
+ * - "none": never.
+ */
+export type ReplyKind = 'reply' | 'user' | 'event' | 'none';
+
+export const BRIDGE_COMMANDS = {
+  safeArea: 'reply',
+  showPrivacyAlert: 'event',
+  wechatLogin: 'event',
+  wechatShare: 'event',
+  wechatCustomService: 'user',
+  wechatSubscribeMsgAuth: 'event',
+  loginSuccess: 'none',
+  signInWithApple: 'user',
+  getPlatform: 'reply',
+  pickerImage: 'user',
+  saveImage: 'user',
+  scanQrCode: 'user',
+  wifiConnectState: 'reply',
+  getInstalledAppList: 'none',
+  setAppUseState: 'none',
+  prepareAssistant: 'reply',
+  startAssistant: 'event',
+  stopAssistant: 'none',
+  startSpeak: 'user',
+  pauseSpeak: 'reply',
+  continueSpeak: 'none',
+  stopSpeak: 'reply',
+  setUseTencentTTS: 'reply',
+  isUseTencentTTS: 'reply',
+  operaCache: 'reply',
+  jPushOperation: 'reply',
+  clearCache: 'reply',
+  setCookie: 'reply',
+  clearCookie: 'reply',
+  setAlarmClockNotification: 'none',
+  screenWakeUp: 'none',
+  isScreenWakeUp: 'reply',
+  getAppVersion: 'reply',
+  getPermissionStatus: 'reply',
+  requestPermission: 'user',
+  currentBrightness: 'reply',
+  setBrightness: 'reply',
+  resetBrightness: 'reply',
+  openDebugMode: 'none',
+  openExternalLink: 'user',
+} as const satisfies { readonly [N in CommandName]: ReplyKind };
+
+/** Commands whose reply carries a "type": the parameter whose value it is. */
+export const TYPED_REPLIES = { operaCache: 'type', jPushOperation: 'method' } as const;
+
+type KindOf<N extends CommandName> = (typeof BRIDGE_COMMANDS)[N];
+
+/** Commands `call` waits for. */
+export type CallName = { [N in CommandName]: KindOf<N> extends 'reply' | 'user' ? N : never }[CommandName];
+
+/** Commands `send` posts; their answers, where they have any, are events. Push operations without a result too. */
+export type SendName = Exclude<CommandName, CallName> | 'jPushOperation';
+
+export type ParamsOf<N extends CommandName> = BridgeCommandTypes[N]['params'];
+
+/** What `call` takes: a push operation that answers. */
+export type CallParamsOf<N extends CallName> = N extends 'jPushOperation'
+  ? { method: Exclude<JPushMethod, JPushSilentMethod>; parameters?: JsonValue }
+  : ParamsOf<N>;
+
+/** What `send` takes: a push operation that never answers. */
+export type SendParamsOf<N extends SendName> = N extends 'jPushOperation'
+  ? { method: JPushSilentMethod; parameters?: JsonValue }
+  : ParamsOf<N>;
+export type ReplyOf<N extends CallName> = BridgeCommandTypes[N]['reply'];
+
+/** What the app tells the page by itself, or later in answer to a sent command. */
+export interface BridgeEventTypes {
+  /** 1 resumed, 2 inactive, 3 paused, 4 detached. */
+  AppLifeCycleStateChange: 1 | 2 | 3 | 4;
+  /** Whether the user accepted the consent dialog. */
+  showPrivacyAlert: boolean;
+  /** A push event's data; its kind is the message's "method". */
+  jPushOperation: { [key: string]: JsonValue };
+  wechatLogin: WeChatLoginResult;
+  wechatShare: true;
+  wechatSubscribeMsgAuth: WeChatSubscribeResult;
+  /** The text WeChat opened the app with. */
+  wechatOpenApp: string;
+  /** A partial or final recognition result. */
+  startAssistant: string;
+}
+
+export type EventName = keyof BridgeEventTypes;
+
+export const BRIDGE_EVENTS = {
+  AppLifeCycleStateChange: true,
+  showPrivacyAlert: true,
+  jPushOperation: true,
+  wechatLogin: true,
+  wechatShare: true,
+  wechatSubscribeMsgAuth: true,
+  wechatOpenApp: true,
+  startAssistant: true,
+} as const satisfies { readonly [E in EventName]: true };
+
+/** A message the app sent with appCallJs, as the page receives it. */
+export interface AppMessage {
+  name: string;
+  params: JsonValue;
+  type?: string;
+  method?: string;
+}
