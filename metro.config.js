@@ -15,7 +15,11 @@ config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 const ANIMATED_LISTS = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
 const ANIMATED_DIR = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}`;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && ANIMATED_LISTS.has(moduleName) && context.originModulePath.includes(ANIMATED_DIR)) {
+  if (
+    platform === 'web' &&
+    ANIMATED_LISTS.has(moduleName) &&
+    context.originModulePath.includes(ANIMATED_DIR)
+  ) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'scripts/web_shims/animated_list.js') };
   }
   return context.resolveRequest(context, moduleName, platform);

@@ -1,11 +1,10 @@
 // SVG artwork: components through react-native-svg on the phones; on the web,
 // where the browser draws SVG itself, the file's own markup in a plain element.
 const { createHash } = require('node:crypto');
-const fs = require('node:fs');
 const path = require('node:path');
 const upstream = require('react-native-svg-transformer/expo');
 
-const ROOT = path.resolve(__dirname, '..');
+const ROOT = path.dirname(require.resolve('../package.json'));
 const HELPER = path.join(ROOT, 'src/platform/web/svg_markup');
 
 /** The root element's number attribute, or undefined. */
@@ -19,7 +18,7 @@ function rootNumber(root, name) {
  * off (the page gives it) and every id made this file's own: inline pictures
  * share the page's id space, so two files' "a" gradients would meet.
  */
-function webSvgSource(src, filename) {
+function webSvgMarkup(src, filename) {
   const prefix = `s${createHash('sha256').update(filename).digest('hex').slice(0, 8)}-`;
   let markup = src
     .replace(/<\?xml[\s\S]*?\?>/g, '')
@@ -36,7 +35,16 @@ function webSvgSource(src, filename) {
     .replace(/url\(#([^)]+)\)/g, (_, id) => `url(#${prefix}${id})`)
     .replace(/href="#([^"]+)"/g, (_, id) => `href="#${prefix}${id}"`)
     .replace(/>\s+</g, '><');
-  let helper = path.relative(path.dirname(path.resolve(ROOT, filename)), HELPER).split(path.sep).join('/');
+  return { markup, width, height };
+}
+
+/** The web module of one SVG file: a component drawing its markup. */
+function webSvgSource(src, filename) {
+  const { markup, width, height } = webSvgMarkup(src, filename);
+  let helper = path
+    .relative(path.dirname(path.resolve(ROOT, filename)), HELPER)
+    .split(path.sep)
+    .join('/');
   if (!helper.startsWith('.')) helper = `./${helper}`;
   return (
     `import { svgMarkupAsset } from ${JSON.stringify(helper)};\n` +
@@ -44,6 +52,7 @@ function webSvgSource(src, filename) {
   );
 }
 
+module.exports.webSvgMarkup = webSvgMarkup;
 module.exports.webSvgSource = webSvgSource;
 
 module.exports.transform = async (props) => {
@@ -55,4 +64,5 @@ module.exports.transform = async (props) => {
 };
 
 // Metro keys its cache on this file's contents already; Babel's own config as Expo does.
-module.exports.getCacheKey = (options) => require('react-native-svg-transformer').getExpoTransformer().getCacheKey(options);
+module.exports.getCacheKey = (options) =>
+  require('react-native-svg-transformer').getExpoTransformer().getCacheKey(options);
