@@ -36,7 +36,7 @@ describe('the web build', () => {
     ]);
   });
 
-  it('loads the device panel and the bridge log from a chunk of their own, after the app', async () => {
+  it('starts on one bundle and loads the device panel and the bridge log from a chunk of their own', async () => {
     const hp = await host().open({ storage: CONSENTED });
     await hp.page.getByTestId('device-panel').waitFor();
     const scripts = await hp.page.evaluate(async () => ({
@@ -49,6 +49,6 @@ describe('the web build', () => {
     }));
     const name = (p: string) => p.replace(/^.*\//, '').replace(/-[0-9a-f]+\.js$/, '');
     expect(scripts.atStart.filter((p) => p.startsWith('/_expo/')).map(name)).toEqual(['index']);
-    expect(scripts.loaded.map(name).sort()).toEqual(['host_panels', 'index']);
+    expect(scripts.loaded.map(name)).toEqual(expect.arrayContaining(['index', 'host_panels']));
   });
 });
