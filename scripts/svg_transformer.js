@@ -29,12 +29,14 @@ function webSvgMarkup(src, filename) {
   if (!root) throw new Error(`${filename}: no <svg> root`);
   const width = rootNumber(root[0], 'width');
   const height = rootNumber(root[0], 'height');
-  const bare = root[0].replace(/\s(width|height|preserveAspectRatio)="[^"]*"/g, '');
+  // A preserveAspectRatio of its own stays: the one the page gives comes first, and the first wins.
+  const bare = root[0].replace(/\s(width|height)="[^"]*"/g, '');
   markup = (bare + markup.slice(root[0].length))
     .replace(/\sid="([^"]+)"/g, (_, id) => ` id="${prefix}${id}"`)
     .replace(/url\(#([^)]+)\)/g, (_, id) => `url(#${prefix}${id})`)
-    .replace(/href="#([^"]+)"/g, (_, id) => `href="#${prefix}${id}"`)
-    .replace(/>\s+</g, '><');
+    .replace(/href="#([^"]+)"/g, (_, id) => `href="#${prefix}${id}"`);
+  // Space between tags is only layout, except in text, where it is drawn.
+  if (!/<text\b/.test(markup)) markup = markup.replace(/>\s+</g, '><');
   return { markup, width, height };
 }
 

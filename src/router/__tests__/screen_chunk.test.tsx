@@ -9,11 +9,11 @@ function Greeting({ name }: { name: string }) {
 }
 
 class Boundary extends Component<{ children: ReactNode }, { error: string | null }> {
-  state = { error: null };
+  override state: { error: string | null } = { error: null };
   static getDerivedStateFromError(e: Error) {
     return { error: e.message };
   }
-  render() {
+  override render() {
     return this.state.error ? <Text testID="error">{this.state.error}</Text> : this.props.children;
   }
 }

@@ -25,8 +25,10 @@ describe('the web SVG transform', () => {
   it("drops the prolog and the root's size and makes every id the file's own", () => {
     const { markup, width, height } = webSvgMarkup(FIXTURE, 'assets/images/a.svg');
     expect({ width, height }).toEqual({ width: 24, height: 12 });
-    expect(markup).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" viewBox="0 0 24 12"><defs>/);
-    expect(markup).not.toMatch(/<\?xml|<!--|width="24px"|preserveAspectRatio/);
+    expect(markup).toMatch(
+      /^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" preserveAspectRatio="none" viewBox="0 0 24 12"><defs>/,
+    );
+    expect(markup).not.toMatch(/<\?xml|<!--|width="24px"/);
     const ids = [...markup.matchAll(/id="([^"]+)"|url\(#([^)]+)\)|href="#([^"]+)"/g)].map((m) =>
       m.slice(1).find(Boolean),
     );
@@ -34,6 +36,11 @@ describe('the web SVG transform', () => {
     expect(ids.every((id) => /^s[0-9a-f]{8}-[gr]$/.test(id!))).toBe(true);
     // Another file's "g" is another id.
     expect(webSvgMarkup(FIXTURE, 'assets/images/b.svg').markup).not.toContain(ids[0]);
+  });
+
+  it('keeps the space between the tags of a picture with text', () => {
+    const text = '<svg viewBox="0 0 9 9">\n  <text><tspan>a</tspan> <tspan>b</tspan></text>\n</svg>';
+    expect(webSvgMarkup(text, 'assets/t.svg').markup).toContain('<tspan>a</tspan> <tspan>b</tspan>');
   });
 
   it('imports the drawing component by a path from the file', () => {
