@@ -1,10 +1,8 @@
 import { registerRootComponent } from 'expo';
-import { useMemo, type ComponentType } from 'react';
+import { lazy, Suspense, useMemo, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SimAppExit } from './app_exit';
-import { BridgeLogPanel } from './bridge_log_panel';
-import { DevicePanel } from './device_panel';
 import { useSim } from './panel_parts';
 import { PermissionPrompt } from './permission_panel';
 import { BrightnessDim, SafeAreaFrame } from './screen_frame';
@@ -12,6 +10,10 @@ import type { SimDevice } from './sim_device';
 import { PHONE_SIZE } from './window_metrics';
 
 const BEZEL = '#111827';
+
+// The panels are most of the host's own code and the app never needs them: a
+// chunk of their own keeps them out of the bundle the phone's screen waits for.
+const HostPanels = lazy(() => import('./host_panels').then((m) => ({ default: m.HostPanels })));
 
 function ExitedScreen({ exit }: { exit: SimAppExit }) {
   return (
@@ -50,8 +52,9 @@ export function HostShell({ root, device }: { root: ComponentType; device: SimDe
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <PhoneScreen root={root} device={device} />
-      <DevicePanel device={device} />
-      <BridgeLogPanel log={device.bridgeLog} />
+      <Suspense fallback={null}>
+        <HostPanels device={device} />
+      </Suspense>
     </ScrollView>
   );
 }

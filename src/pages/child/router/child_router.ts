@@ -5,10 +5,7 @@ import { platformTransition } from '../../../router/platform_transition';
 import { commonHandler } from '../../../router/router_handler';
 import type { IRouterProvider } from '../../../router/routers';
 import { CHILD_ROUTES } from '../child_routes';
-import { AddChildPage } from '../index';
-import { AddCoursePage } from '../index_add_course';
-import { AddTimePage } from '../index_add_time';
-import { PromiseListPage } from '../index_promise_list';
+import { AddChildPage, AddCoursePage, AddTimePage, PromiseListPage } from './child_screens';
 
 /** Child set-up screens. */
 export class ChildRouter implements IRouterProvider {

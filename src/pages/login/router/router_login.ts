@@ -5,11 +5,8 @@ import { platformTransition } from '../../../router/platform_transition';
 import { commonHandler } from '../../../router/router_handler';
 import type { IRouterProvider } from '../../../router/routers';
 import { sampleChildAccounts } from '../child_account_select_page_state';
-import { LoginPage } from '../index';
-import { ChildAccountSelectPage } from '../index_child_account';
-import { LoginByChildPage } from '../index_child_login';
-import { LoginCompletePage } from '../index_complete';
 import { LOGIN_ROUTES } from '../login_routes';
+import { ChildAccountSelectPage, LoginByChildPage, LoginCompletePage, LoginPage } from './login_screens';
 
 export { LOGIN_ROUTES } from '../login_routes';
 
