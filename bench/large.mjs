@@ -40,10 +40,11 @@ function setUp() {
       state.pending = resolve;
       send();
     });
-  // A text with what JSON escapes, and characters past ASCII, about `bytes` long in UTF-8.
+  // A text of about `bytes` in UTF-8, mostly Chinese as the app's pages write, with what JSON escapes.
   window.benchLargeText = (bytes, salt) => {
-    const unit = `{"id":${salt},"name":"名称 \\"q\\"","line":"a\nb\tc","n":1.5}`;
-    return unit.repeat(Math.ceil(bytes / (unit.length + 6)));
+    const unit = `{"id":${salt},"名称":"说明文字内容段落 \\"引号\\"","行":"甲\n乙\t丙","n":1.5}`;
+    const unitBytes = new TextEncoder().encode(unit).length;
+    return unit.repeat(Math.ceil(bytes / unitBytes));
   };
   // One trip: the bridge saves the text and reads it back; the echo posts it and hears it back.
   window.benchLargeTrip = async (mode, value) => {
