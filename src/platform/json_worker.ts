@@ -41,4 +41,3 @@ export interface RequestingJsonWorker extends JsonWorker {
   /** A new request off the drawing thread; null where none can be made there. */
   request(): WorkerXhr | null;
 }
-
