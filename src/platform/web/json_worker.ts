@@ -78,7 +78,6 @@ class WorkerRequestXhr extends Listeners implements WorkerXhr {
   private url = '';
   private readonly headers: [string, string][] = [];
   private state = { readyState: 0, status: 0 };
-  private pieces: string[] = [];
   private text = '';
   private over = false;
 
@@ -137,13 +136,13 @@ class WorkerRequestXhr extends Listeners implements WorkerXhr {
     if (this.over) return;
     this.state = { readyState: e.readyState, status: e.status };
     if (e.event === 'text') {
-      this.pieces.push(e.text ?? '');
+      // Joined as it comes, without copying: nothing on the page reads the characters of a
+      // long answer but the decode, which has the worker's value by then.
+      this.text += e.text ?? '';
       return;
     }
     if (e.upload) return this.upload.emit(e.event, e);
     if (e.event === 'load') {
-      this.text = this.pieces.length === 1 ? this.pieces[0] : this.pieces.join('');
-      this.pieces = [];
       if (e.tape) this.link.decoded(this.text, e.tape);
       this.emit('readystatechange', e);
       this.finish('load', e);
