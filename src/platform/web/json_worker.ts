@@ -208,6 +208,8 @@ export class WebJsonWorker implements RequestingJsonWorker {
     const link: RequestLink = {
       post: (message) => {
         if (this.worker !== worker) return false;
+        // Heard from once sent: a request that never goes is not kept.
+        if ('xhr' in message) this.requests.set(id, xhr);
         worker.postMessage(message);
         return true;
       },
@@ -215,7 +217,6 @@ export class WebJsonWorker implements RequestingJsonWorker {
       decoded: (text, tape) => (this.fetched = { text, tape }),
     };
     const xhr = new WorkerRequestXhr(id, link);
-    this.requests.set(id, xhr);
     return xhr;
   }
 
