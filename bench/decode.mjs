@@ -155,7 +155,7 @@ try {
     `\ngoal (decoding in the worker: longest stall under ${GOAL_MS} ms; inline: stalls for the whole parse): ${ok ? 'met' : 'NOT met'}`,
   );
   console.log(
-    "(the whole request also holds Chromium's own reading of a 10 MB body on the page thread, however it is read)",
+    '(in the worker, the whole request is made there: Chromium reads a body on the thread that asked for it)',
   );
 } finally {
   await browser.close();

@@ -28,8 +28,13 @@ interface Modules {
   json: typeof import('../src/json/json');
   dio_utils: typeof import('../src/tools/http/dio_utils');
   upload_file: typeof import('../src/platform/web/upload_file');
+  json_worker: typeof import('../src/platform/web/json_worker');
 }
-type TestWindow = Window & { quillbyHttp: Modules; cancelUpload?: () => void };
+type TestWindow = Window & {
+  quillbyHttp: Modules;
+  cancelUpload?: () => void;
+  workerRequests?: import('../src/platform/web/json_worker').WebJsonWorker;
+};
 
 type Outcome = { status: number; body: string | null } | { kind: string };
 
@@ -43,7 +48,16 @@ beforeAll(async () => {
   page = await browser.newPage();
   await page.goto(server.url + '/');
   await page.addScriptTag({
-    content: pageBundle([...HTTP_MODULES, 'src/platform/web/upload_file.ts'], 'quillbyHttp'),
+    content: pageBundle(
+      [
+        ...HTTP_MODULES,
+        'src/platform/web/upload_file.ts',
+        'src/platform/web/json_worker_tape.ts',
+        'src/platform/web/json_worker_source.ts',
+        'src/platform/web/json_worker.ts',
+      ],
+      'quillbyHttp',
+    ),
   });
 });
 afterAll(async () => {
@@ -56,9 +70,15 @@ type Limits = { connectTimeout: number; sendTimeout: number; receiveTimeout: num
 /**
  * POSTs `bytes` zero bytes as a multipart file (or, with 0, a small JSON
  * body) through an HttpClient with one-second limits unless `limits` says
- * otherwise; `cancelUpload()` on the page cancels it.
+ * otherwise; `cancelUpload()` on the page cancels it. `where` "worker" makes
+ * the requests in the JSON worker.
  */
-function post(url: string, bytes: number, limits: Partial<Limits> = {}): Promise<Outcome> {
+function post(
+  url: string,
+  bytes: number,
+  limits: Partial<Limits> = {},
+  where: 'page' | 'worker' = 'page',
+): Promise<Outcome> {
   const all: Limits = {
     connectTimeout: LIMIT_MS,
     sendTimeout: LIMIT_MS,
@@ -66,8 +86,11 @@ function post(url: string, bytes: number, limits: Partial<Limits> = {}): Promise
     ...limits,
   };
   return page.evaluate(
-    async ({ url, bytes, limits }) => {
-      const m = (window as unknown as TestWindow).quillbyHttp;
+    async ({ url, bytes, limits, where }) => {
+      const w = window as unknown as TestWindow;
+      const m = w.quillbyHttp;
+      w.workerRequests ??= new m.json_worker.WebJsonWorker();
+      const worker = w.workerRequests;
       const client = new m.http_client.HttpClient(
         {
           baseUrl: '',
@@ -75,7 +98,9 @@ function post(url: string, bytes: number, limits: Partial<Limits> = {}): Promise
           validateStatus: () => true,
           contentType: m.http_client.JSON_CONTENT_TYPE,
         },
-        m.global_http_overrides.GlobalHttpOverrides.current,
+        where === 'worker'
+          ? { createXhr: () => worker.request()! }
+          : m.global_http_overrides.GlobalHttpOverrides.current,
       );
       let data: unknown = { a: 1 };
       if (bytes > 0) {
@@ -93,7 +118,7 @@ function post(url: string, bytes: number, limits: Partial<Limits> = {}): Promise
         return { kind: (e as { kind: string }).kind };
       }
     },
-    { url, bytes, limits: all },
+    { url, bytes, limits: all, where },
   );
 }
 
@@ -196,5 +221,65 @@ describe('DioUtils in the browser', () => {
     const data = JSON.parse(envelope.data!);
     expect(data.name).toMatch(/^\d{13,16}$/);
     expect(data.size).toBeGreaterThan(5000);
+  });
+});
+
+describe('requests the JSON worker makes', () => {
+  it('are what the app makes where the platform has the worker', async () => {
+    const made = await page.evaluate(() => {
+      const m = (window as unknown as TestWindow).quillbyHttp;
+      const overrides = m.global_http_overrides.GlobalHttpOverrides;
+      m.platform.AppPlatform.install({ network: { jsonWorker: new m.json_worker.WebJsonWorker() } } as never);
+      overrides.install();
+      const inWorker = !(overrides.current.createXhr() instanceof XMLHttpRequest);
+      m.platform.AppPlatform.uninstall();
+      overrides.install();
+      return [inWorker, overrides.current.createXhr() instanceof XMLHttpRequest];
+    });
+    expect(made).toEqual([true, true]);
+  });
+
+  it.each([
+    [
+      'an answer that trickles in for three limits arrives whole',
+      '/trickle?pieces=8&everyMs=400',
+      0,
+      { status: 200, body: '........' },
+    ],
+    ['a server that sends its head and stalls its body', '/stalled-body', 0, { kind: 'receiveTimeout' }],
+    [
+      'a server that stops reading a form (sent from the page)',
+      `/stops-reading?after=${6 * MB}`,
+      16 * MB,
+      { kind: 'sendTimeout' },
+    ],
+  ])('keep the limits: %s', async (_, route, bytes, outcome) => {
+    expect(await post(server.url + route, bytes, {}, 'worker')).toEqual(outcome);
+  });
+
+  it('drop the connection when the token is cancelled', async () => {
+    const index = server.seen('/silent').length;
+    const outcome = post(server.url + '/silent', 0, { receiveTimeout: 10_000 }, 'worker');
+    await waitFor('the request arriving', () => server.seen('/silent')[index] !== undefined);
+    await page.evaluate(() => (window as unknown as TestWindow).cancelUpload!());
+    expect(await outcome).toEqual({ kind: 'cancel' });
+    await waitFor('the connection dropped', () => server.seen('/silent')[index].closed);
+  });
+
+  it('hand the decoder the value the worker decoded', async () => {
+    const [text, decoded, inline] = await page.evaluate(async () => {
+      const w = window as unknown as TestWindow;
+      const { json } = w.quillbyHttp;
+      const worker = w.workerRequests!;
+      const xhr = worker.request()!;
+      xhr.open('POST', '/paced?pauseMs=0');
+      const loaded = new Promise((resolve) => xhr.addEventListener('load', resolve));
+      xhr.send('{"a":1.0}');
+      await loaded;
+      const value = await worker.decode(xhr.responseText);
+      return [xhr.responseText, json.encodeJson(value), json.encodeJson(json.decodeJson(xhr.responseText))];
+    });
+    expect(text).toMatch(/^\{"code":200/);
+    expect(decoded).toBe(inline);
   });
 });

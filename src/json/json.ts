@@ -175,6 +175,14 @@ export function decodeJson(text: string): Json {
         return out;
       }
       if (c < 0x20) fail('Control character in string');
+      if (c === 0x5c && out === '') {
+        // Escapes ahead: the engine decodes the whole literal at once, as long texts need.
+        const whole = engineString(text, start - 1);
+        if (whole !== null) {
+          i = whole.end;
+          return whole.value;
+        }
+      }
       out += text.slice(start, i);
       i++;
       const e = text[i];
@@ -309,6 +317,27 @@ export function decodeJson(text: string): Json {
       i++;
       value = open.pop()!;
     }
+  }
+}
+
+/**
+ * The string literal opening at `quote`, decoded by JSON.parse (which reads
+ * escapes exactly as this decoder does), and the index after it; null when it
+ * is not a well-formed literal, so that the caller's own reading says why.
+ */
+function engineString(text: string, quote: number): { value: string; end: number } | null {
+  let at = quote;
+  for (;;) {
+    at = text.indexOf('"', at + 1);
+    if (at < 0) return null;
+    let slashes = 0;
+    while (text.charCodeAt(at - 1 - slashes) === 0x5c) slashes++;
+    if (slashes % 2 === 0) break;
+  }
+  try {
+    return { value: JSON.parse(text.slice(quote, at + 1)) as string, end: at + 1 };
+  } catch {
+    return null;
   }
 }
 

@@ -132,6 +132,28 @@ describe('values that take care', () => {
     expect(decodeJson(written)).toBe(s);
   });
 
+  it.each([
+    ['an escaped quote last', '"a\\""', 'a"'],
+    ['backslashes before the closing quote', '"\\\\\\\\"', '\\\\'],
+    ['every short escape', '"\\b\\f\\n\\r\\t\\/\\\\\\""', '\b\f\n\r\t/\\"'],
+    ['escapes in a long text', `"${'名称\\"x\\n'.repeat(50000)}"`, '名称"x\n'.repeat(50000)],
+    ['a lone surrogate escape beside a pair', '"\\ud800\ud83d\ude00"', '\ud800\ud83d\ude00'],
+  ])('reads strings with %s', (_, text, value) => {
+    expect(decodeJson(text)).toBe(value);
+    expect(decodeJson(`{"k":[${text},1]}`)).toEqual(new JsonObject({ k: [value, 1] }));
+  });
+
+  it.each([
+    ['a control character after an escape', '"\\n\u0001"', 'Control character in string', 3],
+    ['a bad escape after a good one', '"\\n\\x"', 'Bad escape', 4],
+    ['a bad unicode escape', '"\\n\\u12g4"', 'Bad unicode escape', 4],
+    ['no closing quote after an escaped one', '"a\\"', 'Unterminated string', 4],
+  ])('says where a string with %s fails', (_, text, message, at) => {
+    expect(() => decodeJson(text)).toThrow(
+      expect.objectContaining({ message: expect.stringContaining(message), position: at }),
+    );
+  });
+
   it('keeps a __proto__ key through plain values', () => {
     const text = '{"__proto__":{"polluted":1},"b":[{"__proto__":null}]}';
     const plain = toPlain(decodeJson(text)) as Record<string, unknown>;

@@ -29,6 +29,8 @@ export interface BridgeLogView {
   entries: readonly BridgeLogViewEntry[];
   /** How many were logged since the last clear. */
   total: number;
+  /** How many of those the log let go, oldest first, and what their texts took (as `bytes()` counts). */
+  dropped: { count: number; bytes: number };
 }
 
 interface Entry {
@@ -51,7 +53,7 @@ export const LOG_BUDGET_BYTES = 32 * 1024 * 1024;
 const BUDGET_CHARS = LOG_BUDGET_BYTES / 2;
 // A single text past the budget is kept cut, leaving room for the note of its length.
 const ENTRY_CHARS = BUDGET_CHARS - 64;
-const EMPTY_VIEW: BridgeLogView = { entries: [], total: 0 };
+const EMPTY_VIEW: BridgeLogView = { entries: [], total: 0, dropped: { count: 0, bytes: 0 } };
 /** The panel redraws the log at most this often, so a busy bridge is not slowed by drawing. */
 const LOG_REDRAW_MS = 250;
 const REPLY_CALL = 'appCallJs(';
@@ -67,6 +69,14 @@ export function redactBridgeText(text: string): string {
   return reply ? `${REPLY_CALL}${shown})` : shown;
 }
 
+/** The panel's line for what the log let go; null while it has kept everything. */
+export function droppedNote(dropped: BridgeLogView['dropped']): string | null {
+  if (dropped.count === 0) return null;
+  const mb = dropped.bytes / (1024 * 1024);
+  const size = mb >= 0.1 ? `${mb.toFixed(1)} MB` : `${Math.ceil(dropped.bytes / 1024)} KB`;
+  return `日志已满，最早的 ${dropped.count} 条（${size}）已移出`;
+}
+
 /**
  * Every page message (in) and every evaluated reply (out). Appending is the
  * bridge's hot path: it only stores the text and the time; masking and
@@ -78,6 +88,8 @@ export class BridgeLog {
   /** The kept texts' length in characters. */
   private chars = 0;
   private total = 0;
+  private droppedCount = 0;
+  private droppedChars = 0;
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
   private pending: ReturnType<typeof setTimeout> | null = null;
@@ -108,6 +120,8 @@ export class BridgeLog {
     this.entries = [];
     this.chars = 0;
     this.total = 0;
+    this.droppedCount = 0;
+    this.droppedChars = 0;
     this.view = EMPTY_VIEW;
     this.schedule();
   }
@@ -157,6 +171,8 @@ export class BridgeLog {
     for (let i = 0; i < drop; i++) chars -= this.entries[i].text.length;
     while (chars > BUDGET_CHARS && drop < this.entries.length - 1) chars -= this.entries[drop++].text.length;
     this.entries.splice(0, drop);
+    this.droppedCount += drop;
+    this.droppedChars += this.chars - chars;
     this.chars = chars;
   }
 
@@ -188,7 +204,11 @@ export class BridgeLog {
           time: new Date(e.at).toISOString(),
         };
       });
-      this.view = { entries, total: this.total };
+      this.view = {
+        entries,
+        total: this.total,
+        dropped: { count: this.droppedCount, bytes: this.droppedChars * 2 },
+      };
       for (const l of [...this.listeners]) l();
     }, LOG_REDRAW_MS);
   }

@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { BridgeLog, BridgeLogViewEntry } from './bridge_log';
+import { type BridgeLog, type BridgeLogViewEntry, droppedNote } from './bridge_log';
 import { Button, clock } from './panel_parts';
 import { wholeLengthNote } from './text_bounds';
 
@@ -36,6 +36,7 @@ function LogEntry({ entry, log }: { entry: BridgeLogViewEntry; log: BridgeLog })
 export function BridgeLogPanel({ log }: { log: BridgeLog }) {
   const view = useSyncExternalStore(log.subscribe, log.snapshot, log.snapshot);
   const shown = [...view.entries].reverse();
+  const dropped = droppedNote(view.dropped);
   return (
     <View style={styles.panel} testID="device-log-panel">
       <View style={styles.head}>
@@ -45,6 +46,11 @@ export function BridgeLogPanel({ log }: { log: BridgeLog }) {
       <Text style={styles.legend}>
         共 {view.total} 条，最新在上；收：页面发给应用，发：应用在页面中执行。点按一条看全文。
       </Text>
+      {dropped ? (
+        <Text style={styles.legend} testID="device-log-dropped">
+          {dropped}
+        </Text>
+      ) : null}
       <ScrollView style={styles.list} testID="device-log">
         {shown.map((e) => (
           <LogEntry key={e.id} entry={e} log={log} />

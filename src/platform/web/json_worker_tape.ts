@@ -230,13 +230,147 @@ export interface DecodeRequest {
 export type DecodeReply =
   { id: number; ok: true; tape: JsonTape } | { id: number; ok: false; name: string; message: string };
 
-type Post = (reply: DecodeReply, transfer: ArrayBuffer[]) => void;
+/** A request the worker makes itself, for the page's stand-in of XMLHttpRequest. */
+export interface XhrRequest {
+  id: number;
+  xhr: { method: string; url: string; headers: [string, string][]; body: string | null };
+}
 
-/** The worker's side: gathers a text's pieces, decodes, flattens and answers (typed arrays transferred). */
+/** The page gave up a request the worker is making. */
+export interface XhrAbort {
+  id: number;
+  abort: true;
+}
+
+export type WorkerRequest = DecodeRequest | XhrRequest | XhrAbort;
+
+/** The kinds of event a worker's request passes on, as the page's listeners name them. */
+export type XhrEventType = 'readystatechange' | 'progress' | 'load' | 'error' | 'abort';
+
+/**
+ * One event of a worker's request, with the request's state at that moment.
+ * Before 'load', the answer's text comes in pieces ('text'); 'load' carries
+ * the decoded value as a tape when the text is JSON.
+ */
+export interface XhrEvent {
+  id: number;
+  event: XhrEventType | 'text';
+  upload: boolean;
+  readyState: number;
+  status: number;
+  loaded: number;
+  total: number;
+  lengthComputable: boolean;
+  text?: string;
+  tape?: JsonTape;
+}
+
+/** What the worker's request needs of XMLHttpRequest. */
+interface WorkerXhrLike {
+  readonly readyState: number;
+  readonly status: number;
+  readonly responseText: string;
+  readonly upload: { addEventListener(type: string, listener: (e: ProgressEvent) => void): void };
+  addEventListener(type: string, listener: (e: Event) => void): void;
+  open(method: string, url: string): void;
+  setRequestHeader(name: string, value: string): void;
+  send(body: string | null): void;
+  abort(): void;
+}
+
+type Post = (reply: DecodeReply | XhrEvent, transfer: ArrayBuffer[]) => void;
+
+/** How much of an answer's text goes to the page in one message: one short task each there. */
+const TEXT_PIECE_CHARS = 256 * 1024;
+
+function tapeBuffers(tape: JsonTape): ArrayBuffer[] {
+  return [
+    tape.kinds.buffer as ArrayBuffer,
+    tape.nums.buffer as ArrayBuffer,
+    tape.ends.buffer as ArrayBuffer,
+    tape.keyIds.buffer as ArrayBuffer,
+  ];
+}
+
+/**
+ * The worker's side: gathers a text's pieces, decodes, flattens and answers
+ * (typed arrays transferred); and makes requests for the page, passing their
+ * events on and decoding their answers before the page hears of the load.
+ */
 export class DecodeServer {
   private readonly parts = new Map<number, string[]>();
+  private readonly requests = new Map<number, WorkerXhrLike>();
 
-  receive(request: DecodeRequest, post: Post): void {
+  constructor(private readonly makeXhr: () => WorkerXhrLike = () => new XMLHttpRequest()) {}
+
+  receive(message: WorkerRequest, post: Post): void {
+    if ('xhr' in message) return this.start(message, post);
+    if ('abort' in message) {
+      this.requests.get(message.id)?.abort();
+      return;
+    }
+    this.decode(message, post);
+  }
+
+  private start({ id, xhr: out }: XhrRequest, post: Post): void {
+    const xhr = this.makeXhr();
+    this.requests.set(id, xhr);
+    const pass = (event: XhrEventType, upload: boolean, e?: ProgressEvent) =>
+      post(
+        {
+          id,
+          event,
+          upload,
+          readyState: xhr.readyState,
+          status: xhr.status,
+          loaded: e?.loaded ?? 0,
+          total: e?.total ?? 0,
+          lengthComputable: e?.lengthComputable ?? false,
+        },
+        [],
+      );
+    const end = (event: XhrEventType) => () => {
+      this.requests.delete(id);
+      pass(event, false);
+    };
+    if (out.body !== null) {
+      xhr.upload.addEventListener('progress', (e) => pass('progress', true, e));
+      xhr.upload.addEventListener('load', (e) => pass('load', true, e));
+    }
+    xhr.addEventListener('readystatechange', () => {
+      // The last change comes with the load, after the text.
+      if (xhr.readyState < 4) pass('readystatechange', false);
+    });
+    xhr.addEventListener('progress', (e) => pass('progress', false, e as ProgressEvent));
+    xhr.addEventListener('error', end('error'));
+    xhr.addEventListener('abort', end('abort'));
+    xhr.addEventListener('load', () => {
+      this.requests.delete(id);
+      const text = xhr.responseText;
+      const state = { id, upload: false, readyState: 4, status: xhr.status, loaded: 0, total: 0 };
+      for (let at = 0; at < text.length; at += TEXT_PIECE_CHARS) {
+        const piece = text.length <= TEXT_PIECE_CHARS ? text : text.slice(at, at + TEXT_PIECE_CHARS);
+        post({ ...state, event: 'text', lengthComputable: false, text: piece }, []);
+      }
+      let tape: JsonTape | undefined;
+      try {
+        tape = text === '' ? undefined : encodeTape(decodeJson(text));
+      } catch {
+        // Not JSON: the page decodes it itself and says why.
+      }
+      post({ ...state, event: 'load', lengthComputable: false, tape }, tape ? tapeBuffers(tape) : []);
+    });
+    try {
+      xhr.open(out.method, out.url);
+      for (const [name, value] of out.headers) xhr.setRequestHeader(name, value);
+      xhr.send(out.body);
+    } catch {
+      // The page checked the address and the headers; what is left is a request that cannot go.
+      end('error')();
+    }
+  }
+
+  private decode(request: DecodeRequest, post: Post): void {
     const parts = this.parts.get(request.id) ?? [];
     parts.push(request.text);
     if (request.more) {
@@ -252,11 +386,6 @@ export class DecodeServer {
       post({ id: request.id, ok: false, name: error.name, message: error.message }, []);
       return;
     }
-    post({ id: request.id, ok: true, tape }, [
-      tape.kinds.buffer as ArrayBuffer,
-      tape.nums.buffer as ArrayBuffer,
-      tape.ends.buffer as ArrayBuffer,
-      tape.keyIds.buffer as ArrayBuffer,
-    ]);
+    post({ id: request.id, ok: true, tape }, tapeBuffers(tape));
   }
 }

@@ -6,6 +6,8 @@ export const PREFERENCE_PREFIX = 'quillby.pref.';
 /** The app's developer-mode preference: on, the app starts on its developer URL page. */
 export const DEVELOPER_MODE_KEY = 'com.corvane.quillby.developerMode';
 
+const LONG_VALUE_CHARS = 256 * 1024;
+
 /**
  * The preference store's backend in local storage. Values are the app's
  * JSON texts ("true", "\"text\""). The panel reads developer mode from here,
@@ -29,6 +31,9 @@ export class LocalPreferences implements PreferenceBackend {
   }
 
   async setItem(key: string, value: string): Promise<void> {
+    // Local storage writes a long value on the page's thread: in a task of its own, so that
+    // the message that brought it and this write are two stalls, not one.
+    if (value.length > LONG_VALUE_CHARS) await new Promise((resolve) => setTimeout(resolve, 0));
     this.storage?.setItem(PREFERENCE_PREFIX + key, value);
     this.changed();
   }

@@ -6,7 +6,15 @@ export const PREVIEW_CHARS = 500;
 
 /** The head of `text` the panel draws: the whole text when it is short, else its start and "…". */
 export function previewText(text: string, limit = PREVIEW_CHARS): string {
-  return text.length <= limit ? text : `${text.slice(0, limit)}…`;
+  return text.length <= limit ? text : `${ownCopy(text.slice(0, limit))}…`;
+}
+
+/**
+ * A copy that holds its own characters: the engine's slice of a long text
+ * keeps the whole text alive, and a preview must not keep a megabyte it cut.
+ */
+function ownCopy(short: string): string {
+  return short.split('').join('');
 }
 
 /** The note after a cut preview: how long the whole text is. */

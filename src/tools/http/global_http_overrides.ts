@@ -1,3 +1,5 @@
+import type { RequestingJsonWorker } from '../../platform/json_worker';
+import { AppPlatform } from '../../platform/platform';
 import type { XhrLike } from './xhr_exchange';
 
 /**
@@ -9,10 +11,21 @@ export interface HttpClientFactory {
   createXhr(): XhrLike;
 }
 
+/**
+ * Where the platform's JSON worker can make requests itself (the browser
+ * host), a request goes there, answer and decoding included; else it is an
+ * XMLHttpRequest of this thread.
+ */
+function platformXhr(): XhrLike {
+  const worker = AppPlatform.isInstalled() ? AppPlatform.get().network?.jsonWorker : null;
+  const requesting = worker as Partial<RequestingJsonWorker> | null | undefined;
+  return (typeof requesting?.request === 'function' ? requesting.request() : null) ?? new XMLHttpRequest();
+}
+
 export class GlobalHttpOverrides {
   private static factory: HttpClientFactory | null = null;
 
-  static install(factory: HttpClientFactory = { createXhr: () => new XMLHttpRequest() }): void {
+  static install(factory: HttpClientFactory = { createXhr: platformXhr }): void {
     GlobalHttpOverrides.factory = factory;
   }
 

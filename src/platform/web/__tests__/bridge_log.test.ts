@@ -1,4 +1,4 @@
-import { BridgeLog, LOG_BUDGET_BYTES, LOG_LIMIT, redactBridgeText } from '../bridge_log';
+import { BridgeLog, droppedNote, LOG_BUDGET_BYTES, LOG_LIMIT, redactBridgeText } from '../bridge_log';
 import { PREVIEW_CHARS } from '../text_bounds';
 
 const AT = Date.parse('2024-05-01T08:00:00.000Z');
@@ -86,10 +86,23 @@ describe('BridgeLog', () => {
     expect(kept.at(-1)!.text).toBe(big('h'));
     // Older big entries went, oldest first; what stays is the tail of what was sent.
     expect(kept.filter((e) => e.text.length > 1000).map((e) => e.text[0])).toEqual(['f', 'g', 'h']);
+    // The panel says how much went: everything logged but what is kept.
+    jest.runAllTimers();
+    const keptChars = kept.reduce((sum, e) => sum + e.text.length, 0);
+    const sentChars = 8 * ('{"name":"getPlatform"}'.length + big('a').length);
+    expect(log.snapshot().dropped).toEqual({ count: 16 - kept.length, bytes: (sentChars - keptChars) * 2 });
     log.clear();
     expect([log.bytes(), log.all()]).toEqual([0, []]);
     jest.runAllTimers();
-    expect(log.snapshot()).toEqual({ entries: [], total: 0 });
+    expect(log.snapshot()).toEqual({ entries: [], total: 0, dropped: { count: 0, bytes: 0 } });
+  });
+
+  it.each([
+    [0, 0, null],
+    [3, 512, '日志已满，最早的 3 条（1 KB）已移出'],
+    [12, 31.5 * 1024 * 1024, '日志已满，最早的 12 条（31.5 MB）已移出'],
+  ])('notes %i dropped entries of %i bytes', (count, bytes, note) => {
+    expect(droppedNote({ count, bytes })).toBe(note);
   });
 
   it('keeps a single text past the budget masked and cut, saying how long it was', () => {

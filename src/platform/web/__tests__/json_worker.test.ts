@@ -7,7 +7,7 @@ import ts from 'typescript';
 import { decodeJson, encodeJson, type Json } from '../../../json/json';
 import { WebJsonWorker } from '../json_worker';
 import { JSON_WORKER_SOURCE } from '../json_worker_source';
-import { type DecodeReply, encodeTape, TapeReader } from '../json_worker_tape';
+import { type DecodeReply, DecodeServer, encodeTape, TapeReader, type XhrEvent } from '../json_worker_tape';
 
 const ROOT = path.resolve(__dirname, '../../../..');
 const SOURCE_FILE = path.join(ROOT, 'src/platform/web/json_worker_source.ts');
@@ -161,5 +161,118 @@ describe('WebJsonWorker', () => {
     const [a, b] = await Promise.all([worker.decode(long), worker.decode('{"x":1.0,"a":1}')]);
     expect([encodeJson(a), encodeJson(b)]).toEqual([long, '{"x":1.0,"a":1}']);
     await expect(worker.decode('nope')).rejects.toThrow('Unexpected token at position 0');
+  });
+});
+
+/** The part of XMLHttpRequest the worker's requests use, played by hand. */
+class HandXhr {
+  readyState = 0;
+  status = 0;
+  responseText = '';
+  sent: { method: string; url: string; headers: [string, string][]; body: string | null } | null = null;
+  aborted = false;
+  readonly listeners: [string, (e: ProgressEvent) => void][] = [];
+  readonly upload = {
+    addEventListener: (type: string, l: (e: ProgressEvent) => void) =>
+      this.listeners.push([`upload ${type}`, l]),
+  };
+  private method = '';
+  private url = '';
+  private readonly headers: [string, string][] = [];
+  addEventListener(type: string, l: (e: ProgressEvent) => void) {
+    this.listeners.push([type, l]);
+  }
+  open(method: string, url: string) {
+    [this.method, this.url, this.readyState] = [method, url, 1];
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers.push([name, value]);
+  }
+  send(body: string | null) {
+    this.sent = { method: this.method, url: this.url, headers: this.headers, body };
+  }
+  abort() {
+    this.aborted = true;
+    this.fire('abort');
+  }
+  fire(type: string, e: Partial<ProgressEvent> = {}) {
+    for (const [t, l] of this.listeners) if (t === type) l(e as ProgressEvent);
+  }
+}
+
+describe("the worker's own requests", () => {
+  function start(body: string | null) {
+    const xhr = new HandXhr();
+    const posted: XhrEvent[] = [];
+    const server = new DecodeServer(() => xhr);
+    const post = (m: DecodeReply | XhrEvent) => posted.push(m as XhrEvent);
+    const headers: [string, string][] = [['token', 't']];
+    server.receive({ id: 3, xhr: { method: 'POST', url: 'http://h/x', headers, body } }, post);
+    return { xhr, posted, server, post };
+  }
+
+  it('pass every event on, then the text in pieces, then the load with the value decoded', () => {
+    const { xhr, posted } = start('{"a":1}');
+    expect(xhr.sent).toEqual({
+      method: 'POST',
+      url: 'http://h/x',
+      headers: [['token', 't']],
+      body: '{"a":1}',
+    });
+    xhr.fire('upload progress', { loaded: 7, total: 7, lengthComputable: true });
+    xhr.fire('upload load', { loaded: 7, total: 7, lengthComputable: true });
+    [xhr.readyState, xhr.status] = [2, 200];
+    xhr.fire('readystatechange');
+    xhr.fire('progress', { loaded: 10, total: 0, lengthComputable: false });
+    const answer = `{"b":1.0,"2":[9007199254740993,-0.0],"s":"${'中'.repeat(300_000)}"}`;
+    [xhr.readyState, xhr.responseText] = [4, answer];
+    xhr.fire('readystatechange');
+    xhr.fire('load');
+    expect(posted.map((e) => `${e.upload ? 'upload ' : ''}${e.event}`)).toEqual([
+      'upload progress',
+      'upload load',
+      'readystatechange',
+      'progress',
+      'text',
+      'text',
+      'load',
+    ]);
+    expect(posted[0]).toMatchObject({ id: 3, loaded: 7, total: 7, lengthComputable: true });
+    expect(posted[2]).toMatchObject({ readyState: 2, status: 200 });
+    expect(
+      posted
+        .filter((e) => e.event === 'text')
+        .map((e) => e.text)
+        .join(''),
+    ).toBe(answer);
+    const load = posted.at(-1)!;
+    expect(load).toMatchObject({ readyState: 4, status: 200 });
+    const reader = new TapeReader(load.tape!);
+    reader.step();
+    expect(encodeJson(reader.value)).toBe(answer);
+  });
+
+  it.each([
+    ['a text that is not JSON', 'nope', 'load', false],
+    ['an empty answer', '', 'load', false],
+  ])('answer %s without a value', (_, text, event) => {
+    const { xhr, posted } = start(null);
+    expect(xhr.listeners.some(([t]) => t.startsWith('upload'))).toBe(false);
+    [xhr.readyState, xhr.status, xhr.responseText] = [4, 200, text];
+    xhr.fire('load');
+    expect(posted.map((e) => [e.event, e.text ?? null])).toEqual([
+      ...(text ? [['text', text]] : []),
+      [event, null],
+    ]);
+    expect(posted.at(-1)!.tape).toBeUndefined();
+  });
+
+  it('stop when the page gives up, and say when the connection fails', () => {
+    const a = start(null);
+    a.server.receive({ id: 3, abort: true }, a.post);
+    expect([a.xhr.aborted, a.posted.map((e) => e.event)]).toEqual([true, ['abort']]);
+    const b = start(null);
+    b.xhr.fire('error');
+    expect(b.posted.map((e) => e.event)).toEqual(['error']);
   });
 });
