@@ -99,8 +99,15 @@
     }
   }
 
+  // Posts itself rather than through post(): the browser records the caller's
+  // stack with every message, and each frame more costs the page's every call.
   define(function (text) {
-    post(frameProtocol.channelMessage(frameProtocol.BOOTSTRAP_CHANNEL, String(text)));
+    const data = frameProtocol.channelMessage(frameProtocol.BOOTSTRAP_CHANNEL, String(text));
+    try {
+      parent.postMessage(data, appOrigin);
+    } catch (error) {
+      console.error('[jsCallApp] cannot reach the app', error);
+    }
   }, false);
 
   // The kind of the latest navigation ('push' | 'replace' | 'reload' |

@@ -105,6 +105,13 @@ export class FrameController implements WebViewController {
   private outsider = false;
   private cancelBackWait: (() => void) | null = null;
   private created = false;
+  /**
+   * Scripts evaluated while a page message is being handled, posted once the
+   * handler returns: the browser records the caller's stack with every
+   * postMessage (much of a reply's cost when the stack is the whole dispatch).
+   * Still within the same task, so the page sees no difference.
+   */
+  private held: { win: FrameWindow; script: string; origin: string }[] | null = null;
   private readonly setTimer: (run: () => void, ms: number) => () => void;
   private props: PlatformWebViewProps;
 
@@ -156,6 +163,7 @@ export class FrameController implements WebViewController {
     // Entries the page made are in the browser's history: the page goes back
     // itself, so a same-document step arrives as popstate, as on a phone.
     if (current.by === 'page' && !current.failed && this.hasBootstrap && this.origin && win) {
+      this.postHeld();
       if (this.post(win, backMessage(), this.origin)) {
         this.stopBackWait();
         this.cancelBackWait = this.setTimer(() => {
@@ -193,10 +201,22 @@ export class FrameController implements WebViewController {
     const page = this.currentPage();
     if (target && !sameIdentity(page, target)) return;
     const origin = target?.origin ?? page?.origin;
+    if (!origin) return;
+    if (this.held) this.held.push({ win, script, origin });
+    else this.postScript(win, script, origin);
+  }
+
+  private postScript(win: FrameWindow, script: string, origin: string): void {
     // The target origin makes the browser drop it too if the frame has moved on meanwhile.
-    if (origin && this.post(win, evalMessage(script), origin)) {
-      this.options.device.logBridge('out', script);
-    }
+    if (this.post(win, evalMessage(script), origin)) this.options.device.logBridge('out', script);
+  }
+
+  /** Posts the scripts held back so far, in order. */
+  private postHeld(): void {
+    const held = this.held;
+    if (!held || held.length === 0) return;
+    this.held = [];
+    for (const h of held) this.postScript(h.win, h.script, h.origin);
   }
 
   /** Every window 'message' event; only this frame's document is listened to. */
@@ -216,7 +236,25 @@ export class FrameController implements WebViewController {
       if (message.channel !== channel) return;
       this.origin = event.origin;
       this.options.device.logBridge('in', message.text);
-      this.props.onMessage({ channel, text: message.text, page: this.identity(event.origin) });
+      const outer = this.held;
+      if (!outer) this.held = [];
+      try {
+        this.props.onMessage({ channel, text: message.text, page: this.identity(event.origin) });
+      } finally {
+        if (!outer) {
+          // Posted from here, a shallow stack, and not through postHeld().
+          const held = this.held;
+          this.held = null;
+          for (const h of held!) {
+            try {
+              h.win.postMessage(evalMessage(h.script), h.origin);
+            } catch {
+              continue; // as post() does
+            }
+            this.options.device.logBridge('out', h.script);
+          }
+        }
+      }
     } else {
       this.origin = event.origin;
       this.pageEvent(message.event, message.url, event.origin, readNavigationType(message.navigationType));

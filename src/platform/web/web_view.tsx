@@ -61,7 +61,8 @@ export function createHostWebView(device: HostWebViewDevice, views: SimWebViews)
     useEffect(() => {
       const frame = frameRef.current;
       if (!frame) return;
-      const onMessage = (event: MessageEvent) => controller.handleMessage(event);
+      // Bound, not wrapped: one frame less under every reply the page is sent.
+      const onMessage = controller.handleMessage.bind(controller);
       const onLoad = () => controller.handleLoad();
       window.addEventListener('message', onMessage);
       frame.addEventListener('load', onLoad);

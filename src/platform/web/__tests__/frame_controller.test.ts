@@ -193,6 +193,28 @@ describe('FrameController', () => {
     );
     expect(log).toEqual(expected.map(() => ['out', script]));
   });
+  it('sends what a message handler evaluates and a back press it makes in their order, before returning', () => {
+    const { controller, win, log, props, page, channel } = setup();
+    page('started', WEB, 'push');
+    page('pushstate', `${WEB}#next`);
+    win.posted = [];
+    (props.onMessage as jest.Mock).mockImplementation(({ page: from }) => {
+      controller.evaluate('appCallJs({"name":"a"})', from);
+      void controller.goBack();
+      controller.evaluate('appCallJs({"name":"b"})', from);
+    });
+    channel('{"name":"a"}');
+    expect(win.posted).toEqual([
+      { message: { quillby: 'eval', script: 'appCallJs({"name":"a"})' }, origin: HOST },
+      { message: { quillby: 'back' }, origin: HOST },
+      { message: { quillby: 'eval', script: 'appCallJs({"name":"b"})' }, origin: HOST },
+    ]);
+    expect(log).toEqual([
+      ['in', '{"name":"a"}'],
+      ['out', 'appCallJs({"name":"a"})'],
+      ['out', 'appCallJs({"name":"b"})'],
+    ]);
+  });
 });
 
 describe('FrameController and pages the app does not show', () => {
