@@ -7,6 +7,7 @@ import {
 } from '../web_view';
 import type { NetworkState } from '../network_state';
 import type { BridgeDirection } from './bridge_log';
+import type { EarlyEvent } from './early_frame';
 import { FrameHistory, isPackaged, onlyFragmentChanges } from './frame_history';
 import {
   backMessage,
@@ -105,6 +106,8 @@ export class FrameController implements WebViewController {
   private outsider = false;
   private cancelBackWait: (() => void) | null = null;
   private created = false;
+  /** While the view reports it exists: the initial load a taken-over frame is doing. */
+  private adoptedLoad: string | null = null;
   private readonly setTimer: (run: () => void, ms: number) => () => void;
   private props: PlatformWebViewProps;
 
@@ -118,13 +121,32 @@ export class FrameController implements WebViewController {
     this.props = props;
   }
 
-  /** The frame is in the page: the first time, the initial URL loads and the view reports it exists. */
-  attach(frame: FrameElement): void {
+  /**
+   * The frame is in the page: the first time, the initial URL loads and the
+   * view reports it exists. `early` is what a frame that is already loading
+   * the initial URL reported so far: that load is the view's first one, and
+   * its reports are heard now, after the view has said it exists.
+   */
+  attach(frame: FrameElement, early?: readonly EarlyEvent[]): void {
     this.frame = frame;
     if (this.created) return;
     this.created = true;
-    this.navigate({ kind: 'load', url: this.options.initialUrl });
+    const initial: Pending = { kind: 'load', url: this.options.initialUrl };
+    const adopt = early !== undefined && !this.offline();
+    if (adopt) {
+      this.pending = initial;
+      this.adoptedLoad = initial.url;
+    } else {
+      this.navigate(initial);
+    }
     this.props.onCreated(this);
+    this.adoptedLoad = null;
+    if (!adopt) return;
+    for (const event of early) {
+      if (this.frame !== frame) return;
+      if (event.kind === 'load') this.handleLoad();
+      else this.handleMessage(event);
+    }
   }
 
   detach(): void {
@@ -133,6 +155,13 @@ export class FrameController implements WebViewController {
   }
 
   loadUrl(url: string): Promise<void> {
+    // Loading the address the taken-over frame is loading would only start it again.
+    if (this.adoptedLoad === url && this.pending?.url === url) {
+      this.adoptedLoad = null;
+      // Asked as every load is; allowed or not, the frame goes on with that load.
+      this.allowed(url);
+      return Promise.resolve();
+    }
     if (this.allowed(url)) this.navigate({ kind: 'load', url });
     return Promise.resolve();
   }

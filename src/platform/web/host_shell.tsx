@@ -1,10 +1,11 @@
 import { registerRootComponent } from 'expo';
-import { useMemo, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SimAppExit } from './app_exit';
 import { BridgeLogPanel } from './bridge_log_panel';
 import { DevicePanel } from './device_panel';
+import { releaseEarlyFrame } from './early_frame';
 import { useSim } from './panel_parts';
 import { PermissionPrompt } from './permission_panel';
 import { BrightnessDim, SafeAreaFrame } from './screen_frame';
@@ -47,17 +48,42 @@ function PhoneScreen({ root: Root, device }: { root: ComponentType; device: SimD
 
 /** The host page: the app in a phone-sized frame, the device panel, and the bridge log. */
 export function HostShell({ root, device }: { root: ComponentType; device: SimDevice }) {
+  const panels = usePanelsLater();
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <PhoneScreen root={root} device={device} />
-      <DevicePanel device={device} />
-      <BridgeLogPanel log={device.bridgeLog} />
+      {panels && <DevicePanel device={device} />}
+      {panels && <BridgeLogPanel log={device.bridgeLog} />}
     </ScrollView>
   );
 }
 
+/**
+ * The panels only draw what the device's stores hold, so they can wait: the
+ * phone's screen comes first, and the page's first replies are not held up
+ * behind the panels' render on the page's one thread.
+ */
+function usePanelsLater(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const show = () => setShown(true);
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(show, { timeout: PANELS_WAIT_MS });
+      return () => cancelIdleCallback(id);
+    }
+    const t = setTimeout(show, 0);
+    return () => clearTimeout(t);
+  }, []);
+  return shown;
+}
+
+/** The longest the panels wait for the page's thread to be idle. */
+const PANELS_WAIT_MS = 500;
+
 export function runHostApp(Root: ComponentType, device: SimDevice): void {
   function HostApp() {
+    // The app's first screen is in place: a frame the host page started that no web view took is not needed.
+    useEffect(() => releaseEarlyFrame(window), []);
     return <HostShell root={Root} device={device} />;
   }
   registerRootComponent(HostApp);
