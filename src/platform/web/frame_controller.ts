@@ -141,7 +141,8 @@ export class FrameController implements WebViewController {
     }
     this.props.onCreated(this);
     this.adoptedLoad = null;
-    if (!adopt) return;
+    // A load asked for meanwhile replaces the document those reports came from.
+    if (!adopt || this.pending !== initial) return;
     for (const event of early) {
       if (this.frame !== frame) return;
       if (event.kind === 'load') this.handleLoad();
