@@ -35,6 +35,16 @@ async function open(storage: Record<string, string>) {
 }
 
 describe('start-up on the browser host', () => {
+  it("serves the app's page with the frame started first and the app's scripts waiting", async () => {
+    const html = await (await fetch(host().url)).text();
+    const scripts = [...html.matchAll(/<link rel="preload" as="script" href="([^"]+)">/g)].map((m) => m[1]);
+    expect(scripts).toEqual([expect.stringMatching(/^\/_expo\/static\/js\/web\/.+\.js$/)]);
+    expect(html).not.toMatch(/<script src=/);
+    const body = html.indexOf('<body>');
+    expect(html.indexOf('window.quillbyEarlyConfig=')).toBe(body + '<body><script>'.length);
+    expect(html).toContain(JSON.stringify({ scripts }));
+  });
+
   it('loads the entry page once, in the phone, and answers what it asked before the app was up', async () => {
     const { context, page, entryLoads } = await open(CONSENTED);
     try {

@@ -1,3 +1,8 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { NETWORK_KEY } from '../network_state';
+import { DEVELOPER_MODE_KEY, PREFERENCE_PREFIX } from '../preferences';
 import {
   adoptEarlyFrame,
   EARLY_FRAME_GLOBAL,
@@ -65,5 +70,15 @@ describe('adoptEarlyFrame', () => {
     releaseEarlyFrame(win);
     expect(release).toHaveBeenCalledTimes(1);
     expect(hasEarlyFrame(win)).toBe(false);
+  });
+});
+
+describe('the host page script that starts the frame', () => {
+  const source = readFileSync(path.join(__dirname, '../../../../host/early_frame.js'), 'utf8');
+
+  it('reads the stored phone state under the keys the device keeps it', () => {
+    expect(source).toContain(`stored('${NETWORK_KEY}') === 'none'`);
+    expect(source).toContain(`stored('${PREFERENCE_PREFIX}${DEVELOPER_MODE_KEY}') === 'true'`);
+    expect(source).toContain(`window.${EARLY_FRAME_GLOBAL} = {`);
   });
 });
