@@ -58,11 +58,19 @@ describe('start-up on the browser host', () => {
     }
   });
 
-  it('loads no entry page when the app opens on the developer page', async () => {
-    const { context, page, entryLoads } = await open(DEVELOPER);
+  it.each([
+    ['opens on the developer page', DEVELOPER, 'text=配置URL地址', 0],
+    [
+      'starts without network',
+      { ...CONSENTED, 'quillby.device.network': 'none' },
+      '[data-testid="load-error"]',
+      1,
+    ],
+  ])('the host page starts no frame early when the app %s', async (_name, storage, shown, frames) => {
+    const { context, page, entryLoads } = await open(storage);
     try {
-      await page.getByText('配置URL地址').waitFor();
-      expect(await page.locator('iframe').count()).toBe(0);
+      await page.locator(shown).first().waitFor();
+      expect(await page.locator('iframe').count()).toBe(frames);
       expect(entryLoads).toEqual([]);
     } finally {
       await context.close();
