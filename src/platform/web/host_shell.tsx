@@ -52,8 +52,9 @@ export function HostShell({ root, device }: { root: ComponentType; device: SimDe
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <PhoneScreen root={root} device={device} />
-      {panels && <DevicePanel device={device} />}
-      {panels && <BridgeLogPanel log={device.bridgeLog} />}
+      {/* Their places are kept meanwhile, so the phone does not move when they come. */}
+      {panels ? <DevicePanel device={device} /> : <View style={styles.panelPlace} />}
+      {panels ? <BridgeLogPanel log={device.bridgeLog} /> : <View style={styles.panelPlace} />}
     </ScrollView>
   );
 }
@@ -131,6 +132,8 @@ const styles = StyleSheet.create({
     borderWidth: 2 * RIM,
     borderColor: BEZEL,
   },
+  // As wide as each panel.
+  panelPlace: { width: 440 },
   exited: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, backgroundColor: '#F3F4F6' },
   exitedText: { fontSize: 18, color: '#374151' },
   reopen: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 20, backgroundColor: '#2563EB' },
