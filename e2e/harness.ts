@@ -222,8 +222,10 @@ export async function waitForAppCallJs(
 }
 
 /** Posts {"name","params"} on jsCallApp from the page, as the web application does. */
-export function sendFromPage(frame: Frame, name: string, params?: unknown): Promise<void> {
+export async function sendFromPage(frame: Frame, name: string, params?: unknown): Promise<void> {
   const text = JSON.stringify(params === undefined ? { name } : { name, params });
+  // A frame can already have its new address while its bootstrap is still being fetched.
+  await frame.waitForFunction(() => !!(window as unknown as { jsCallApp?: unknown }).jsCallApp);
   return frame.evaluate(
     (t) => (window as unknown as { jsCallApp: { postMessage(s: string): void } }).jsCallApp.postMessage(t),
     text,

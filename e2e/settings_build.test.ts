@@ -49,4 +49,8 @@ it('a build with other settings carries them, one after the other on the same ca
   const after = bundleText(then);
   expect(values.filter((v) => before.includes(v))).toEqual([]);
   expect(values.filter((v) => !after.includes(v))).toEqual([]);
+  // The host's page starts the entry page the build was given.
+  expect(readFileSync(path.join(then, 'index.html'), 'utf8')).toContain(
+    `<meta name="quillby-entry-url" content="${second.QUILLBY_ENTRY_URL}">`,
+  );
 }, 300_000);

@@ -2,7 +2,7 @@
 // the packaged pages and the bootstrap every served page gets; and, when asked,
 // a proxy in front of the web team's own dev server.
 import { Buffer } from 'node:buffer';
-import { createReadStream } from 'node:fs';
+import { createReadStream, readFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import { createRequire } from 'node:module';
@@ -83,6 +83,27 @@ export function injectHostSettings(html, values) {
   // Inside <script>, "<" is the one character that could end it early.
   const json = JSON.stringify(values).replace(/</g, '\\u003c');
   return injectFirstInHead(html, `<script>window.quillbyHostSettings=${json};</script>`);
+}
+
+const EARLY_FRAME_SOURCE = readFileSync(path.join(HERE, 'early_frame.js'), 'utf8');
+const APP_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * The app's page with the entry page's frame started before the app
+ * (host/early_frame.js): the app's scripts are preloaded and run once the
+ * entry page has loaded. A page without such scripts is left as it is.
+ */
+export function injectEarlyFrame(html) {
+  const scripts = [...html.matchAll(APP_SCRIPT)].map((m) => m[1]);
+  if (scripts.length === 0) return html;
+  const body = /<body(?:\s[^>]*)?>/i.exec(html);
+  if (!body) return html;
+  const config = JSON.stringify({ scripts }).replace(/</g, '\\u003c');
+  const inline = `<script>window.quillbyEarlyConfig=${config};\n${EARLY_FRAME_SOURCE}</script>`;
+  const at = body.index + body[0].length;
+  const page = (html.slice(0, at) + inline + html.slice(at)).replace(APP_SCRIPT, '');
+  const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}">`).join('');
+  return injectFirstInHead(page, preloads);
 }
 
 /**
@@ -177,7 +198,8 @@ export function createRoutes(root = DEFAULT_ROOT, { appSettings = () => null } =
   const appPage = (file, html, req) => {
     if (file !== appIndex) return injectBootstrap(html);
     const values = appSettings(req);
-    return values ? injectHostSettings(html, values) : html;
+    const page = injectEarlyFrame(html);
+    return values ? injectHostSettings(page, values) : page;
   };
   return [
     fileRoute(BOOTSTRAP_PATH, path.resolve(root, 'host', 'bootstrap.js'), 'no-store'),

@@ -1,5 +1,6 @@
 // Builds the app for the browser host into dist/ (expo export), without prompts.
 import { spawn } from 'node:child_process';
+import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,11 +31,28 @@ export function buildWeb({
     });
     child.on('error', reject);
     child.on('exit', (code, signal) => {
-      if (code === 0) resolve();
+      if (code === 0) resolve(recordEntryUrl(path.resolve(root, outputDir, 'index.html'), env));
       else
         reject(Object.assign(new Error(`expo export failed (${signal ?? code})`), { exitCode: code ?? 1 }));
     });
   });
+}
+
+/**
+ * Writes the entry URL the build was given into its page, where the host's
+ * early frame (host/early_frame.js) reads it; without one the app's default,
+ * the host's own sample page, is meant.
+ */
+async function recordEntryUrl(indexFile, env) {
+  const url = env.QUILLBY_ENTRY_URL?.trim();
+  if (!url) return;
+  const html = await readFile(indexFile, 'utf8');
+  const escaped = url.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  const meta = `<meta name="quillby-entry-url" content="${escaped}">`;
+  await writeFile(
+    indexFile,
+    html.replace(/<head(\s[^>]*)?>/i, (head) => head + meta),
+  );
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -7,6 +7,7 @@ import {
 } from '../web_view';
 import type { NetworkState } from '../network_state';
 import type { BridgeDirection } from './bridge_log';
+import type { EarlyEvent } from './early_frame';
 import { FrameHistory, isPackaged, onlyFragmentChanges } from './frame_history';
 import {
   backMessage,
@@ -112,6 +113,8 @@ export class FrameController implements WebViewController {
    * Still within the same task, so the page sees no difference.
    */
   private held: { win: FrameWindow; script: string; origin: string }[] | null = null;
+  /** While the view reports it exists: the initial load a taken-over frame is doing. */
+  private adoptedLoad: string | null = null;
   private readonly setTimer: (run: () => void, ms: number) => () => void;
   private props: PlatformWebViewProps;
 
@@ -125,13 +128,33 @@ export class FrameController implements WebViewController {
     this.props = props;
   }
 
-  /** The frame is in the page: the first time, the initial URL loads and the view reports it exists. */
-  attach(frame: FrameElement): void {
+  /**
+   * The frame is in the page: the first time, the initial URL loads and the
+   * view reports it exists. `early` is what a frame that is already loading
+   * the initial URL reported so far: that load is the view's first one, and
+   * its reports are heard now, after the view has said it exists.
+   */
+  attach(frame: FrameElement, early?: readonly EarlyEvent[]): void {
     this.frame = frame;
     if (this.created) return;
     this.created = true;
-    this.navigate({ kind: 'load', url: this.options.initialUrl });
+    const initial: Pending = { kind: 'load', url: this.options.initialUrl };
+    const adopt = early !== undefined && !this.offline();
+    if (adopt) {
+      this.pending = initial;
+      this.adoptedLoad = initial.url;
+    } else {
+      this.navigate(initial);
+    }
     this.props.onCreated(this);
+    this.adoptedLoad = null;
+    // A load asked for meanwhile replaces the document those reports came from.
+    if (!adopt || this.pending !== initial) return;
+    for (const event of early) {
+      if (this.frame !== frame) return;
+      if (event.kind === 'load') this.handleLoad();
+      else this.handleMessage(event);
+    }
   }
 
   detach(): void {
@@ -140,6 +163,13 @@ export class FrameController implements WebViewController {
   }
 
   loadUrl(url: string): Promise<void> {
+    // Loading the address the taken-over frame is loading would only start it again.
+    if (this.adoptedLoad === url && this.pending?.url === url) {
+      this.adoptedLoad = null;
+      // Asked as every load is; allowed or not, the frame goes on with that load.
+      this.allowed(url);
+      return Promise.resolve();
+    }
     if (this.allowed(url)) this.navigate({ kind: 'load', url });
     return Promise.resolve();
   }

@@ -1,8 +1,9 @@
 import { registerRootComponent } from 'expo';
-import { lazy, Suspense, useMemo, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SimAppExit } from './app_exit';
+import { releaseEarlyFrame } from './early_frame';
 import { useSim } from './panel_parts';
 import { PermissionPrompt } from './permission_panel';
 import { BrightnessDim, SafeAreaFrame } from './screen_frame';
@@ -14,6 +15,16 @@ const BEZEL = '#111827';
 // The panels are most of the host's own code and the app never needs them: a
 // chunk of their own keeps them out of the bundle the phone's screen waits for.
 const HostPanels = lazy(() => import('./host_panels').then((m) => ({ default: m.HostPanels })));
+
+/** Where the two panels go, kept while they are not drawn yet, so the phone does not move when they come. */
+function PanelPlaces() {
+  return (
+    <>
+      <View style={styles.panelPlace} />
+      <View style={styles.panelPlace} />
+    </>
+  );
+}
 
 function ExitedScreen({ exit }: { exit: SimAppExit }) {
   return (
@@ -49,18 +60,47 @@ function PhoneScreen({ root: Root, device }: { root: ComponentType; device: SimD
 
 /** The host page: the app in a phone-sized frame, the device panel, and the bridge log. */
 export function HostShell({ root, device }: { root: ComponentType; device: SimDevice }) {
+  const panels = usePanelsLater();
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <PhoneScreen root={root} device={device} />
-      <Suspense fallback={null}>
-        <HostPanels device={device} />
-      </Suspense>
+      {panels ? (
+        <Suspense fallback={<PanelPlaces />}>
+          <HostPanels device={device} />
+        </Suspense>
+      ) : (
+        <PanelPlaces />
+      )}
     </ScrollView>
   );
 }
 
+/**
+ * The panels only draw what the device's stores hold, so they can wait: the
+ * phone's screen comes first, and the page's first replies are not held up
+ * behind the panels' render on the page's one thread.
+ */
+function usePanelsLater(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const show = () => setShown(true);
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(show, { timeout: PANELS_WAIT_MS });
+      return () => cancelIdleCallback(id);
+    }
+    const t = setTimeout(show, 0);
+    return () => clearTimeout(t);
+  }, []);
+  return shown;
+}
+
+/** The longest the panels wait for the page's thread to be idle. */
+const PANELS_WAIT_MS = 500;
+
 export function runHostApp(Root: ComponentType, device: SimDevice): void {
   function HostApp() {
+    // The app's first screen is in place: a frame the host page started that no web view took is not needed.
+    useEffect(() => releaseEarlyFrame(window), []);
     return <HostShell root={Root} device={device} />;
   }
   registerRootComponent(HostApp);
@@ -108,6 +148,8 @@ const styles = StyleSheet.create({
     borderWidth: 2 * RIM,
     borderColor: BEZEL,
   },
+  // As wide as each panel.
+  panelPlace: { width: 440 },
   exited: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, backgroundColor: '#F3F4F6' },
   exitedText: { fontSize: 18, color: '#374151' },
   reopen: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 20, backgroundColor: '#2563EB' },

@@ -2,6 +2,7 @@ import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'rea
 import { StyleSheet, View } from 'react-native';
 
 import type { PlatformWebView, PlatformWebViewProps, WebViewController } from '../web_view';
+import { adoptEarlyFrame, type EarlyEvent, hasEarlyFrame } from './early_frame';
 import { FrameController, type FrameControllerOptions } from './frame_controller';
 
 const frameStyle = {
@@ -11,6 +12,18 @@ const frameStyle = {
   display: 'block',
   backgroundColor: '#FFFFFF',
 } as const;
+
+const holderStyle = { width: '100%', height: '100%', display: 'flex' } as const;
+
+/** The frame React would have made, for a holder whose early frame could not be taken. */
+function createFrame(holder: HTMLElement): HTMLIFrameElement {
+  const frame = document.createElement('iframe');
+  frame.title = 'web view';
+  frame.setAttribute('allow', 'clipboard-read; clipboard-write');
+  Object.assign(frame.style, frameStyle);
+  holder.appendChild(frame);
+  return frame;
+}
 
 /** The web views on the phone, the one on top last: what the panel's reload acts on. */
 export class SimWebViews {
@@ -58,15 +71,30 @@ export function createHostWebView(device: HostWebViewDevice, views: SimWebViews)
       controller.setProps(props);
     });
 
+    // Decided once, at the first render: the frame the host page started, or one of our own.
+    const [early] = useState(() => typeof window !== 'undefined' && hasEarlyFrame(window));
+    const holderRef = useRef<HTMLDivElement>(null);
+
     useEffect(() => {
-      const frame = frameRef.current;
+      let frame = frameRef.current;
+      let replay: EarlyEvent[] | undefined;
+      if (early && holderRef.current) {
+        const adopted = adoptEarlyFrame(window, props.initialUrl, holderRef.current);
+        if (adopted) {
+          frame = adopted.frame;
+          replay = adopted.events;
+        } else {
+          frame = createFrame(holderRef.current);
+        }
+      }
       if (!frame) return;
+      frame.setAttribute('data-quillby-webview', '');
       // Bound, not wrapped: one frame less under every reply the page is sent.
       const onMessage = controller.handleMessage.bind(controller);
       const onLoad = () => controller.handleLoad();
       window.addEventListener('message', onMessage);
       frame.addEventListener('load', onLoad);
-      controller.attach(frame);
+      controller.attach(frame, replay);
       const forget = views.add(controller);
       return () => {
         forget();
@@ -74,17 +102,21 @@ export function createHostWebView(device: HostWebViewDevice, views: SimWebViews)
         frame.removeEventListener('load', onLoad);
         controller.detach();
       };
+      // The frame and the initial URL are the first render's.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [controller]);
 
     return (
       <View style={styles.fill}>
-        {createElement('iframe', {
-          ref: frameRef,
-          title: 'web view',
-          'data-quillby-webview': '',
-          allow: 'clipboard-read; clipboard-write',
-          style: frameStyle,
-        })}
+        {early
+          ? createElement('div', { ref: holderRef, style: holderStyle })
+          : createElement('iframe', {
+              ref: frameRef,
+              title: 'web view',
+              'data-quillby-webview': '',
+              allow: 'clipboard-read; clipboard-write',
+              style: frameStyle,
+            })}
       </View>
     );
   };

@@ -1,4 +1,5 @@
 import type { PlatformWebViewProps } from '../../web_view';
+import type { EarlyEvent } from '../early_frame';
 import { FrameController, OFFLINE_ERROR, type FrameWindow } from '../frame_controller';
 
 const HOST = 'http://localhost:8080';
@@ -18,15 +19,23 @@ class FakeFrameWindow implements FrameWindow {
   }
 }
 
-function setup() {
+interface SetupOptions {
+  /** The frame is one the host page started, and this is what it reported so far. */
+  early?: (win: FakeFrameWindow) => EarlyEvent[];
+  network?: 'wifi' | 'none';
+  /** What the view does as it reports it exists. */
+  onCreated?: (controller: FrameController) => void;
+}
+
+function setup({ early, network = 'wifi', onCreated }: SetupOptions = {}) {
   const win = new FakeFrameWindow();
-  const net = { state: 'wifi' as 'wifi' | 'none' };
+  const net = { state: network };
   const log: [string, string][] = [];
   let timer: (() => void) | null = null;
   const props: PlatformWebViewProps = {
     initialUrl: WEB,
     channel: 'jsCallApp',
-    onCreated: jest.fn(),
+    onCreated: jest.fn(onCreated),
     onNavigationRequest: jest.fn(() => true),
     onPageStarted: jest.fn(),
     onPageFinished: jest.fn(),
@@ -43,7 +52,7 @@ function setup() {
       return () => (timer = null);
     },
   });
-  controller.attach({ contentWindow: win });
+  controller.attach({ contentWindow: win }, early?.(win));
   const send = (data: object, origin = HOST, source: unknown = win) =>
     controller.handleMessage({ source, origin, data });
   const page = (event: string, url: string, navigationType?: string) =>
@@ -214,6 +223,76 @@ describe('FrameController', () => {
       ['out', 'appCallJs({"name":"a"})'],
       ['out', 'appCallJs({"name":"b"})'],
     ]);
+  });
+});
+
+describe('FrameController taking over a frame that is already loading', () => {
+  const reported = (win: FakeFrameWindow, ...data: object[]): EarlyEvent[] =>
+    data.map((d) => ({ kind: 'message', source: win, origin: HOST, data: d }));
+  const started = { quillby: 'page', event: 'started', url: WEB, navigationType: 'push' };
+  const asked = { quillby: 'channel', channel: 'jsCallApp', text: '{"name":"getPlatform"}' };
+  const finished = { quillby: 'page', event: 'finished', url: WEB };
+
+  it('loads nothing again and reports what the page did after the view exists, in order', async () => {
+    const { controller, win, props, log } = setup({
+      early: (w) => reported(w, started, asked, finished),
+      // The view's own first load, asked as it reports it exists, is the one under way.
+      onCreated: (c) => void c.loadUrl(WEB),
+    });
+    const calls = [props.onCreated, props.onPageStarted, props.onMessage, props.onPageFinished].map(
+      (fn) => (fn as jest.Mock).mock.invocationCallOrder,
+    );
+    expect(calls.map((c) => c.length)).toEqual([1, 1, 1, 1]);
+    const firsts = calls.map((c) => c[0]);
+    expect(firsts).toEqual([...firsts].sort((a, b) => a - b));
+    expect(win.loads).toEqual([]);
+    expect(props.onNavigationRequest).toHaveBeenCalledWith({ url: WEB, isMainFrame: true });
+    expect(log).toEqual([['in', asked.text]]);
+    expect([await controller.currentUrl(), await controller.canGoBack()]).toEqual([WEB, false]);
+    expect(controller.currentPage()).toEqual({ origin: HOST, packaged: false });
+    // Later loads of the same address are loads again.
+    await controller.loadUrl(WEB);
+    expect(win.loads).toEqual([WEB]);
+  });
+
+  it('reports a page without a bootstrap by its load event', async () => {
+    const { props } = setup({
+      early: (w) => {
+        w.location.href = WEB;
+        return [{ kind: 'load' }];
+      },
+    });
+    expect(props.onPageStarted).toHaveBeenCalledWith(WEB);
+    expect(props.onPageFinished).toHaveBeenCalledWith(WEB);
+  });
+
+  it('forgets what the page did when the view asks for another address as it is created', async () => {
+    const other = `${WEB}?x=%25`;
+    const { controller, win, props, page } = setup({
+      early: (w) => reported(w, started, asked, finished),
+      onCreated: (c) => void c.loadUrl(other),
+    });
+    expect(win.loads).toEqual([other]);
+    expect(props.onPageStarted).not.toHaveBeenCalled();
+    expect(props.onMessage).not.toHaveBeenCalled();
+    page('started', other);
+    expect(await controller.currentUrl()).toBe(other);
+  });
+
+  it('hears the reports that arrive once it has taken the frame', () => {
+    const { props, page, channel } = setup({ early: () => [] });
+    page('started', WEB, 'push');
+    channel(asked.text);
+    expect(props.onPageStarted).toHaveBeenCalledWith(WEB);
+    expect(props.onMessage).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails the load and hears none of the page when the phone is offline', () => {
+    const { win, props } = setup({ early: (w) => reported(w, started, asked, finished), network: 'none' });
+    expect(win.loads).toEqual(['about:blank']);
+    expect(props.onResourceError).toHaveBeenCalledWith({ url: WEB, ...OFFLINE_ERROR });
+    expect(props.onPageStarted).not.toHaveBeenCalled();
+    expect(props.onMessage).not.toHaveBeenCalled();
   });
 });
 

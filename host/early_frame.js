@@ -1,0 +1,94 @@
+// Inlined by the host at the start of the app's <body>, with the app's own
+// scripts as `quillbyEarlyConfig.scripts` (taken out of the page so that they wait):
+// starts loading the entry page in a hidden iframe at once, records what the
+// page reports until the app's web view takes the frame over
+// (src/platform/web/early_frame.ts), and starts the app's scripts once the
+// page has loaded. Both share one thread, so a page that loads beside the
+// app's start-up would wait for all of it.
+(function (config) {
+  'use strict';
+  const ENTRY_PATH = '/web/dist/index.html';
+  // At most this long after the host page is parsed the app starts, loaded page or not.
+  const APP_WAIT_MS = 400;
+
+  let started = false;
+  function startApp() {
+    if (started) return;
+    started = true;
+    config.scripts.forEach(function (src) {
+      const script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.body.appendChild(script);
+    });
+  }
+  function startAppWhenParsed() {
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startApp);
+    else startApp();
+  }
+
+  function stored(key) {
+    try {
+      return window.localStorage.getItem(key);
+    } catch {
+      return null;
+    }
+  }
+  // A phone without network, or one that opens on the developer page, loads no entry page now.
+  const offline = stored('quillby.device.network') === 'none';
+  const developerMode = stored('quillby.pref.com.corvane.quillby.developerMode') === 'true';
+  if (offline || developerMode || !document.body) return startAppWhenParsed();
+
+  // The build's entry URL (scripts/build_web.mjs), else the app's default: the host's own page.
+  const recorded = document.querySelector('meta[name="quillby-entry-url"]');
+  const url = (recorded && recorded.content.trim()) || location.origin + ENTRY_PATH;
+  const holder = document.createElement('div');
+  // Off screen at the phone's size, so the page lays out as it will be shown.
+  holder.style.cssText = 'position:fixed;left:-10000px;top:0;width:390px;height:844px;overflow:hidden';
+  holder.setAttribute('aria-hidden', 'true');
+  const frame = document.createElement('iframe');
+  frame.title = 'web view';
+  frame.setAttribute('allow', 'clipboard-read; clipboard-write');
+  frame.style.cssText = 'width:100%;height:100%;border:none;display:block;background-color:#FFFFFF';
+
+  const events = [];
+  function onMessage(event) {
+    if (event.source === frame.contentWindow && event.source !== null) {
+      events.push({ kind: 'message', source: event.source, origin: event.origin, data: event.data });
+    }
+  }
+  function onLoad() {
+    // The first load event is the initial about:blank of a frame inserted with a src; it has no document to report.
+    let href = null;
+    try {
+      href = frame.contentWindow && frame.contentWindow.location.href;
+    } catch {
+      // another origin's document: a load all the same
+    }
+    if (href === 'about:blank') return;
+    events.push({ kind: 'load' });
+    startAppWhenParsed();
+  }
+  window.addEventListener('message', onMessage);
+  frame.addEventListener('load', onLoad);
+  frame.src = url;
+  holder.appendChild(frame);
+  document.body.appendChild(holder);
+
+  window.quillbyEarlyFrame = {
+    url: url,
+    frame: frame,
+    events: events,
+    release: function () {
+      window.removeEventListener('message', onMessage);
+      frame.removeEventListener('load', onLoad);
+      holder.remove();
+    },
+  };
+
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', function () {
+      setTimeout(startApp, APP_WAIT_MS);
+    });
+  } else setTimeout(startApp, APP_WAIT_MS);
+})(window.quillbyEarlyConfig);

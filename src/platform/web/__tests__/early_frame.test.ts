@@ -1,0 +1,84 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { NETWORK_KEY } from '../network_state';
+import { DEVELOPER_MODE_KEY, PREFERENCE_PREFIX } from '../preferences';
+import {
+  adoptEarlyFrame,
+  EARLY_FRAME_GLOBAL,
+  type EarlyEvent,
+  hasEarlyFrame,
+  releaseEarlyFrame,
+} from '../early_frame';
+
+const WEB = 'http://localhost:8080/web/dist/index.html';
+
+type Move = ((node: unknown, child: unknown) => void) | undefined;
+
+function setup({ url = WEB, connected = true }: { url?: string; connected?: boolean } = {}) {
+  const frame = { isConnected: connected } as unknown as HTMLIFrameElement;
+  const events: EarlyEvent[] = [{ kind: 'load' }];
+  const release = jest.fn();
+  const win: Record<string, unknown> = { [EARLY_FRAME_GLOBAL]: { url, frame, events, release } };
+  const container = (move: Move) => ({ moveBefore: move }) as unknown as Element;
+  return { frame, events, release, win, container };
+}
+
+describe('adoptEarlyFrame', () => {
+  it('moves the frame into the view and hands over what it recorded, once', () => {
+    const { frame, events, release, win, container } = setup();
+    const move = jest.fn();
+    const into = container(move);
+    const adopted = adoptEarlyFrame(win, WEB, into);
+    expect(adopted).toEqual({ frame, events: [{ kind: 'load' }] });
+    expect(adopted!.events).not.toBe(events);
+    expect(move).toHaveBeenCalledWith(frame, null);
+    expect(move.mock.contexts[0]).toBe(into);
+    expect(release).toHaveBeenCalledTimes(1);
+    expect(hasEarlyFrame(win)).toBe(false);
+    expect(adoptEarlyFrame(win, WEB, container(jest.fn()))).toBeNull();
+  });
+
+  it.each<[string, { url?: string; connected?: boolean }, Move]>([
+    ['started for another address', { url: `${WEB}#/policy` }, jest.fn()],
+    ['no longer in the page', { connected: false }, jest.fn()],
+    ['without a move that keeps the document', {}, undefined],
+    [
+      'when the browser refuses the move',
+      {},
+      () => {
+        throw new Error('HierarchyRequestError');
+      },
+    ],
+  ])('leaves a frame %s and drops it', (_name, options, move) => {
+    const { release, win, container } = setup(options);
+    expect(adoptEarlyFrame(win, WEB, container(move))).toBeNull();
+    expect(release).toHaveBeenCalledTimes(1);
+    expect(hasEarlyFrame(win)).toBe(false);
+  });
+
+  it('finds nothing on a page the host did not start a frame on', () => {
+    const win = {};
+    expect(hasEarlyFrame(win)).toBe(false);
+    expect(adoptEarlyFrame(win, WEB, {} as Element)).toBeNull();
+    expect(() => releaseEarlyFrame(win)).not.toThrow();
+  });
+
+  it('drops a frame nobody took', () => {
+    const { release, win } = setup();
+    releaseEarlyFrame(win);
+    releaseEarlyFrame(win);
+    expect(release).toHaveBeenCalledTimes(1);
+    expect(hasEarlyFrame(win)).toBe(false);
+  });
+});
+
+describe('the host page script that starts the frame', () => {
+  const source = readFileSync(path.join(__dirname, '../../../../host/early_frame.js'), 'utf8');
+
+  it('reads the stored phone state under the keys the device keeps it', () => {
+    expect(source).toContain(`stored('${NETWORK_KEY}') === 'none'`);
+    expect(source).toContain(`stored('${PREFERENCE_PREFIX}${DEVELOPER_MODE_KEY}') === 'true'`);
+    expect(source).toContain(`window.${EARLY_FRAME_GLOBAL} = {`);
+  });
+});

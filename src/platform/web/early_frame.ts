@@ -1,0 +1,76 @@
+// The host's page starts loading the entry page in a hidden iframe before the
+// app's bundle runs (host/early_frame.js); the first web view that is created
+// for that address takes the frame over instead of loading it again. Until
+// then the page's reports are only recorded: the app hears them, in order,
+// once its web view exists, as it would hear a page that loads slowly.
+
+import type { FrameMessage } from './frame_controller';
+
+/** What the page did before the app's web view existed: window messages of its frame, and the frame's load events. */
+export type EarlyEvent = ({ kind: 'message' } & FrameMessage) | { kind: 'load' };
+
+/** What host/early_frame.js leaves on the host page's window as `quillbyEarlyFrame`. */
+export interface EarlyFrameRecord {
+  url: string;
+  frame: HTMLIFrameElement;
+  events: EarlyEvent[];
+  /** Stops recording and takes the frame's holder out of the page (the frame with it, unless moved). */
+  release(): void;
+}
+
+export interface AdoptedFrame {
+  frame: HTMLIFrameElement;
+  events: EarlyEvent[];
+}
+
+export const EARLY_FRAME_GLOBAL = 'quillbyEarlyFrame';
+
+/** The host page's window, or a stand-in in tests. */
+type EarlyWindow = object;
+
+function slot(win: EarlyWindow): { [EARLY_FRAME_GLOBAL]?: EarlyFrameRecord | null } {
+  return win as { [EARLY_FRAME_GLOBAL]?: EarlyFrameRecord | null };
+}
+
+function record(win: EarlyWindow): EarlyFrameRecord | null {
+  const r = slot(win)[EARLY_FRAME_GLOBAL];
+  return r && typeof r === 'object' && r.frame && Array.isArray(r.events) ? r : null;
+}
+
+/**
+ * Moves the early frame into `container` when it was started for `url`;
+ * null otherwise, and then the frame is gone. Only the first asker can have
+ * it. The move keeps the document (`moveBefore`); where the browser has no
+ * such move, the frame would load again, so it is not taken.
+ */
+export function adoptEarlyFrame(win: EarlyWindow, url: string, container: Element): AdoptedFrame | null {
+  const early = record(win);
+  if (!early) return null;
+  slot(win)[EARLY_FRAME_GLOBAL] = null;
+  const move = (container as Element & { moveBefore?: (node: Node, child: Node | null) => void }).moveBefore;
+  let moved = false;
+  if (early.url === url && typeof move === 'function' && early.frame.isConnected) {
+    try {
+      move.call(container, early.frame, null);
+      moved = true;
+    } catch {
+      // Not movable here (another document, say): the app loads its own.
+    }
+  }
+  const events = early.events.slice();
+  early.release();
+  return moved ? { frame: early.frame, events } : null;
+}
+
+/** Whether an early frame is waiting to be taken. */
+export function hasEarlyFrame(win: EarlyWindow): boolean {
+  return record(win) !== null;
+}
+
+/** Drops an early frame nobody took (the first screen is not the web view). */
+export function releaseEarlyFrame(win: EarlyWindow): void {
+  const early = record(win);
+  if (!early) return;
+  slot(win)[EARLY_FRAME_GLOBAL] = null;
+  early.release();
+}
