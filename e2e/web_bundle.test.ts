@@ -41,7 +41,12 @@ describe('the web build', () => {
     await hp.page.getByTestId('device-panel').waitFor();
     const scripts = await hp.page.evaluate(async () => ({
       // The page as served: what it loads before any script runs.
-      atStart: [...(await (await fetch('/')).text()).matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]),
+      // (a script tag, or a preload that the host's start-up script runs once the entry page has loaded).
+      atStart: [
+        ...(await (await fetch('/')).text()).matchAll(
+          /<script[^>]+src="([^"]+)"|<link rel="preload" as="script" href="([^"]+)"/g,
+        ),
+      ].map((m) => m[1] ?? m[2]),
       loaded: performance
         .getEntriesByType('resource')
         .map((e) => new URL(e.name).pathname)
