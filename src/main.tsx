@@ -26,7 +26,7 @@ import { PrefKeys, Prefs } from './tools/utils/preferences';
 import { STTManager } from './tts_asr/speech_to_text';
 import { TTSManager } from './tts_asr/text_to_speech';
 import { WebViewPage } from './web/index_web';
-import { UrlConfigPage } from './web/index_url_config_page';
+import { UrlConfigPage } from './web/web_screens';
 import { WEB_ROUTES } from './web/web_routes';
 import { WebRouter } from './web/web_router';
 import { DialogLayer, DialogStore } from './widgets/dialog_host';

@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import type { PathRouter, RouteHandler } from '../router/path_router';
 import { commonHandler } from '../router/router_handler';
 import type { IRouterProvider } from '../router/routers';
-import { QRCodeScanPage } from './qrcode';
+import { QRCodeScanPage } from './qrcode_screen';
 
 import { NATIVE_ROUTES } from './native_routes';
 

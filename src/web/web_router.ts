@@ -5,7 +5,7 @@ import { type PathRouter, RouteBuildError } from '../router/path_router';
 import { commonHandler } from '../router/router_handler';
 import type { IRouterProvider } from '../router/routers';
 import { WebViewPage } from './index_web';
-import { UrlConfigPage } from './index_url_config_page';
+import { UrlConfigPage } from './web_screens';
 import type { WebViewPageProps } from './web_view_page_state';
 import { WEB_ROUTES } from './web_routes';
 

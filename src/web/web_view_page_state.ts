@@ -28,7 +28,7 @@ import { PushReceiver } from './commands/push_receiver';
 import { listenToWeChat } from './commands/wechat_listener';
 import { type CommandContext, JsBridgeDispatcher } from './js_call_app';
 import { PolicyAlertDialog } from './policy_alert';
-import { SolutionPage } from './solution_page';
+import { SolutionPage } from './web_screens';
 import { isTrustedPage, originOf, pageOfUrl } from './trusted_origins';
 import { encodeFullUri } from './uri_encoding';
 

@@ -3,7 +3,6 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { SvgAssetProps } from '../../../assets/images/splash/splash_logo.svg';
 import SplashLogo from '../../../assets/images/splash/splash_logo.svg';
-import { CHILD_SVG_ASSETS } from './child_assets';
 import SplashSlogan from '../../../assets/images/splash/splash_slogan.svg';
 import QrcodeScanSquare from '../../../assets/images/login/qrcode_scan_square.svg';
 import QrcodeChildScan from '../../../assets/images/login/qrcode_child_scan.svg';
@@ -27,10 +26,14 @@ import LoginHuaweiCloud from '../../../assets/images/login/login_huaweiCloud.svg
 import HuaweiQuillbyLogo from '../../../assets/images/login/huawei_quillby_logo.svg';
 import LoginCompleteBg from '../../../assets/images/login/login_complete_bg.svg';
 
-/** Packaged vector pictures with the size they were drawn for. */
-export const SVG_ASSETS: Record<string, { component: FC<SvgAssetProps>; width: number; height: number }> = {
-  // Child set-up: profile, avatar picker, course and time screens.
-  ...CHILD_SVG_ASSETS,
+export type SvgAsset = { component: FC<SvgAssetProps>; width: number; height: number };
+
+/**
+ * Packaged vector pictures with the size they were drawn for. Pictures only
+ * some screens draw join when those screens' code loads (addSvgAssets), so
+ * that the web build keeps them in those screens' chunk.
+ */
+export const SVG_ASSETS: Record<string, SvgAsset> = {
   'assets/images/splash/splash_logo.svg': { component: SplashLogo, width: 115, height: 140.5 },
   'assets/images/splash/splash_slogan.svg': { component: SplashSlogan, width: 240, height: 24 },
   'assets/images/login/qrcode_scan_square.svg': { component: QrcodeScanSquare, width: 240, height: 240 },
@@ -63,6 +66,11 @@ export const SVG_ASSETS: Record<string, { component: FC<SvgAssetProps>; width: n
   'assets/images/login/huawei_quillby_logo.svg': { component: HuaweiQuillbyLogo, width: 266, height: 40 },
   'assets/images/login/login_complete_bg.svg': { component: LoginCompleteBg, width: 414, height: 480 },
 };
+
+/** Adds pictures that are packaged with the screens drawing them. */
+export function addSvgAssets(assets: Record<string, SvgAsset>): void {
+  Object.assign(SVG_ASSETS, assets);
+}
 
 /** Packaged raster pictures, by their path with the ending, with their pixel size. */
 export const RASTER_ASSETS: Record<string, { source: ImageSourcePropType; width: number; height: number }> = {

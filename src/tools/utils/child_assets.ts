@@ -1,5 +1,6 @@
 import type { FC } from 'react';
 
+import { addSvgAssets, type SvgAsset } from './asset_registry';
 import type { SvgAssetProps } from '../../../assets/images/splash/splash_logo.svg';
 import Avatar0 from '../../../assets/images/child/avatar_0.svg';
 import Avatar1 from '../../../assets/images/child/avatar_1.svg';
@@ -38,8 +39,6 @@ import MenuPmClock from '../../../assets/images/addPromise/menu_pm_clock.svg';
 import MenuNight from '../../../assets/images/addPromise/menu_night.svg';
 import MenuNightClock from '../../../assets/images/addPromise/menu_night_clock.svg';
 import MenuRing from '../../../assets/images/addPromise/menu_ring.svg';
-
-type SvgEntry = { component: FC<SvgAssetProps>; width: number; height: number };
 
 /** The child's avatars, by number: 0-14 the boys', 30-44 the girls'. */
 const AVATARS: Record<number, FC<SvgAssetProps>> = {
@@ -81,7 +80,7 @@ export function avatarAsset(n: number): string {
 }
 
 /** Pictures of the child set-up screens (profile, avatar picker, time rows). */
-export const CHILD_SVG_ASSETS: Record<string, SvgEntry> = {
+export const CHILD_SVG_ASSETS: Record<string, SvgAsset> = {
   ...Object.fromEntries(
     Object.entries(AVATARS).map(([n, component]) => [
       avatarAsset(Number(n)),
@@ -96,3 +95,6 @@ export const CHILD_SVG_ASSETS: Record<string, SvgEntry> = {
   'assets/images/addPromise/menu_night_clock.svg': { component: MenuNightClock, width: 24, height: 24 },
   'assets/images/addPromise/menu_ring.svg': { component: MenuRing, width: 24, height: 24 },
 };
+
+// Registered as this module loads: only the child set-up screens import it.
+addSvgAssets(CHILD_SVG_ASSETS);

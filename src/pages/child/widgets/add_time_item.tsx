@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { QBTextStyle } from '../../../config/common_config';
 import { AppPlatform } from '../../../platform/platform';
 import type { TimeOfDay, TimePickerTexts } from '../../../platform/time_picker';
+// The menu's icons are the child set-up screens' own pictures.
+import '../../../tools/utils/child_assets';
 import { LoadAssetImage } from '../../../tools/utils/image_utils';
 import { promiseMenuType, type PromiseMenuValue } from '../add_time_state';
 

@@ -1,0 +1,2 @@
+// Phones: the scanner is in the one bundle.
+export { QRCodeScanPage } from './qrcode';
