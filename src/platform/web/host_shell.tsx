@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { SimAppExit } from './app_exit';
 import { releaseEarlyFrame } from './early_frame';
 import { useSim } from './panel_parts';
-import { PermissionPrompt } from './permission_panel';
+import { PermissionPrompt } from './permission_prompt';
 import { BrightnessDim, SafeAreaFrame } from './screen_frame';
 import type { SimDevice } from './sim_device';
 import { PHONE_SIZE } from './window_metrics';
