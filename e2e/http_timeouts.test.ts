@@ -65,6 +65,10 @@ afterAll(async () => {
   await server?.close();
 });
 
+// More than the server reads (6 MB) and both sockets' buffers can take once it stops (the receive
+// buffer grows to 32 MB here): otherwise the whole body can look sent, and the wait is for the answer.
+const STALLED_UPLOAD = 64 * MB;
+
 type Limits = { connectTimeout: number; sendTimeout: number; receiveTimeout: number };
 
 /**
@@ -146,7 +150,7 @@ describe('sending', () => {
   });
 
   it('an upload the server stops reading ends on the send limit', async () => {
-    expect(await post(server.url + '/stops-reading?after=' + 6 * MB, 16 * MB)).toEqual({
+    expect(await post(server.url + '/stops-reading?after=' + 6 * MB, STALLED_UPLOAD)).toEqual({
       kind: 'sendTimeout',
     });
   });
@@ -250,7 +254,7 @@ describe('requests the JSON worker makes', () => {
     [
       'a server that stops reading a form (sent from the page)',
       `/stops-reading?after=${6 * MB}`,
-      16 * MB,
+      STALLED_UPLOAD,
       { kind: 'sendTimeout' },
     ],
   ])('keep the limits: %s', async (_, route, bytes, outcome) => {
