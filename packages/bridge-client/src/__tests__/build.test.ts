@@ -10,8 +10,8 @@ import { BRIDGE_COMMANDS } from '../commands';
 
 const PACKAGE = path.resolve(__dirname, '../..');
 const ROOT = path.resolve(PACKAGE, '../..');
-/** The plain-script copies the sample web application and the packaged console load. */
-const PAGE_COPIES = ['host/sample_web/quillby_bridge.js', 'assets/dist/quillby_bridge.js'];
+/** The plain-script copy the packaged console loads (the sample web application loads it from the host). */
+const PAGE_COPIES = ['assets/dist/quillby_bridge.js'];
 /** The package's modules, each after those it imports. */
 const MODULES = ['commands', 'index'];
 
