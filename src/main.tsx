@@ -5,7 +5,7 @@ import { Settings, readSettings } from './config/settings';
 import { JPushDispatcher } from './jpush/jpush_dispatcher';
 import { NativeRouter } from './native/native_router';
 import { ChildRouter } from './pages/child/router/child_router';
-import { HomePage } from './pages/main/home_page';
+import { HomePage } from './pages/main/home_screen';
 import { HomeProvider, HomeProviderScope } from './pages/main/home_provider';
 import { LoginRouter } from './pages/login/router/router_login';
 import { AppPlatform, type PlatformServices } from './platform/platform';

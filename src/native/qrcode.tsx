@@ -5,6 +5,7 @@ import type { CodeScannerController } from '../platform/code_scanner';
 import { AppPlatform } from '../platform/platform';
 import { QBTextStyle } from '../config/common_config';
 import { Application } from '../router/application';
+import '../tools/utils/qrcode_assets';
 import { LoadAssetImage } from '../tools/utils/image_utils';
 import {
   CAMERA_VIEW_KEY,

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { QBTextStyle, QBWeekList, WEEKDAY_LABELS } from '../../config/common_config';
 import { SafeAreaView } from '../../platform/safe_area';
+import '../../tools/utils/child_assets';
 import { LoadAssetImage } from '../../tools/utils/image_utils';
 import { showAssistantDialog } from './dialog/assistant_dialog';
 import {

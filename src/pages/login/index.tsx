@@ -11,6 +11,7 @@ import {
 import { useSafeAreaInsets } from '../../platform/safe_area';
 import type { AppNavigator } from '../../router/app_navigator';
 import { Application } from '../../router/application';
+import '../../tools/utils/login_assets';
 import { LoadAssetImage } from '../../tools/utils/image_utils';
 import { LoginPageState, PRIVACY_POLICY_LINK, USER_AGREEMENT_LINK } from './login_page_state';
 import { useScreenState } from '../../widgets/screen_state';

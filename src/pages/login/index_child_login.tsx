@@ -6,6 +6,7 @@ import { AppPlatform } from '../../platform/platform';
 import { useSafeAreaInsets } from '../../platform/safe_area';
 import type { AppNavigator } from '../../router/app_navigator';
 import { Application } from '../../router/application';
+import '../../tools/utils/login_assets';
 import { LoadAssetImage } from '../../tools/utils/image_utils';
 import { Svg } from '../../tools/utils/svg_provider';
 import { LoginByChildPageState } from './login_by_child_page_state';

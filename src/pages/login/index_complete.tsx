@@ -5,8 +5,9 @@ import { HuaWeiCloudAndAppLogo, QBHWidth, QBTextStyle, QBVHeight } from '../../c
 import { useSafeAreaInsets } from '../../platform/safe_area';
 import type { AppNavigator } from '../../router/app_navigator';
 import { Application } from '../../router/application';
+import '../../tools/utils/login_assets';
 import { LoadAssetImage } from '../../tools/utils/image_utils';
-import { HomePage } from '../main/home_page';
+import { HomePage } from '../main/home_screen';
 import { LoginCompletePageState } from './login_complete_page_state';
 import { useScreenState } from '../../widgets/screen_state';
 

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { QBTextStyle } from '../../config/common_config';
 import { AppPlatform } from '../../platform/platform';
 import { useSafeAreaInsets } from '../../platform/safe_area';
+import '../../tools/utils/home_assets';
 import { LoadAssetImage } from '../../tools/utils/image_utils';
 import { HomeProviderScope, useHomeTabIndex } from './home_provider';
 import { HOME_TABS, HomePageState } from './home_page_state';

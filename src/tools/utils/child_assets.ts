@@ -39,6 +39,11 @@ import MenuPmClock from '../../../assets/images/addPromise/menu_pm_clock.svg';
 import MenuNight from '../../../assets/images/addPromise/menu_night.svg';
 import MenuNightClock from '../../../assets/images/addPromise/menu_night_clock.svg';
 import MenuRing from '../../../assets/images/addPromise/menu_ring.svg';
+import DialogAssistantBg from '../../../assets/images/addPromise/dialog_assistant_bg.svg';
+import DialogVideoLoadingBg from '../../../assets/images/addPromise/dialog_video_loading_bg.svg';
+import DialogSubmitArrow from '../../../assets/images/addPromise/dialog_submit_arrow.svg';
+import PromiseArrowDown from '../../../assets/images/addPromise/promise_arrow_down.svg';
+import PromiseVolume from '../../../assets/images/addPromise/promise_volume.svg';
 
 /** The child's avatars, by number: 0-14 the boys', 30-44 the girls'. */
 const AVATARS: Record<number, FC<SvgAssetProps>> = {
@@ -79,7 +84,7 @@ export function avatarAsset(n: number): string {
   return `assets/images/child/avatar_${n}.svg`;
 }
 
-/** Pictures of the child set-up screens (profile, avatar picker, time rows). */
+/** Pictures of the child set-up screens (profile, avatar picker, time rows, promise list and assistant sheet). */
 export const CHILD_SVG_ASSETS: Record<string, SvgAsset> = {
   ...Object.fromEntries(
     Object.entries(AVATARS).map(([n, component]) => [
@@ -94,6 +99,20 @@ export const CHILD_SVG_ASSETS: Record<string, SvgAsset> = {
   'assets/images/addPromise/menu_night.svg': { component: MenuNight, width: 24, height: 24 },
   'assets/images/addPromise/menu_night_clock.svg': { component: MenuNightClock, width: 24, height: 24 },
   'assets/images/addPromise/menu_ring.svg': { component: MenuRing, width: 24, height: 24 },
+  // Promise list and assistant sheet.
+  'assets/images/addPromise/dialog_assistant_bg.svg': {
+    component: DialogAssistantBg,
+    width: 381.65,
+    height: 237.65,
+  },
+  'assets/images/addPromise/dialog_video_loading_bg.svg': {
+    component: DialogVideoLoadingBg,
+    width: 381.65,
+    height: 237.65,
+  },
+  'assets/images/addPromise/dialog_submit_arrow.svg': { component: DialogSubmitArrow, width: 16, height: 16 },
+  'assets/images/addPromise/promise_arrow_down.svg': { component: PromiseArrowDown, width: 24, height: 24 },
+  'assets/images/addPromise/promise_volume.svg': { component: PromiseVolume, width: 24, height: 24 },
 };
 
 // Registered as this module loads: only the child set-up screens import it.

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { QBHWidth, QBTextStyle, QBVHeight } from '../../../config/common_config';
 import { AppPlatform } from '../../../platform/platform';
 import { Application } from '../../../router/application';
+import '../../../tools/utils/child_assets';
 import { LoadAssetImage } from '../../../tools/utils/image_utils';
 import { NetworkUtil } from '../../../tools/utils/network_util';
 import type { DialogStore } from '../../../widgets/dialog_host';
