@@ -1,6 +1,7 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { FadeInOut } from './fade_in_out';
 import type { ToastPosition, ToastService } from './toast';
 
 export interface ToastEntry {
@@ -62,21 +63,13 @@ export class ToastStore implements ToastService {
 }
 
 function ToastBubble({ entry }: { entry: ToastEntry }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.sequence([
-      Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }),
-      Animated.delay(entry.durationMs),
-      Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }),
-    ]).start();
-  }, [opacity, entry.durationMs]);
   const place =
     entry.position === 'center' ? styles.center : [styles.top, { paddingTop: entry.position.top }];
   return (
     <View style={[StyleSheet.absoluteFill, place]} pointerEvents="none">
-      <Animated.View style={[styles.bubble, { opacity }]} accessibilityRole="alert">
+      <FadeInOut style={styles.bubble} fadeMs={FADE_MS} holdMs={entry.durationMs}>
         <Text style={styles.text}>{entry.text}</Text>
-      </Animated.View>
+      </FadeInOut>
     </View>
   );
 }
