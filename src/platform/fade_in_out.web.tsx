@@ -1,7 +1,7 @@
 import { type ComponentRef, useEffect, useRef } from 'react';
-import { Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { cssEasing } from './css_easing';
+import { cssEasing, easeInOut } from './css_easing';
 import type { FadeInOutProps } from './fade_in_out_props';
 
 // Animated's default curve, run by the browser: on the web the fades need none of Animated's nodes
@@ -20,7 +20,7 @@ export function FadeInOut({ fadeMs, holdMs, style, children }: FadeInOutProps) {
       return;
     }
     const total = 2 * fadeMs + holdMs;
-    const easing = (curve ??= cssEasing(Easing.inOut(Easing.ease), 'ease-in-out'));
+    const easing = (curve ??= cssEasing(easeInOut, 'ease-in-out'));
     const fade = el.animate(
       [
         { opacity: 0, easing },

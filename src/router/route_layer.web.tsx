@@ -1,7 +1,7 @@
 import { type ComponentRef, useLayoutEffect, useRef, useState } from 'react';
-import { Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { cssEasing } from '../platform/css_easing';
+import { cssEasing, easeOutCubic } from '../platform/css_easing';
 import { AppPlatform } from '../platform/platform';
 import { type SwipeDrag, TRANSITION_MS, useBackSwipe } from './back_swipe_gesture';
 import type { TransitionKind } from './path_router';
@@ -11,7 +11,7 @@ import { layerStyles, RouteContent, type RouteLayerProps } from './route_content
 // the app starts without Animated's nodes and drivers. The entrance moves the layer's `transform`,
 // the edge swipe its `translate`; the browser adds the two, as the phones add the two values.
 let easeOut: string | null = null;
-const easing = () => (easeOut ??= cssEasing(Easing.out(Easing.cubic), 'ease-out'));
+const easing = () => (easeOut ??= cssEasing(easeOutCubic, 'ease-out'));
 
 /** Where each transition starts and where it leaves the route, in the layer's own size. */
 const ENTRANCE: Record<TransitionKind, Keyframe[]> = {
