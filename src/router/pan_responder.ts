@@ -1,0 +1,2 @@
+// Phones: React Native's own.
+export { PanResponder } from 'react-native';
