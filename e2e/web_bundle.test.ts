@@ -36,7 +36,7 @@ describe('the web build', () => {
     ]);
   });
 
-  it('starts on one bundle and loads the device panel and the bridge log from a chunk of their own', async () => {
+  it("starts on the app's bundle with the simulated phone beside it, and loads the device panel and the bridge log from a chunk of their own", async () => {
     const hp = await host().open({ storage: CONSENTED });
     await hp.page.getByTestId('device-panel').waitFor();
     const scripts = await hp.page.evaluate(async () => ({
@@ -53,7 +53,14 @@ describe('the web build', () => {
         .filter((p) => p.startsWith('/_expo/static/js/')),
     }));
     const name = (p: string) => p.replace(/^.*\//, '').replace(/-[0-9a-f]+\.js$/, '');
-    expect(scripts.atStart.filter((p) => p.startsWith('/_expo/')).map(name)).toEqual(['index']);
+    // The app's bundle (with the bundler's runtime and the chunks' common part split off), and the
+    // simulated phone's chunk, fetched beside it.
+    const atStart = scripts.atStart.filter((p) => p.startsWith('/_expo/')).map(name);
+    expect(atStart).toContain('index');
+    expect(atStart.at(-1)).toBe('host_device');
+    expect(
+      atStart.filter((n) => !['__expo-metro-runtime', '__common', 'index', 'host_device'].includes(n)),
+    ).toEqual([]);
     expect(scripts.loaded.map(name)).toEqual(expect.arrayContaining(['index', 'host_panels']));
   });
 });

@@ -1,6 +1,6 @@
 // Builds the app for the browser host into dist/ (expo export), without prompts.
 import { spawn } from 'node:child_process';
-import { readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -31,27 +31,41 @@ export function buildWeb({
     });
     child.on('error', reject);
     child.on('exit', (code, signal) => {
-      if (code === 0) resolve(recordEntryUrl(path.resolve(root, outputDir, 'index.html'), env));
+      if (code === 0) resolve(finishPage(path.resolve(root, outputDir), env));
       else
         reject(Object.assign(new Error(`expo export failed (${signal ?? code})`), { exitCode: code ?? 1 }));
     });
   });
 }
 
+// Chunks the app asks for as soon as its bundle runs: fetched beside the bundle, not after it.
+const PRELOADED_CHUNKS = ['host_device'];
+const CHUNK_DIR = '_expo/static/js/web';
+
 /**
- * Writes the entry URL the build was given into its page, where the host's
- * early frame (host/early_frame.js) reads it; without one the app's default,
- * the host's own sample page, is meant.
+ * Writes into the built page what the export cannot: preloads of the chunks
+ * the app needs at start, and the entry URL the build was given, where the
+ * host's early frame (host/early_frame.js) reads it (without one the app's
+ * default, the host's own sample page, is meant).
  */
-async function recordEntryUrl(indexFile, env) {
+async function finishPage(dir, env) {
+  const indexFile = path.join(dir, 'index.html');
+  let added = '';
+  const chunks = await readdir(path.join(dir, CHUNK_DIR)).catch(() => []);
+  for (const name of PRELOADED_CHUNKS) {
+    const file = chunks.find((f) => f.startsWith(`${name}-`) && f.endsWith('.js'));
+    if (file) added += `<link rel="preload" as="script" href="/${CHUNK_DIR}/${file}">`;
+  }
   const url = env.QUILLBY_ENTRY_URL?.trim();
-  if (!url) return;
+  if (url) {
+    const escaped = url.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+    added += `<meta name="quillby-entry-url" content="${escaped}">`;
+  }
+  if (!added) return;
   const html = await readFile(indexFile, 'utf8');
-  const escaped = url.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-  const meta = `<meta name="quillby-entry-url" content="${escaped}">`;
   await writeFile(
     indexFile,
-    html.replace(/<head(\s[^>]*)?>/i, (head) => head + meta),
+    html.replace(/<head(\s[^>]*)?>/i, (head) => head + added),
   );
 }
 
