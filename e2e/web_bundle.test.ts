@@ -54,13 +54,14 @@ describe('the web build', () => {
     }));
     const name = (p: string) => p.replace(/^.*\//, '').replace(/-[0-9a-f]+\.js$/, '');
     // The app's bundle (with the bundler's runtime and the chunks' common part split off), and the
-    // simulated phone's chunk, fetched beside it.
+    // simulated phone's chunk just before it.
     const atStart = scripts.atStart.filter((p) => p.startsWith('/_expo/')).map(name);
-    expect(atStart).toContain('index');
-    expect(atStart.at(-1)).toBe('host_device');
+    expect(atStart.slice(-2)).toEqual(['host_device', 'index']);
     expect(
       atStart.filter((n) => !['__expo-metro-runtime', '__common', 'index', 'host_device'].includes(n)),
     ).toEqual([]);
     expect(scripts.loaded.map(name)).toEqual(expect.arrayContaining(['index', 'host_panels']));
+    // Fetched once: the app's import finds the chunk already run.
+    expect(scripts.loaded.map(name).filter((n) => n === 'host_device')).toHaveLength(1);
   });
 });
