@@ -67,9 +67,11 @@ function gzip9(bytes) {
   }
 }
 
-// The host's simulated phone: its chunk, which the page preloads and the app
-// awaits at start, and the export's common chunk, which holds what that chunk
-// shares with the device panels' (today nothing of the app's own: check with
+// The host's simulated phone: its chunk, which the page runs just before the
+// app's bundle, and the export's common chunk, which holds what that chunk
+// shares with the chunks loaded later (today the device panels' own modules and
+// react-native-web's TextInput, which the phone's time picker draws at start
+// and the login screens later; none of the app's own modules: check with
 // `expo export --source-maps` when another chunk is split off).
 const SIMULATION = ['host_device', '__common'];
 

@@ -11,8 +11,7 @@ import { WebJsonWorker } from './web/json_worker';
 import { HostLinearGradient } from './web/linear_gradient';
 import { HostNetworkImage } from './web/network_image';
 import { LocalPreferences } from './web/preferences';
-import { hostStorage } from './web/sim_state';
-import { createHostTimePicker } from './web/time_picker';
+import { hostStorage } from './web/host_storage';
 import { webUploadFiles } from './web/upload_file';
 import { createHostWebView } from './web/web_view';
 import { phoneWindowMetrics } from './web/window_metrics';
@@ -23,7 +22,7 @@ import { phoneWindowMetrics } from './web/window_metrics';
  */
 export async function createPlatform(): Promise<PlatformServices> {
   const { startHostDevice } = await import('./web/host_device');
-  const { device, root, jsonWorkerSource } = startHostDevice(new LocalPreferences(hostStorage()));
+  const { device, root, jsonWorkerSource, timePicker } = startHostDevice(new LocalPreferences(hostStorage()));
   provideHostSafeArea(device.safeArea);
   const toasts = new ToastStore();
   return {
@@ -49,7 +48,7 @@ export async function createPlatform(): Promise<PlatformServices> {
       ToastOverlay: function ToastOverlay() {
         return createElement(ToastHost, { store: toasts });
       },
-      timePicker: createHostTimePicker(),
+      timePicker,
       WebView: createHostWebView(device.webViewDevice, device.webViews),
       inAppBrowser: tabInAppBrowser,
       LinearGradient: HostLinearGradient,

@@ -25,16 +25,6 @@ export class SimStore<S> {
 /** The host page's local storage, or null where the page may not use it. */
 export type HostStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'> | null;
 
-/** The host page's local storage, or null where it is closed to the page. */
-export function hostStorage(): HostStorage {
-  try {
-    return window.localStorage;
-  } catch {
-    // Storage closed to the page: every choice lasts one page load.
-    return null;
-  }
-}
-
 export function readItem(storage: HostStorage, key: string): string | null {
   try {
     return storage?.getItem(key) ?? null;
