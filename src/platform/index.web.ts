@@ -18,7 +18,7 @@ import { phoneWindowMetrics } from './web/window_metrics';
 
 /**
  * The browser host: the app in a desktop browser, on a simulated phone. The
- * phone comes in a chunk of its own, which the page fetches from the start.
+ * phone comes in a chunk of its own, which the page runs just before this bundle.
  */
 export async function createPlatform(): Promise<PlatformServices> {
   const { startHostDevice } = await import('./web/host_device');

@@ -133,7 +133,7 @@ export function hostEnvironment(): DeviceEnvironment {
   try {
     session = window.sessionStorage;
   } catch {
-    // As above: what a reload would restore lasts one page load.
+    // Closed to the page: what a reload would restore lasts one page load.
   }
   return {
     storage,
