@@ -1,4 +1,7 @@
 import { main } from './src/main';
 import { createPlatform } from './src/platform';
 
-void main(createPlatform());
+// The browser host's platform waits for its simulated phone, a chunk of its own; the phones' is there at once.
+const platform = createPlatform();
+if (platform instanceof Promise) void platform.then(main);
+else void main(platform);

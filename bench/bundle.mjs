@@ -67,19 +67,36 @@ function gzip9(bytes) {
   }
 }
 
-/** The export's JavaScript: the files index.html loads at start, and the chunks loaded later. */
+// The host's simulated phone: its chunk, which the page runs just before the
+// app's bundle, and the export's common chunk, which holds what that chunk
+// shares with the chunks loaded later (today the device panels' own modules and
+// react-native-web's TextInput, which the phone's time picker draws at start
+// and the login screens later; none of the app's own modules: check with
+// `expo export --source-maps` when another chunk is split off).
+const SIMULATION = ['host_device', '__common'];
+
+/**
+ * The export's JavaScript: the app's files loaded at start, the host's
+ * simulation loaded beside them, and the chunks loaded later.
+ */
 function exportedJs(dir) {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const atStart = new Set([...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((m) => m[1]));
+  const named = (re) => new Set([...html.matchAll(re)].map((m) => m[1]));
+  const scripts = named(/<script[^>]+src="\/([^"]+\.js)"/g);
+  const preloads = named(/<link rel="preload" as="script" href="\/([^"]+\.js)"/g);
   const jsDir = path.join(dir, '_expo/static/js/web');
   const files = fs.readdirSync(jsDir).filter((f) => f.endsWith('.js'));
-  const parts = { start: { js: 0, gzip: 0, files: [] }, later: { js: 0, gzip: 0, files: [] } };
+  const part = () => ({ js: 0, gzip: 0, files: [] });
+  const parts = { start: part(), simulation: part(), later: part() };
   for (const f of files) {
     const bytes = fs.readFileSync(path.join(jsDir, f));
-    const part = atStart.has(`_expo/static/js/web/${f}`) ? parts.start : parts.later;
-    part.js += bytes.length;
-    part.gzip += gzip9(bytes);
-    part.files.push(f.replace(/-[0-9a-f]{32}\.js$/, '.js'));
+    const name = f.replace(/-[0-9a-f]{32}\.js$/, '');
+    const at = `_expo/static/js/web/${f}`;
+    const atStart = scripts.has(at) || preloads.has(at);
+    const into = !atStart ? parts.later : SIMULATION.includes(name) ? parts.simulation : parts.start;
+    into.js += bytes.length;
+    into.gzip += gzip9(bytes);
+    into.files.push(`${name}.js`);
   }
   if (!parts.start.files.length) throw new Error(`${dir}: index.html loads no bundle`);
   return parts;
@@ -108,16 +125,20 @@ const ratio = ours.start.gzip / blank.gzip;
 console.log('\nWeb bundle JavaScript (Metro web export, gzip -9)');
 console.log('| bundle | files | JS B | gzip -9 B |');
 console.log('|---|---|---|---|');
-console.log(
-  `| ours, loaded at start | ${ours.start.files.join(', ')} | ${n(ours.start.js)} | ${n(ours.start.gzip)} |`,
-);
-if (ours.later.files.length)
-  console.log(
-    `| ours, loaded after start | ${ours.later.files.join(', ')} | ${n(ours.later.js)} | ${n(ours.later.gzip)} |`,
-  );
+const row = (what, part) =>
+  part.files.length &&
+  console.log(`| ${what} | ${part.files.join(', ')} | ${n(part.js)} | ${n(part.gzip)} |`);
+row('ours, app bundle at start', ours.start);
+row('host simulation, loaded at start beside it', ours.simulation);
+row('ours, loaded later', ours.later);
 console.log(
   `| baseline: blank Expo app, same SDK | ${blank.built ? 'built now' : `recorded ${RECORDED_BLANK.date}`} | ${n(blank.js)} | ${n(blank.gzip)} |`,
 );
+const withSimulation = ours.start.gzip + ours.simulation.gzip;
 console.log(
-  `\nratio (ours at start / baseline): ${ratio.toFixed(2)}x; with the later chunks ${((ours.start.gzip + ours.later.gzip) / blank.gzip).toFixed(2)}x; goal <= ${GOAL}x: ${ratio <= GOAL ? 'met' : 'NOT met'}`,
+  `\nratio (app bundle at start / baseline): ${ratio.toFixed(2)}x; goal <= ${GOAL}x: ${ratio <= GOAL ? 'met' : 'NOT met'}`,
+);
+console.log(
+  `with the host simulation loaded beside it: ${n(withSimulation)} B, ${(withSimulation / blank.gzip).toFixed(2)}x; ` +
+    `with the later chunks too ${((withSimulation + ours.later.gzip) / blank.gzip).toFixed(2)}x`,
 );

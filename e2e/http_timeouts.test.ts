@@ -29,6 +29,7 @@ interface Modules {
   dio_utils: typeof import('../src/tools/http/dio_utils');
   upload_file: typeof import('../src/platform/web/upload_file');
   json_worker: typeof import('../src/platform/web/json_worker');
+  json_worker_source: typeof import('../src/platform/web/json_worker_source');
 }
 type TestWindow = Window & {
   quillbyHttp: Modules;
@@ -93,7 +94,7 @@ function post(
     async ({ url, bytes, limits, where }) => {
       const w = window as unknown as TestWindow;
       const m = w.quillbyHttp;
-      w.workerRequests ??= new m.json_worker.WebJsonWorker();
+      w.workerRequests ??= new m.json_worker.WebJsonWorker(m.json_worker_source.JSON_WORKER_SOURCE);
       const worker = w.workerRequests;
       const client = new m.http_client.HttpClient(
         {
@@ -233,7 +234,8 @@ describe('requests the JSON worker makes', () => {
     const made = await page.evaluate(() => {
       const m = (window as unknown as TestWindow).quillbyHttp;
       const overrides = m.global_http_overrides.GlobalHttpOverrides;
-      m.platform.AppPlatform.install({ network: { jsonWorker: new m.json_worker.WebJsonWorker() } } as never);
+      const jsonWorker = new m.json_worker.WebJsonWorker(m.json_worker_source.JSON_WORKER_SOURCE);
+      m.platform.AppPlatform.install({ network: { jsonWorker } } as never);
       overrides.install();
       const inWorker = !(overrides.current.createXhr() instanceof XMLHttpRequest);
       m.platform.AppPlatform.uninstall();

@@ -38,7 +38,12 @@ describe('start-up on the browser host', () => {
   it("serves the app's page with the frame started first and the app's scripts waiting", async () => {
     const html = await (await fetch(host().url)).text();
     const scripts = [...html.matchAll(/<link rel="preload" as="script" href="([^"]+)">/g)].map((m) => m[1]);
-    expect(scripts).toEqual([expect.stringMatching(/^\/_expo\/static\/js\/web\/.+\.js$/)]);
+    for (const src of scripts) expect(src).toMatch(/^\/_expo\/static\/js\/web\/.+\.js$/);
+    // The simulated phone's chunk runs just before the app's bundle, which asks for it.
+    expect(scripts.slice(-2)).toEqual([
+      expect.stringMatching(/\/host_device-[0-9a-f]+\.js$/),
+      expect.stringMatching(/\/index-[0-9a-f]+\.js$/),
+    ]);
     expect(html).not.toMatch(/<script src=/);
     const body = html.indexOf('<body>');
     expect(html.indexOf('window.quillbyEarlyConfig=')).toBe(body + '<body><script>'.length);

@@ -1,3 +1,4 @@
+import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
 import type { PlatformServices } from './platform';
@@ -5,22 +6,23 @@ import { provideHostSafeArea } from './safe_area';
 import { ToastHost, ToastStore } from './toast_host';
 import { hostAppConfig } from './web/app_config';
 import { hostAppInfo } from './web/app_info';
-import { installDeviceApi } from './web/device_api';
-import { runHostApp } from './web/host_shell';
 import { tabInAppBrowser } from './web/in_app_browser';
 import { WebJsonWorker } from './web/json_worker';
 import { HostLinearGradient } from './web/linear_gradient';
 import { HostNetworkImage } from './web/network_image';
-import { hostEnvironment, SimDevice } from './web/sim_device';
-import { createHostTimePicker } from './web/time_picker';
+import { LocalPreferences } from './web/preferences';
+import { hostStorage } from './web/host_storage';
 import { webUploadFiles } from './web/upload_file';
 import { createHostWebView } from './web/web_view';
 import { phoneWindowMetrics } from './web/window_metrics';
 
-/** The browser host: the app in a desktop browser, on a simulated phone. */
-export function createPlatform(): PlatformServices {
-  const device = new SimDevice(hostEnvironment());
-  installDeviceApi(device);
+/**
+ * The browser host: the app in a desktop browser, on a simulated phone. The
+ * phone comes in a chunk of its own, which the page runs just before this bundle.
+ */
+export async function createPlatform(): Promise<PlatformServices> {
+  const { startHostDevice } = await import('./web/host_device');
+  const { device, root, jsonWorkerSource, timePicker } = startHostDevice(new LocalPreferences(hostStorage()));
   provideHostSafeArea(device.safeArea);
   const toasts = new ToastStore();
   return {
@@ -39,14 +41,14 @@ export function createPlatform(): PlatformServices {
       screenOrientation: device.orientation,
       restoration: device.restoration,
       devTools: device.routes,
-      runApp: (root) => runHostApp(root, device),
+      runApp: (app) => registerRootComponent(root(app)),
     },
     ui: {
       toast: toasts,
       ToastOverlay: function ToastOverlay() {
         return createElement(ToastHost, { store: toasts });
       },
-      timePicker: createHostTimePicker(),
+      timePicker,
       WebView: createHostWebView(device.webViewDevice, device.webViews),
       inAppBrowser: tabInAppBrowser,
       LinearGradient: HostLinearGradient,
@@ -56,7 +58,7 @@ export function createPlatform(): PlatformServices {
     permissions: { runtime: device.permissions, settings: device.permissions },
     network: {
       stateFactory: () => device.network,
-      jsonWorker: new WebJsonWorker(),
+      jsonWorker: new WebJsonWorker(jsonWorkerSource),
       uploadFiles: webUploadFiles,
     },
     media: { gallery: device.media, photoPicker: device.media, CodeScannerView: device.camera.View },

@@ -1,4 +1,3 @@
-import { registerRootComponent } from 'expo';
 import { lazy, Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -97,13 +96,13 @@ function usePanelsLater(): boolean {
 /** The longest the panels wait for the page's thread to be idle. */
 const PANELS_WAIT_MS = 500;
 
-export function runHostApp(Root: ComponentType, device: SimDevice): void {
-  function HostApp() {
+/** The host page's root: `Root` on the phone. The caller registers it (the renderer stays with the app's bundle). */
+export function hostRoot(Root: ComponentType, device: SimDevice): ComponentType {
+  return function HostApp() {
     // The app's first screen is in place: a frame the host page started that no web view took is not needed.
     useEffect(() => releaseEarlyFrame(window), []);
     return <HostShell root={Root} device={device} />;
-  }
-  registerRootComponent(HostApp);
+  };
 }
 
 const BEZEL_WIDTH = 12;

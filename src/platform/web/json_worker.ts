@@ -1,6 +1,5 @@
 import { decodeJson, type Json } from '../../json/json';
 import type { RequestingJsonWorker, WorkerXhr, WorkerXhrEvents, WorkerXhrProgress } from '../json_worker';
-import { JSON_WORKER_SOURCE } from './json_worker_source';
 import {
   type DecodeReply,
   type JsonTape,
@@ -182,8 +181,8 @@ const NO_PROGRESS: WorkerXhrProgress = { loaded: 0, total: 0, lengthComputable: 
 /**
  * The browser host decodes response bodies in a Web Worker: the page's own
  * thread is the one that draws, and a 10 MB parse there would freeze it. The
- * worker is made from a Blob of a self-contained copy of the JSON model (the
- * web build is one bundle, so there is no worker file to load). Where no
+ * worker is made from a Blob of a self-contained copy of the JSON model, which
+ * the host hands over (it travels with the simulated phone's chunk). Where no
  * worker can start, bodies are decoded here instead.
  */
 export class WebJsonWorker implements RequestingJsonWorker {
@@ -195,7 +194,7 @@ export class WebJsonWorker implements RequestingJsonWorker {
   /** The last answer the worker fetched and decoded, until its text is decoded. */
   private fetched: { text: string; tape: JsonTape } | null = null;
 
-  constructor(private readonly source: string = JSON_WORKER_SOURCE) {}
+  constructor(private readonly source: string) {}
 
   /**
    * The worker makes the whole request, reading and decoding the answer

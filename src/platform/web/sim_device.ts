@@ -14,6 +14,7 @@ import { LocalPreferences } from './preferences';
 import { SimPush } from './push';
 import { SimPushBadge } from './push_badge';
 import { SimSafeArea } from './safe_area';
+import { hostStorage } from './host_storage';
 import type { HostStorage } from './sim_state';
 import { SimSpeech } from './speech_sim';
 import { SimSystemBars } from './system_bars';
@@ -41,6 +42,8 @@ export interface DeviceEnvironment {
   origin?: string;
   /** The browser's Screen Wake Lock; none where left out. */
   wakeLock?: WakeLockHost;
+  /** The app's preferences, where made before the device; else kept in `storage`. */
+  preferences?: LocalPreferences;
 }
 
 /**
@@ -85,7 +88,7 @@ export class SimDevice {
     this.back = new SimBackButton(this.exit);
     this.systemBars = new SimSystemBars();
     this.badge = new SimPushBadge();
-    this.preferences = new LocalPreferences(env.storage);
+    this.preferences = env.preferences ?? new LocalPreferences(env.storage);
     this.permissions = new SimPermissions(this.platform.platform, env.storage, this.events);
     this.media = new SimMedia(now);
     this.speech = new SimSpeech(this.events, env.storage);
@@ -125,13 +128,12 @@ export class SimDevice {
 
 /** The environment of the host page this script runs in. */
 export function hostEnvironment(): DeviceEnvironment {
-  let storage: HostStorage = null;
+  const storage = hostStorage();
   let session: HostStorage = null;
   try {
-    storage = window.localStorage;
     session = window.sessionStorage;
   } catch {
-    // Storage closed to the page: every choice lasts one page load.
+    // Closed to the page: what a reload would restore lasts one page load.
   }
   return {
     storage,

@@ -155,7 +155,7 @@ describe('WebJsonWorker', () => {
     ['no worker at all', undefined],
   ])('with %s decodes bodies and rejects bad ones', async (_, WorkerClass) => {
     if (WorkerClass) g.Worker = WorkerClass;
-    const worker = new WebJsonWorker();
+    const worker = new WebJsonWorker(JSON_WORKER_SOURCE);
     // The long one goes in pieces, interleaved with the short one.
     const long = `["${'中'.repeat(600_000)}",1.0]`;
     const [a, b] = await Promise.all([worker.decode(long), worker.decode('{"x":1.0,"a":1}')]);
