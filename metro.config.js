@@ -14,7 +14,29 @@ config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 // virtualized list, and the app animates no list.
 const ANIMATED_LISTS = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
 const ANIMATED_DIR = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}`;
+// The browser host renders with preact's React-compatible layer: the same
+// components on a far smaller renderer than react-dom. Phones and Jest keep
+// React. QUILLBY_WEB_RENDERER=react builds the web on react-dom instead.
+const WEB_RENDERER = process.env.QUILLBY_WEB_RENDERER === 'react' ? 'react' : 'preact';
+const PREACT = path.dirname(require.resolve('preact/package.json'));
+const SHIMS = path.join(__dirname, 'scripts/web_shims');
+const PREACT_FOR_REACT = {
+  react: path.join(SHIMS, 'react_on_preact.js'),
+  'react-dom': path.join(SHIMS, 'react_on_preact.js'),
+  'react-dom/client': path.join(PREACT, 'compat/client.mjs'),
+  'react/jsx-runtime': path.join(SHIMS, 'react_jsx_runtime.js'),
+  'react/jsx-dev-runtime': path.join(SHIMS, 'react_jsx_runtime.js'),
+  scheduler: path.join(PREACT, 'compat/scheduler.mjs'),
+};
+const REACT_PACKAGE = /^(react|react-dom|scheduler)(\/|$)/;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && WEB_RENDERER === 'preact' && REACT_PACKAGE.test(moduleName)) {
+    const file = PREACT_FOR_REACT[moduleName];
+    // Anything else from React's packages would bring a second renderer along.
+    if (!file) throw new Error(`${moduleName} has no preact counterpart (metro.config.js)`);
+    return { type: 'sourceFile', filePath: file };
+  }
   if (
     platform === 'web' &&
     ANIMATED_LISTS.has(moduleName) &&
@@ -32,6 +54,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // still hits it.
 const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
 const settingsKey = createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
-config.cacheVersion = `${config.cacheVersion ?? ''}:app-config-${settingsKey}`;
+config.cacheVersion = `${config.cacheVersion ?? ''}:app-config-${settingsKey}:${WEB_RENDERER}`;
 
 module.exports = config;
