@@ -38,7 +38,7 @@ export class LocalPreferences implements PreferenceBackend {
   constructor(
     private readonly storage: HostStorage,
     page: PageLifecycle | null = hostPage(),
-    /** Runs the queued writes later: when the page is idle, so that the reply that said "stored" goes first. */
+    /** Runs the queued writes later, so that the reply that said "stored" goes first. */
     private readonly later: (run: () => void) => void = whenIdle,
   ) {
     this.store = new SimStore(this.storedDeveloperMode());
@@ -153,12 +153,25 @@ export class LocalPreferences implements PreferenceBackend {
   }
 }
 
-// Idle time comes within this even on a busy page.
+// Writes wait no longer than this for the page to go idle, and for a frame after.
 const IDLE_WAIT_MS = 200;
 
+/**
+ * Once the page is idle (the reply that said "stored" has gone out, the page has nothing
+ * else to do), right after a frame, so that the write has the most time before the next one.
+ */
 function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
-  else setTimeout(run, 0);
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  if (typeof requestIdleCallback === 'function' && typeof requestAnimationFrame === 'function') {
+    requestIdleCallback(() => requestAnimationFrame(() => setTimeout(once, 0)), { timeout: IDLE_WAIT_MS });
+    // A hidden page draws no frames.
+    setTimeout(once, 2 * IDLE_WAIT_MS);
+  } else setTimeout(once, 0);
 }
 
 function hostPage(): PageLifecycle | null {
