@@ -147,6 +147,112 @@ const WS = new Set([0x20, 0x09, 0x0a, 0x0d]);
  * not on the call stack.
  */
 export function decodeJson(text: string): Json {
+  return readJson(text);
+}
+
+/**
+ * {@link decodeJson} for a long text of few values (a page's message carrying
+ * one long text): the engine's parser reads it in one pass where that keeps the
+ * model exact. Past a value per kilobyte the engine's per-value cost outruns
+ * the decoder's own, which then reads it instead, as it does short texts, an
+ * object with integer-like keys, nesting past the engine's stack and any fault.
+ */
+export function decodeJsonMessage(text: string): Json {
+  if (ENGINE_SOURCE_TEXT && text.length >= REMEMBERED_CHARS) {
+    revived = 0;
+    budget = 64 + (text.length >> 10);
+    try {
+      return JSON.parse(text, reviveJson as (key: string, value: unknown) => unknown) as Json;
+    } catch {
+      // The decoder's own reading, which also says where a fault is.
+    }
+  }
+  return readJson(text);
+}
+
+/**
+ * Whether JSON.parse hands a reviver each primitive's source text (V8 does, Hermes does not):
+ * then the engine's parser can keep 1 and 1.0 apart and every digit of a big integer.
+ */
+const ENGINE_SOURCE_TEXT = ((): boolean => {
+  try {
+    let seen = '';
+    JSON.parse('1.0', (_key: string, value: unknown, context?: { source?: string }) => {
+      seen = context?.source ?? '';
+      return value;
+    });
+    return seen === '1.0';
+  } catch {
+    return false;
+  }
+})();
+
+let revived = 0;
+let budget = 0;
+
+/** Thrown out of the engine's parse to leave a text to the decoder's own reading. */
+const NOT_FOR_THE_ENGINE = new Error('not for the engine');
+const INTEGER_KEY = /^(?:0|[1-9]\d*)$/;
+const REAL_LITERAL = /[.eE]/;
+
+/** JSON.parse's reviver: turns the engine's values into the model's, innermost first. */
+function reviveJson(_key: string, value: unknown, context?: { source?: string }): Json {
+  if (++revived > budget) throw NOT_FOR_THE_ENGINE;
+  if (typeof value === 'string') {
+    if (value.length >= REMEMBERED_CHARS && context?.source !== undefined) remember(value, context.source);
+    return value;
+  }
+  if (typeof value === 'number') {
+    const source = context!.source!;
+    if (REAL_LITERAL.test(source)) return new JsonReal(value);
+    // -0 is an integer zero
+    if (Number.isSafeInteger(value)) return value === 0 ? 0 : value;
+    return new JsonBigInt(source);
+  }
+  if (value === null || typeof value === 'boolean' || Array.isArray(value)) return value as Json;
+  // A plain object lists integer-like keys first, so only its first key can tell.
+  const keys = Object.keys(value as object);
+  if (keys.length > 0 && INTEGER_KEY.test(keys[0])) throw NOT_FOR_THE_ENGINE;
+  const object = new JsonObject();
+  for (const k of keys) object.set(k, (value as Record<string, Json>)[k]);
+  return object;
+}
+
+/** Strings this long keep their literal as decoded, so that writing them again is not a second walk. */
+const REMEMBERED_CHARS = 64 * 1024;
+let remembered: { value: string; literal: string; canonical: boolean | null } | null = null;
+
+function remember(value: string, literal: string): void {
+  if (!remembered) setTimeout(forget, 0);
+  remembered = { value, literal, canonical: null };
+}
+
+// Kept for the task that decoded it (the literal may hold the whole text it came in).
+function forget(): void {
+  remembered = null;
+}
+
+// An escape JSON.stringify writes otherwise (a false alarm after "\\" only costs the engine's own writing).
+const OTHER_ESCAPE = /\\(?:\/|u(?!00(?:0[0-7bef]|1[0-9a-f])))/;
+
+/** The remembered literal of `s` when it is exactly what JSON.stringify writes for it, else null. */
+function rememberedLiteral(s: string): string | null {
+  const r = remembered;
+  if (!r || r.value.length !== s.length || r.value !== s) return null;
+  // Well-formed: a lone surrogate, raw in the literal, is one the engine escapes.
+  r.canonical ??= !OTHER_ESCAPE.test(r.literal) && isWellFormed(s);
+  return r.canonical ? r.literal : null;
+}
+
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+function isWellFormed(s: string): boolean {
+  const own = (s as { isWellFormed?: () => boolean }).isWellFormed;
+  return own ? own.call(s) : !LONE_SURROGATE.test(s);
+}
+
+/** The decoder's own reading, character by character where it must. */
+function readJson(text: string): Json {
   let i = 0;
   const n = text.length;
 
@@ -170,7 +276,10 @@ export function decodeJson(text: string): Json {
       if (i >= n) fail('Unterminated string');
       const c = text.charCodeAt(i);
       if (c === 0x22) {
-        out += text.slice(start, i);
+        if (out === '' && i - start >= REMEMBERED_CHARS) {
+          out = text.slice(start, i);
+          remember(out, text.slice(start - 1, i + 1));
+        } else out += text.slice(start, i);
         i++;
         return out;
       }
@@ -179,6 +288,7 @@ export function decodeJson(text: string): Json {
         // Escapes ahead: the engine decodes the whole literal at once, as long texts need.
         const whole = engineString(text, start - 1);
         if (whole !== null) {
+          if (whole.value.length >= REMEMBERED_CHARS) remember(whole.value, text.slice(start - 1, whole.end));
           i = whole.end;
           return whole.value;
         }
@@ -350,6 +460,15 @@ export function tryDecodeJson(text: string): Json | undefined {
   }
 }
 
+/** {@link decodeJsonMessage} that answers undefined instead of throwing. */
+export function tryDecodeJsonMessage(text: string): Json | undefined {
+  try {
+    return decodeJsonMessage(text);
+  } catch {
+    return undefined;
+  }
+}
+
 // ---------------------------------------------------------------- encoding
 
 export class JsonEncodeError extends Error {
@@ -380,7 +499,7 @@ function formatInt(v: number): string {
  * control characters (short forms where JSON has them) and a surrogate without its other half.
  */
 function encodeString(s: string): string {
-  return JSON.stringify(s);
+  return (s.length >= REMEMBERED_CHARS && rememberedLiteral(s)) || JSON.stringify(s);
 }
 
 type Scalar = Exclude<Json, Json[] | JsonObject>;

@@ -1,5 +1,5 @@
 import type { PageIdentity } from '../platform/web_view';
-import { type Json, JsonObject, tryDecodeJson } from '../json/json';
+import { type Json, JsonObject, tryDecodeJsonMessage } from '../json/json';
 import { describeError, Log, shownInput } from '../tools/utils/log_utils';
 import { redactedPlainText, redactMessage } from '../json/redact';
 
@@ -129,7 +129,7 @@ export class JsBridgeDispatcher {
 
   /** Returns at once; the command runs to its end in the background. */
   dispatch(message: string, page: PageIdentity | null): void {
-    const decoded = message === '' ? undefined : tryDecodeJson(message);
+    const decoded = message === '' ? undefined : tryDecodeJsonMessage(message);
     Log.d(() => 'jsCallApp: ' + shownInput(redactMessage(message, decoded)));
     if (!(decoded instanceof JsonObject)) return;
     const name = decoded.get('name');
