@@ -5,6 +5,7 @@
 // once its web view exists, as it would hear a page that loads slowly.
 
 import type { FrameMessage } from './frame_controller';
+import { readPageMessage } from './frame_protocol';
 
 /** What the page did before the app's web view existed: window messages of its frame, and the frame's load events. */
 export type EarlyEvent = ({ kind: 'message' } & FrameMessage) | { kind: 'load' };
@@ -73,4 +74,19 @@ export function releaseEarlyFrame(win: EarlyWindow): void {
   if (!early) return;
   slot(win)[EARLY_FRAME_GLOBAL] = null;
   early.release();
+}
+
+/**
+ * What to hear at once and what a task later: everything before the page's
+ * first "finished" (or load), and the rest. The replies the page was waiting
+ * for go out first; the load, and what the app draws for it (the consent
+ * dialog), comes after the page has them.
+ */
+export function splitAtPageLoad(events: readonly EarlyEvent[]): [EarlyEvent[], EarlyEvent[]] {
+  const at = events.findIndex((e) => {
+    if (e.kind === 'load') return true;
+    const m = readPageMessage(e.data);
+    return m?.quillby === 'page' && m.event === 'finished';
+  });
+  return at < 0 ? [events.slice(), []] : [events.slice(0, at), events.slice(at)];
 }

@@ -2,7 +2,7 @@ import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'rea
 import { StyleSheet, View } from 'react-native';
 
 import type { PlatformWebView, PlatformWebViewProps, WebViewController } from '../web_view';
-import { adoptEarlyFrame, type EarlyEvent, hasEarlyFrame } from './early_frame';
+import { adoptEarlyFrame, type EarlyEvent, hasEarlyFrame, splitAtPageLoad } from './early_frame';
 import { FrameController, type FrameControllerOptions } from './frame_controller';
 
 const frameStyle = {
@@ -14,6 +14,34 @@ const frameStyle = {
 } as const;
 
 const holderStyle = { width: '100%', height: '100%', display: 'flex' } as const;
+
+/**
+ * Hears the rest of what the early frame reported a task later, and what the
+ * frame reports meanwhile after it, in order: the replies already posted
+ * reach the page before the app draws what the page's load brings.
+ */
+function holdUntilNextTask(
+  frame: HTMLIFrameElement,
+  events: EarlyEvent[],
+  hear: (events: EarlyEvent[]) => void,
+): () => void {
+  const held = events.slice();
+  const onMessage = (e: MessageEvent) =>
+    void held.push({ kind: 'message', source: e.source, origin: e.origin, data: e.data });
+  const onLoad = () => void held.push({ kind: 'load' });
+  window.addEventListener('message', onMessage);
+  frame.addEventListener('load', onLoad);
+  const stop = () => {
+    clearTimeout(timer);
+    window.removeEventListener('message', onMessage);
+    frame.removeEventListener('load', onLoad);
+  };
+  const timer = setTimeout(() => {
+    stop();
+    hear(held);
+  }, 0);
+  return stop;
+}
 
 /** The frame React would have made, for a holder whose early frame could not be taken. */
 function createFrame(holder: HTMLElement): HTMLIFrameElement {
@@ -89,17 +117,34 @@ export function createHostWebView(device: HostWebViewDevice, views: SimWebViews)
       }
       if (!frame) return;
       frame.setAttribute('data-quillby-webview', '');
+      const attached = frame;
       // Bound, not wrapped: one frame less under every reply the page is sent.
       const onMessage = controller.handleMessage.bind(controller);
       const onLoad = () => controller.handleLoad();
-      window.addEventListener('message', onMessage);
-      frame.addEventListener('load', onLoad);
-      controller.attach(frame, replay);
+      const listen = () => {
+        window.addEventListener('message', onMessage);
+        attached.addEventListener('load', onLoad);
+      };
+      const [now, later] = replay ? splitAtPageLoad(replay) : [undefined, []];
+      let stopHolding: (() => void) | null = null;
+      if (controller.attach(attached, now) && later.length > 0) {
+        stopHolding = holdUntilNextTask(attached, later, (events) => {
+          stopHolding = null;
+          for (const event of events) {
+            if (event.kind === 'load') controller.handleLoad();
+            else controller.handleMessage(event);
+          }
+          listen();
+        });
+      } else listen();
       const forget = views.add(controller);
       return () => {
         forget();
-        window.removeEventListener('message', onMessage);
-        frame.removeEventListener('load', onLoad);
+        if (stopHolding) stopHolding();
+        else {
+          window.removeEventListener('message', onMessage);
+          attached.removeEventListener('load', onLoad);
+        }
         controller.detach();
       };
       // The frame and the initial URL are the first render's.
