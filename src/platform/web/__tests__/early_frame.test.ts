@@ -9,6 +9,7 @@ import {
   type EarlyEvent,
   hasEarlyFrame,
   releaseEarlyFrame,
+  splitAtPageLoad,
 } from '../early_frame';
 
 const WEB = 'http://localhost:8080/web/dist/index.html';
@@ -70,6 +71,40 @@ describe('adoptEarlyFrame', () => {
     releaseEarlyFrame(win);
     expect(release).toHaveBeenCalledTimes(1);
     expect(hasEarlyFrame(win)).toBe(false);
+  });
+});
+
+describe('splitAtPageLoad', () => {
+  const message = (data: unknown): EarlyEvent => ({
+    kind: 'message',
+    source: null,
+    origin: 'http://localhost:8080',
+    data,
+  });
+  const page = (event: string) => message({ quillby: 'page', event, url: WEB });
+  const asked = message({ quillby: 'channel', channel: 'jsCallApp', text: '{"name":"getPlatform"}' });
+  const load: EarlyEvent = { kind: 'load' };
+  const [started, finished, hash] = [page('started'), page('finished'), page('hash')];
+  // A page event of a kind the protocol does not know is only a message.
+  const unknown = message({ quillby: 'page', event: 'finishedSoon', url: WEB });
+
+  it.each<[string, EarlyEvent[], EarlyEvent[], EarlyEvent[]]>([
+    ['nothing reported', [], [], []],
+    ['a page still loading', [started, asked, hash], [started, asked, hash], []],
+    [
+      'the bootstrap reporting the load',
+      [started, asked, finished, load, asked],
+      [started, asked],
+      [finished, load, asked],
+    ],
+    ['a page without the bootstrap', [load, asked], [], [load, asked]],
+    ['a message that only looks like a load', [started, unknown, finished], [started, unknown], [finished]],
+  ])('hears %s in order, the load and all after it a task later', (_name, events, now, later) => {
+    const [first, second] = splitAtPageLoad(events);
+    expect(first).toEqual(now);
+    expect(second).toEqual(later);
+    expect([...first, ...second]).toEqual(events);
+    expect(first).not.toBe(events);
   });
 });
 
