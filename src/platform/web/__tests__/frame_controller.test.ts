@@ -302,9 +302,12 @@ describe('FrameController taking over a frame that is already loading', () => {
       true,
     ],
     ['the phone offline', { early: (w) => reported(w, started), network: 'none' }, false],
-  ])('tells whether what the frame reports next is still the view'\''s page: %s', (_name, options, still) => {
-    expect(setup(options).heard).toBe(still);
-  });
+  ])(
+    'tells whether what the frame reports next is still the view’s own page: %s',
+    (_name, options, still) => {
+      expect(setup(options).heard).toBe(still);
+    },
+  );
 
   it('fails the load and hears none of the page when the phone is offline', () => {
     const { win, props } = setup({ early: (w) => reported(w, started, asked, finished), network: 'none' });
