@@ -77,16 +77,21 @@ export function releaseEarlyFrame(win: EarlyWindow): void {
 }
 
 /**
- * What to hear at once and what a task later: everything before the page's
- * first "finished" (or load), and the rest. The replies the page was waiting
- * for go out first; the load, and what the app draws for it (the consent
- * dialog), comes after the page has them.
+ * What to hear at once and what after the next frame: everything before the
+ * page's load as the app hears it, and the rest. That load is the bootstrap's
+ * "finished" in a page that has one (the frame's own load event comes before
+ * it, often before the page's messages, and says nothing then), else the
+ * frame's load event. The replies the page was waiting for go out first; what
+ * the app draws for the load (the consent dialog) comes after the page has them.
  */
 export function splitAtPageLoad(events: readonly EarlyEvent[]): [EarlyEvent[], EarlyEvent[]] {
+  let bootstrapped = false;
   const at = events.findIndex((e) => {
-    if (e.kind === 'load') return true;
+    if (e.kind === 'load') return !bootstrapped;
     const m = readPageMessage(e.data);
-    return m?.quillby === 'page' && m.event === 'finished';
+    if (m?.quillby !== 'page') return false;
+    if (m.event === 'started') bootstrapped = true;
+    return m.event === 'finished';
   });
   return at < 0 ? [events.slice(), []] : [events.slice(0, at), events.slice(at)];
 }

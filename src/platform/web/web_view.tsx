@@ -31,15 +31,20 @@ function holdUntilNextTask(
   const onLoad = () => void held.push({ kind: 'load' });
   window.addEventListener('message', onMessage);
   frame.addEventListener('load', onLoad);
+  // After the next frame: by then the replies posted to the page are on their way before this.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frameRequest = requestAnimationFrame(() => {
+    timer = setTimeout(() => {
+      stop();
+      hear(held);
+    }, 0);
+  });
   const stop = () => {
+    cancelAnimationFrame(frameRequest);
     clearTimeout(timer);
     window.removeEventListener('message', onMessage);
     frame.removeEventListener('load', onLoad);
   };
-  const timer = setTimeout(() => {
-    stop();
-    hear(held);
-  }, 0);
   return stop;
 }
 

@@ -97,9 +97,16 @@ describe('splitAtPageLoad', () => {
       [started, asked],
       [finished, load, asked],
     ],
+    // The frame's load event often comes before the page's own messages are heard.
+    [
+      'the frame loaded before the page is heard',
+      [started, load, asked, finished, asked],
+      [started, load, asked],
+      [finished, asked],
+    ],
     ['a page without the bootstrap', [load, asked], [], [load, asked]],
     ['a message that only looks like a load', [started, unknown, finished], [started, unknown], [finished]],
-  ])('hears %s in order, the load and all after it a task later', (_name, events, now, later) => {
+  ])('hears %s in order, the load and all after it later', (_name, events, now, later) => {
     const [first, second] = splitAtPageLoad(events);
     expect(first).toEqual(now);
     expect(second).toEqual(later);
