@@ -1,4 +1,4 @@
-import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createElement, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PlatformWebView, PlatformWebViewProps, WebViewController } from '../web_view';
@@ -108,7 +108,7 @@ export function createHostWebView(device: HostWebViewDevice, views: SimWebViews)
     const [early] = useState(() => typeof window !== 'undefined' && hasEarlyFrame(window));
     const holderRef = useRef<HTMLDivElement>(null);
 
-    useEffect(() => {
+    useLayoutEffect(() => {
       let frame = frameRef.current;
       let replay: EarlyEvent[] | undefined;
       if (early && holderRef.current) {
