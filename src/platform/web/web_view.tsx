@@ -15,12 +15,15 @@ const frameStyle = {
 
 const holderStyle = { width: '100%', height: '100%', display: 'flex' } as const;
 
+/** The longest the rest of the early reports wait for the next frame. */
+const HELD_MAX_MS = 100;
+
 /**
- * Hears the rest of what the early frame reported a task later, and what the
+ * Hears the rest of what the early frame reported after the next frame, and what the
  * frame reports meanwhile after it, in order: the replies already posted
  * reach the page before the app draws what the page's load brings.
  */
-function holdUntilNextTask(
+function holdUntilNextFrame(
   frame: HTMLIFrameElement,
   events: EarlyEvent[],
   hear: (events: EarlyEvent[]) => void,
@@ -31,13 +34,16 @@ function holdUntilNextTask(
   const onLoad = () => void held.push({ kind: 'load' });
   window.addEventListener('message', onMessage);
   frame.addEventListener('load', onLoad);
-  // After the next frame: by then the replies posted to the page are on their way before this.
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  const run = () => {
+    stop();
+    hear(held);
+  };
+  // After the next frame: by then the replies posted to the page are on their
+  // way before this. A hidden page draws no frames, so not longer than this.
+  let timer = setTimeout(run, HELD_MAX_MS);
   const frameRequest = requestAnimationFrame(() => {
-    timer = setTimeout(() => {
-      stop();
-      hear(held);
-    }, 0);
+    clearTimeout(timer);
+    timer = setTimeout(run, 0);
   });
   const stop = () => {
     cancelAnimationFrame(frameRequest);
@@ -133,7 +139,7 @@ export function createHostWebView(device: HostWebViewDevice, views: SimWebViews)
       const [now, later] = replay ? splitAtPageLoad(replay) : [undefined, []];
       let stopHolding: (() => void) | null = null;
       if (controller.attach(attached, now) && later.length > 0) {
-        stopHolding = holdUntilNextTask(attached, later, (events) => {
+        stopHolding = holdUntilNextFrame(attached, later, (events) => {
           stopHolding = null;
           for (const event of events) {
             if (event.kind === 'load') controller.handleLoad();
