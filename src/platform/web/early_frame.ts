@@ -95,3 +95,53 @@ export function splitAtPageLoad(events: readonly EarlyEvent[]): [EarlyEvent[], E
   });
   return at < 0 ? [events.slice(), []] : [events.slice(0, at), events.slice(at)];
 }
+
+/** The longest the rest of the early reports wait for the next frame. */
+export const HELD_MAX_MS = 100;
+
+/** What of the host page's window the hold uses. */
+export type HoldWindow = Pick<
+  Window,
+  | 'addEventListener'
+  | 'removeEventListener'
+  | 'requestAnimationFrame'
+  | 'cancelAnimationFrame'
+  | 'setTimeout'
+  | 'clearTimeout'
+>;
+
+/**
+ * Hears `events` after the next frame, followed by what the frame reports
+ * meanwhile, in order: the replies already posted reach the page before the
+ * app draws what the page's load brings. A hidden page draws no frames, so
+ * at most HELD_MAX_MS later. Returns what stops the hold unheard.
+ */
+export function holdUntilNextFrame(
+  win: HoldWindow,
+  frame: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>,
+  events: readonly EarlyEvent[],
+  hear: (events: EarlyEvent[]) => void,
+): () => void {
+  const held = events.slice();
+  const onMessage = (e: MessageEvent) =>
+    void held.push({ kind: 'message', source: e.source, origin: e.origin, data: e.data });
+  const onLoad = () => void held.push({ kind: 'load' });
+  win.addEventListener('message', onMessage);
+  frame.addEventListener('load', onLoad);
+  const stop = () => {
+    win.cancelAnimationFrame(frameRequest);
+    win.clearTimeout(timer);
+    win.removeEventListener('message', onMessage);
+    frame.removeEventListener('load', onLoad);
+  };
+  const run = () => {
+    stop();
+    hear(held);
+  };
+  let timer = win.setTimeout(run, HELD_MAX_MS);
+  const frameRequest = win.requestAnimationFrame(() => {
+    win.clearTimeout(timer);
+    timer = win.setTimeout(run, 0);
+  });
+  return stop;
+}

@@ -2,7 +2,13 @@ import { createElement, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PlatformWebView, PlatformWebViewProps, WebViewController } from '../web_view';
-import { adoptEarlyFrame, type EarlyEvent, hasEarlyFrame, splitAtPageLoad } from './early_frame';
+import {
+  adoptEarlyFrame,
+  type EarlyEvent,
+  hasEarlyFrame,
+  holdUntilNextFrame,
+  splitAtPageLoad,
+} from './early_frame';
 import { FrameController, type FrameControllerOptions } from './frame_controller';
 
 const frameStyle = {
@@ -14,45 +20,6 @@ const frameStyle = {
 } as const;
 
 const holderStyle = { width: '100%', height: '100%', display: 'flex' } as const;
-
-/** The longest the rest of the early reports wait for the next frame. */
-const HELD_MAX_MS = 100;
-
-/**
- * Hears the rest of what the early frame reported after the next frame, and what the
- * frame reports meanwhile after it, in order: the replies already posted
- * reach the page before the app draws what the page's load brings.
- */
-function holdUntilNextFrame(
-  frame: HTMLIFrameElement,
-  events: EarlyEvent[],
-  hear: (events: EarlyEvent[]) => void,
-): () => void {
-  const held = events.slice();
-  const onMessage = (e: MessageEvent) =>
-    void held.push({ kind: 'message', source: e.source, origin: e.origin, data: e.data });
-  const onLoad = () => void held.push({ kind: 'load' });
-  window.addEventListener('message', onMessage);
-  frame.addEventListener('load', onLoad);
-  const run = () => {
-    stop();
-    hear(held);
-  };
-  // After the next frame: by then the replies posted to the page are on their
-  // way before this. A hidden page draws no frames, so not longer than this.
-  let timer = setTimeout(run, HELD_MAX_MS);
-  const frameRequest = requestAnimationFrame(() => {
-    clearTimeout(timer);
-    timer = setTimeout(run, 0);
-  });
-  const stop = () => {
-    cancelAnimationFrame(frameRequest);
-    clearTimeout(timer);
-    window.removeEventListener('message', onMessage);
-    frame.removeEventListener('load', onLoad);
-  };
-  return stop;
-}
 
 /** The frame React would have made, for a holder whose early frame could not be taken. */
 function createFrame(holder: HTMLElement): HTMLIFrameElement {
@@ -114,6 +81,8 @@ export function createHostWebView(device: HostWebViewDevice, views: SimWebViews)
     const [early] = useState(() => typeof window !== 'undefined' && hasEarlyFrame(window));
     const holderRef = useRef<HTMLDivElement>(null);
 
+    // As the first render commits, not a frame later: the replies to what the
+    // page asked meanwhile go out in the task that drew the phone's screen.
     useLayoutEffect(() => {
       let frame = frameRef.current;
       let replay: EarlyEvent[] | undefined;
@@ -139,7 +108,7 @@ export function createHostWebView(device: HostWebViewDevice, views: SimWebViews)
       const [now, later] = replay ? splitAtPageLoad(replay) : [undefined, []];
       let stopHolding: (() => void) | null = null;
       if (controller.attach(attached, now) && later.length > 0) {
-        stopHolding = holdUntilNextFrame(attached, later, (events) => {
+        stopHolding = holdUntilNextFrame(window, attached, later, (events) => {
           stopHolding = null;
           for (const event of events) {
             if (event.kind === 'load') controller.handleLoad();

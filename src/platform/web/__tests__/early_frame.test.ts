@@ -7,7 +7,10 @@ import {
   adoptEarlyFrame,
   EARLY_FRAME_GLOBAL,
   type EarlyEvent,
+  HELD_MAX_MS,
   hasEarlyFrame,
+  holdUntilNextFrame,
+  type HoldWindow,
   releaseEarlyFrame,
   splitAtPageLoad,
 } from '../early_frame';
@@ -112,6 +115,74 @@ describe('splitAtPageLoad', () => {
     expect(second).toEqual(later);
     expect([...first, ...second]).toEqual(events);
     expect(first).not.toBe(events);
+  });
+});
+
+describe('holdUntilNextFrame', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** The host page's window with frames drawn by hand, and the frame element. */
+  function setupHold(events: EarlyEvent[] = [{ kind: 'load' }]) {
+    const target = new EventTarget();
+    const frames = new Map<number, FrameRequestCallback>();
+    let nextFrame = 1;
+    const win = Object.assign(target, {
+      requestAnimationFrame: (run: FrameRequestCallback) => (frames.set(nextFrame, run), nextFrame++),
+      cancelAnimationFrame: (id: number) => void frames.delete(id),
+      setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
+      clearTimeout: (id: ReturnType<typeof setTimeout>) => clearTimeout(id),
+    }) as unknown as HoldWindow;
+    const drawFrame = () => {
+      const due = [...frames.values()];
+      frames.clear();
+      due.forEach((run) => run(0));
+    };
+    const frame = new EventTarget();
+    const hear = jest.fn();
+    const stop = holdUntilNextFrame(win, frame, events, hear);
+    const post = (data: unknown) => target.dispatchEvent(new MessageEvent('message', { data, origin: 'o' }));
+    return { frame, hear, stop, drawFrame, post, frames };
+  }
+
+  it('hears the reports after the next frame, then what came meanwhile, in order, once', () => {
+    const { frame, hear, drawFrame, post } = setupHold();
+    post('a');
+    frame.dispatchEvent(new Event('load'));
+    jest.advanceTimersByTime(0);
+    expect(hear).not.toHaveBeenCalled();
+    drawFrame();
+    expect(hear).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(0);
+    expect(hear).toHaveBeenCalledTimes(1);
+    expect(hear.mock.calls[0][0]).toEqual([
+      { kind: 'load' },
+      { kind: 'message', source: null, origin: 'o', data: 'a' },
+      { kind: 'load' },
+    ]);
+    // Not listening any more, and not heard twice when the longest wait passes.
+    post('b');
+    jest.advanceTimersByTime(HELD_MAX_MS);
+    expect(hear).toHaveBeenCalledTimes(1);
+    expect(hear.mock.calls[0][0]).toHaveLength(3);
+  });
+
+  it('does not wait for a frame that a hidden page never draws', () => {
+    const { hear, frames } = setupHold();
+    jest.advanceTimersByTime(HELD_MAX_MS - 1);
+    expect(hear).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(hear).toHaveBeenCalledWith([{ kind: 'load' }]);
+    expect(frames.size).toBe(0);
+  });
+
+  it('hears nothing once stopped', () => {
+    const { hear, stop, drawFrame, frames } = setupHold();
+    stop();
+    expect(frames.size).toBe(0);
+    drawFrame();
+    jest.advanceTimersByTime(HELD_MAX_MS);
+    expect(hear).not.toHaveBeenCalled();
   });
 });
 
