@@ -4,10 +4,14 @@
 // (and, for the reply, a bare postMessage echo of the same command).
 // Each round opens the three pages in turn, in a fresh browser context.
 
+import path from 'node:path';
+
 import { launchChromium } from '../host/chromium.mjs';
 import { startServer } from '../host/server.mjs';
 
 const ROUNDS = Number(process.env.STARTUP_ROUNDS ?? 9);
+// Another build to time in the same rounds (a folder holding its own host/ and dist/), e.g. the main branch's.
+const OTHER_ROOT = process.env.STARTUP_OTHER_ROOT;
 const GOAL = 1.5;
 const ENTRY = '/web/dist/index.html';
 
@@ -83,6 +87,11 @@ function median(values) {
 }
 
 const server = await startServer({ port: 0, routes: benchRoutes });
+const other = OTHER_ROOT
+  ? await import(path.resolve(OTHER_ROOT, 'host', 'server.mjs')).then((m) =>
+      m.startServer({ port: 0, root: path.resolve(OTHER_ROOT) }),
+    )
+  : null;
 const browser = await launchChromium();
 try {
   const base = server.url.replace(/\/$/, '');
@@ -91,7 +100,8 @@ try {
     bare: { url: `${base}/__bench/bare.html`, reply: false },
     echo: { url: `${base}/__bench/echo.html`, reply: true },
   };
-  const samples = { app: [], bare: [], echo: [] };
+  if (other) kinds.other = { url: other.url, reply: true };
+  const samples = Object.fromEntries(Object.keys(kinds).map((kind) => [kind, []]));
   const order = Object.keys(kinds);
   // One warm-up of each, then the rounds, each starting with another kind.
   for (const kind of order) await openOnce(browser, kinds[kind].url, kinds[kind].reply);
@@ -114,7 +124,15 @@ try {
   console.log('|---|---|---|---|---|');
   console.log(row("web application's load", appLoad, bareLoad, 'bare page with the same iframe'));
   console.log(row('first "getPlatform" reply', appReply, echoReply, 'bare page + postMessage echo'));
+  if (other) {
+    const otherLoad = median(samples.other.map((t) => t.load));
+    const otherReply = median(samples.other.map((t) => t.reply));
+    console.log(`\nThe other build (${OTHER_ROOT}), same rounds:`);
+    console.log(row("web application's load", otherLoad, bareLoad, 'bare page with the same iframe'));
+    console.log(row('first "getPlatform" reply', otherReply, echoReply, 'bare page + postMessage echo'));
+  }
 } finally {
   await browser.close();
   await server.close();
+  await other?.close();
 }

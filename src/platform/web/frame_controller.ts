@@ -132,11 +132,12 @@ export class FrameController implements WebViewController {
    * The frame is in the page: the first time, the initial URL loads and the
    * view reports it exists. `early` is what a frame that is already loading
    * the initial URL reported so far: that load is the view's first one, and
-   * its reports are heard now, after the view has said it exists.
+   * its reports are heard now, after the view has said it exists. True when
+   * they were: the rest of that document's reports are still its own.
    */
-  attach(frame: FrameElement, early?: readonly EarlyEvent[]): void {
+  attach(frame: FrameElement, early?: readonly EarlyEvent[]): boolean {
     this.frame = frame;
-    if (this.created) return;
+    if (this.created) return false;
     this.created = true;
     const initial: Pending = { kind: 'load', url: this.options.initialUrl };
     const adopt = early !== undefined && !this.offline();
@@ -149,12 +150,13 @@ export class FrameController implements WebViewController {
     this.props.onCreated(this);
     this.adoptedLoad = null;
     // A load asked for meanwhile replaces the document those reports came from.
-    if (!adopt || this.pending !== initial) return;
+    if (!adopt || this.pending !== initial) return false;
     for (const event of early) {
-      if (this.frame !== frame) return;
+      if (this.frame !== frame) return false;
       if (event.kind === 'load') this.handleLoad();
       else this.handleMessage(event);
     }
+    return this.frame === frame && (this.pending === null || this.pending === initial);
   }
 
   detach(): void {

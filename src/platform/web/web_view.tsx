@@ -1,8 +1,14 @@
-import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createElement, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PlatformWebView, PlatformWebViewProps, WebViewController } from '../web_view';
-import { adoptEarlyFrame, type EarlyEvent, hasEarlyFrame } from './early_frame';
+import {
+  adoptEarlyFrame,
+  type EarlyEvent,
+  hasEarlyFrame,
+  holdUntilNextFrame,
+  splitAtPageLoad,
+} from './early_frame';
 import { FrameController, type FrameControllerOptions } from './frame_controller';
 
 const frameStyle = {
@@ -75,7 +81,9 @@ export function createHostWebView(device: HostWebViewDevice, views: SimWebViews)
     const [early] = useState(() => typeof window !== 'undefined' && hasEarlyFrame(window));
     const holderRef = useRef<HTMLDivElement>(null);
 
-    useEffect(() => {
+    // As the first render commits, not a frame later: the replies to what the
+    // page asked meanwhile go out in the task that drew the phone's screen.
+    useLayoutEffect(() => {
       let frame = frameRef.current;
       let replay: EarlyEvent[] | undefined;
       if (early && holderRef.current) {
@@ -89,17 +97,34 @@ export function createHostWebView(device: HostWebViewDevice, views: SimWebViews)
       }
       if (!frame) return;
       frame.setAttribute('data-quillby-webview', '');
+      const attached = frame;
       // Bound, not wrapped: one frame less under every reply the page is sent.
       const onMessage = controller.handleMessage.bind(controller);
       const onLoad = () => controller.handleLoad();
-      window.addEventListener('message', onMessage);
-      frame.addEventListener('load', onLoad);
-      controller.attach(frame, replay);
+      const listen = () => {
+        window.addEventListener('message', onMessage);
+        attached.addEventListener('load', onLoad);
+      };
+      const [now, later] = replay ? splitAtPageLoad(replay) : [undefined, []];
+      let stopHolding: (() => void) | null = null;
+      if (controller.attach(attached, now) && later.length > 0) {
+        stopHolding = holdUntilNextFrame(window, attached, later, (events) => {
+          stopHolding = null;
+          for (const event of events) {
+            if (event.kind === 'load') controller.handleLoad();
+            else controller.handleMessage(event);
+          }
+          listen();
+        });
+      } else listen();
       const forget = views.add(controller);
       return () => {
         forget();
-        window.removeEventListener('message', onMessage);
-        frame.removeEventListener('load', onLoad);
+        if (stopHolding) stopHolding();
+        else {
+          window.removeEventListener('message', onMessage);
+          attached.removeEventListener('load', onLoad);
+        }
         controller.detach();
       };
       // The frame and the initial URL are the first render's.

@@ -52,7 +52,7 @@ function setup({ early, network = 'wifi', onCreated }: SetupOptions = {}) {
       return () => (timer = null);
     },
   });
-  controller.attach({ contentWindow: win }, early?.(win));
+  const heard = controller.attach({ contentWindow: win }, early?.(win));
   const send = (data: object, origin = HOST, source: unknown = win) =>
     controller.handleMessage({ source, origin, data });
   const page = (event: string, url: string, navigationType?: string) =>
@@ -60,7 +60,7 @@ function setup({ early, network = 'wifi', onCreated }: SetupOptions = {}) {
   const channel = (text: string, extra: { origin?: string; source?: unknown; channel?: string } = {}) =>
     send({ quillby: 'channel', channel: extra.channel ?? 'jsCallApp', text }, extra.origin, extra.source);
   const fireTimer = () => timer?.();
-  return { controller, win, net, log, props, page, channel, fireTimer };
+  return { controller, win, net, log, props, page, channel, fireTimer, heard };
 }
 
 describe('FrameController', () => {
@@ -286,6 +286,28 @@ describe('FrameController taking over a frame that is already loading', () => {
     expect(props.onPageStarted).toHaveBeenCalledWith(WEB);
     expect(props.onMessage).toHaveBeenCalledTimes(1);
   });
+
+  it.each<[string, SetupOptions, boolean]>([
+    ['the page it took over', { early: (w) => reported(w, started, asked) }, true],
+    ['a page that has not reported yet', { early: () => [] }, true],
+    ['no frame taken over', {}, false],
+    [
+      'another address asked for as it is created',
+      { early: (w) => reported(w, started), onCreated: (c) => void c.loadUrl(`${WEB}?b`) },
+      false,
+    ],
+    [
+      'its own first load asked for',
+      { early: (w) => reported(w, started, asked), onCreated: (c) => void c.loadUrl(WEB) },
+      true,
+    ],
+    ['the phone offline', { early: (w) => reported(w, started), network: 'none' }, false],
+  ])(
+    'tells whether what the frame reports next is still the view’s own page: %s',
+    (_name, options, still) => {
+      expect(setup(options).heard).toBe(still);
+    },
+  );
 
   it('fails the load and hears none of the page when the phone is offline', () => {
     const { win, props } = setup({ early: (w) => reported(w, started, asked, finished), network: 'none' });
