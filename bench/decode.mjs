@@ -44,7 +44,9 @@ function bigAnswer(size) {
 async function measure({ mode, scope, url, count }) {
   const m = window.quillbyDecodeBench;
   const jsonWorker =
-    mode === 'worker' ? new m.json_worker.WebJsonWorker(m.json_worker_source.JSON_WORKER_SOURCE) : { decode: async (t) => m.json.decodeJson(t) };
+    mode === 'worker'
+      ? new m.json_worker.WebJsonWorker(m.json_worker_source.JSON_WORKER_SOURCE)
+      : { decode: async (t) => m.json.decodeJson(t) };
   m.platform.AppPlatform.install({ network: { jsonWorker } });
   m.settings.Settings.resetForTests({ apiBaseUrl: location.origin + '/' });
   m.global_http_overrides.GlobalHttpOverrides.install();
