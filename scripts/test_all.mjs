@@ -21,6 +21,10 @@ const e2eWorkers =
 const eslintThreads =
   process.env.QUILLBY_ESLINT_THREADS ?? String(Math.max(1, Math.min(4, Math.floor(cores / 4))));
 const unitWorkers = process.env.QUILLBY_UNIT_WORKERS ?? String(Math.max(2, Math.floor(cores / 2)));
+// What the checks may keep between runs (a fresh machine starts without it, and every cache here is
+// keyed by the files' contents, so a stale one only costs time).
+const cacheDir = join(tmpdir(), 'quillby-test-cache');
+mkdirSync(cacheDir, { recursive: true });
 
 let passed = 0;
 let failed = 0;
@@ -103,11 +107,14 @@ async function phoneBundle(platform) {
   const label = `phone bundle (${platform})`;
   const temp = mkdtempSync(join(tmpdir(), `quillby-export-${platform}-`));
   const out = join(temp, 'out');
+  // The bundler's transform cache lives under TMPDIR: one of each platform's own, kept between runs.
+  const metroTemp = join(cacheDir, `export-${platform}`);
+  mkdirSync(metroTemp, { recursive: true });
   const r = await run(
     label,
     process.execPath,
     [join('node_modules', 'expo', 'bin', 'cli'), 'export', '-p', platform, '--output-dir', out],
-    { ...env, TMPDIR: temp },
+    { ...env, TMPDIR: metroTemp },
   );
   const dir = join(out, '_expo', 'static', 'js', platform);
   let files = [];
@@ -136,6 +143,18 @@ async function browserHost() {
   if (r.ok) await jestSuite('e2e', ['-c', 'e2e/jest.config.js', `--maxWorkers=${e2eWorkers}`]);
 }
 
+/** tsc over one project, remembering what it checked so that a run after a small change is short. */
+function typeCheck(project, name) {
+  return [
+    '-p',
+    project,
+    '--noEmit',
+    '--incremental',
+    '--tsBuildInfoFile',
+    join(cacheDir, `tsc-${name}.tsbuildinfo`),
+  ];
+}
+
 const started = Date.now();
 await Promise.all([
   // The longest chain first: the build, then the browser tests.
@@ -143,10 +162,19 @@ await Promise.all([
   phoneBundle('android'),
   phoneBundle('ios'),
   jestSuite('unit', [`--maxWorkers=${unitWorkers}`]),
-  check('type-check (phone files)', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']),
-  check('type-check (web files)', bin('tsc'), ['-p', 'tsconfig.web.json', '--noEmit']),
+  check('type-check (phone files)', bin('tsc'), typeCheck('tsconfig.json', 'phone')),
+  check('type-check (web files)', bin('tsc'), typeCheck('tsconfig.web.json', 'web')),
   // ESLint is among the longest checks: a few threads of its own.
-  check('eslint', bin('eslint'), ['.', '--concurrency', eslintThreads]),
+  check('eslint', bin('eslint'), [
+    '.',
+    '--concurrency',
+    eslintThreads,
+    '--cache',
+    '--cache-strategy',
+    'content',
+    '--cache-location',
+    join(cacheDir, 'eslint'),
+  ]),
   check('prettier', bin('prettier'), ['--check', '.']),
 ]);
 
