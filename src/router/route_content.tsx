@@ -1,8 +1,17 @@
-import { createContext, useContext, useEffect } from 'react';
-import { Keyboard, Pressable, StyleSheet } from 'react-native';
+import { createContext, useContext, useEffect, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  Keyboard,
+  type PanResponderInstance,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+} from 'react-native';
 
+import { AppPlatform } from '../platform/platform';
 import { ScreenErrorBoundary } from '../widgets/screen_error_boundary';
 import type { AppNavigator, RouteEntry } from './app_navigator';
+import { type SwipeDrag, useBackSwipe } from './back_swipe_gesture';
 
 interface RouteScopeValue {
   navigator: AppNavigator;
@@ -35,6 +44,43 @@ export interface RouteLayerProps {
   animate: boolean;
   /** Another route is above it. */
   covered: boolean;
+}
+
+/** What a layer draws with, the same on every platform. */
+export interface RouteLayerFrame {
+  width: number;
+  height: number;
+  swipe: PanResponderInstance;
+  onLayout(e: LayoutChangeEvent): void;
+}
+
+/**
+ * A layer's size and its edge swipe. The size is the layer's own, measured; until then the app's
+ * window (on the browser host the phone frame, where the browser's window is far wider).
+ */
+export function useRouteLayer(
+  drag: SwipeDrag,
+  { entry, navigator, animate, covered }: RouteLayerProps,
+): RouteLayerFrame {
+  const screen = useWindowDimensions();
+  const [size, setSize] = useState<{ width: number; height: number } | null>(() =>
+    AppPlatform.isInstalled() ? AppPlatform.get().app.windowMetrics.current() : null,
+  );
+  const { width, height } = size ?? screen;
+  const swipe = useBackSwipe(drag, {
+    // Every route that enters with the iOS transition, whatever the platform, goes back with it.
+    enabled: entry.transition === 'iosPage' && animate && !covered,
+    width,
+    mayPop: () => navigator.mayPop(entry),
+    pop: () => {
+      if (navigator.top === entry) navigator.pop();
+    },
+  });
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width: w, height: h } = e.nativeEvent.layout;
+    if (w !== size?.width || h !== size?.height) setSize({ width: w, height: h });
+  };
+  return { width, height, swipe, onLayout };
 }
 
 /** A layer's screen, in its route's scope. */

@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 
-import { AppPlatform } from '../platform/platform';
-import { type SwipeDrag, TRANSITION_MS, useBackSwipe } from './back_swipe_gesture';
+import { type SwipeDrag, TRANSITION_MS } from './back_swipe_gesture';
 import type { TransitionKind } from './path_router';
-import { layerStyles, RouteContent, type RouteLayerProps } from './route_content';
+import { layerStyles, RouteContent, type RouteLayerProps, useRouteLayer } from './route_content';
 
 /** The edge swipe's offset as an Animated value. */
 function animatedDrag(drag: Animated.Value): SwipeDrag {
@@ -23,25 +22,10 @@ function animatedDrag(drag: Animated.Value): SwipeDrag {
 
 /** One route of the stack, entering with its transition; the iOS one goes back with the edge swipe. */
 export function RouteLayer({ entry, navigator, animate, covered }: RouteLayerProps) {
-  const screen = useWindowDimensions();
-  // The layer's own size, measured; until then the app's window (on the browser host the
-  // phone frame, where the browser's window is far wider).
-  const [size, setSize] = useState<{ width: number; height: number } | null>(() =>
-    AppPlatform.isInstalled() ? AppPlatform.get().app.windowMetrics.current() : null,
-  );
-  const { width, height } = size ?? screen;
   const [progress] = useState(() => new Animated.Value(animate ? 0 : 1));
   const [drag] = useState(() => new Animated.Value(0));
   const [dragger] = useState(() => animatedDrag(drag));
-  const swipe = useBackSwipe(dragger, {
-    // Every route that enters with the iOS transition, whatever the platform, goes back with it.
-    enabled: entry.transition === 'iosPage' && animate && !covered,
-    width,
-    mayPop: () => navigator.mayPop(entry),
-    pop: () => {
-      if (navigator.top === entry) navigator.pop();
-    },
-  });
+  const { width, height, swipe, onLayout } = useRouteLayer(dragger, { entry, navigator, animate, covered });
   useEffect(() => {
     Animated.timing(progress, {
       toValue: 1,
@@ -55,10 +39,7 @@ export function RouteLayer({ entry, navigator, animate, covered }: RouteLayerPro
   return (
     <Animated.View
       {...swipe.panHandlers}
-      onLayout={(e) => {
-        const { width: w, height: h } = e.nativeEvent.layout;
-        if (w !== size?.width || h !== size?.height) setSize({ width: w, height: h });
-      }}
+      onLayout={onLayout}
       style={[StyleSheet.absoluteFill, layerStyles.layer, style]}
       pointerEvents={covered ? 'none' : 'auto'}
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}

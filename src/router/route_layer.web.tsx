@@ -1,11 +1,10 @@
 import { type ComponentRef, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { cssEasing, easeOutCubic } from '../platform/css_easing';
-import { AppPlatform } from '../platform/platform';
-import { type SwipeDrag, TRANSITION_MS, useBackSwipe } from './back_swipe_gesture';
+import { type SwipeDrag, TRANSITION_MS } from './back_swipe_gesture';
 import type { TransitionKind } from './path_router';
-import { layerStyles, RouteContent, type RouteLayerProps } from './route_content';
+import { layerStyles, RouteContent, type RouteLayerProps, useRouteLayer } from './route_content';
 
 // On the web the transitions are the browser's own animations with Animated's curve and times, so
 // the app starts without Animated's nodes and drivers. The entrance moves the layer's `transform`,
@@ -87,24 +86,9 @@ function place(el: HTMLElement, offset: number): void {
 
 /** One route of the stack, entering with its transition; the iOS one goes back with the edge swipe. */
 export function RouteLayer({ entry, navigator, animate, covered }: RouteLayerProps) {
-  const screen = useWindowDimensions();
-  // The layer's own size, measured; until then the app's window (on the browser host the
-  // phone frame, where the browser's window is far wider).
-  const [size, setSize] = useState<{ width: number; height: number } | null>(() =>
-    AppPlatform.isInstalled() ? AppPlatform.get().app.windowMetrics.current() : null,
-  );
-  const { width } = size ?? screen;
   const ref = useRef<ComponentRef<typeof View>>(null);
   const [drag] = useState(() => new ElementDrag());
-  const swipe = useBackSwipe(drag, {
-    // Every route that enters with the iOS transition, whatever the platform, goes back with it.
-    enabled: entry.transition === 'iosPage' && animate && !covered,
-    width,
-    mayPop: () => navigator.mayPop(entry),
-    pop: () => {
-      if (navigator.top === entry) navigator.pop();
-    },
-  });
+  const { swipe, onLayout } = useRouteLayer(drag, { entry, navigator, animate, covered });
   // Only a route's first drawing enters; before the first paint, so the route never shows settled first.
   const [enters] = useState(animate);
   useLayoutEffect(() => {
@@ -122,10 +106,7 @@ export function RouteLayer({ entry, navigator, animate, covered }: RouteLayerPro
     <View
       ref={ref}
       {...swipe.panHandlers}
-      onLayout={(e) => {
-        const { width: w, height: h } = e.nativeEvent.layout;
-        if (w !== size?.width || h !== size?.height) setSize({ width: w, height: h });
-      }}
+      onLayout={onLayout}
       style={[StyleSheet.absoluteFill, layerStyles.layer, SETTLED[entry.transition]]}
       pointerEvents={covered ? 'none' : 'auto'}
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
