@@ -47,6 +47,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+config.transformer.getTransformOptions = async (_entries, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
+});
+
 // The web build writes the public app config (and with it every QUILLBY_*
 // deployment setting) into expo-constants while transforming it, but Metro's
 // transform cache knows nothing of the environment: keyed on the config, a

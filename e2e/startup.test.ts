@@ -19,6 +19,18 @@ async function open(storage: Record<string, string>) {
       if (window.top === window) {
         for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
       } else if (location.pathname === entry) {
+        // Whether the app had drawn its screen when the first reply came.
+        addEventListener('message', (e) => {
+          const top = window.top as unknown as { __drawnAtReply?: boolean };
+          const m = e.data as { quillby?: string; script?: string } | null;
+          if (
+            m?.quillby !== 'eval' ||
+            !m.script?.includes('"getPlatform"') ||
+            top.__drawnAtReply !== undefined
+          )
+            return;
+          top.__drawnAtReply = !!window.top!.document.querySelector('[data-testid="phone-frame"]');
+        });
         addEventListener('DOMContentLoaded', () =>
           (window as unknown as { jsCallApp: { postMessage(t: string): void } }).jsCallApp.postMessage(
             '{"name":"getPlatform"}',
@@ -50,12 +62,14 @@ describe('start-up on the browser host', () => {
     expect(html).toContain(JSON.stringify({ scripts }));
   });
 
-  it('loads the entry page once, in the phone, and answers what it asked before the app was up', async () => {
+  it('loads the entry page once, in the phone, and answers what it asked before the app is drawn', async () => {
     const { context, page, entryLoads } = await open(CONSENTED);
     try {
       const handle = await page.waitForSelector('[data-testid="phone-frame"] iframe[data-quillby-webview]');
       const app = (await handle.contentFrame())!;
       expect((await waitForAppCallJs(app, 'getPlatform')).params).toBe('android');
+      // Answered before the app drew its first screen, not behind that screen's layout.
+      expect(await page.evaluate(() => (window as { __drawnAtReply?: boolean }).__drawnAtReply)).toBe(false);
       expect(await page.locator('iframe').count()).toBe(1);
       expect(entryLoads).toHaveLength(1);
     } finally {

@@ -69,6 +69,10 @@
     events.push({ kind: 'load' });
     startAppWhenParsed();
   }
+  function stopRecording() {
+    window.removeEventListener('message', onMessage);
+    frame.removeEventListener('load', onLoad);
+  }
   window.addEventListener('message', onMessage);
   frame.addEventListener('load', onLoad);
   frame.src = url;
@@ -79,9 +83,9 @@
     url: url,
     frame: frame,
     events: events,
+    stop: stopRecording,
     release: function () {
-      window.removeEventListener('message', onMessage);
-      frame.removeEventListener('load', onLoad);
+      stopRecording();
       holder.remove();
     },
   };

@@ -26,6 +26,7 @@ import { PrefKeys, Prefs } from './tools/utils/preferences';
 import { STTManager } from './tts_asr/speech_to_text';
 import { TTSManager } from './tts_asr/text_to_speech';
 import { WebViewPage } from './web/index_web';
+import { WebViewPageState } from './web/web_view_page_state';
 import { UrlConfigPage } from './web/web_screens';
 import { WEB_ROUTES } from './web/web_routes';
 import { WebRouter } from './web/web_router';
@@ -132,26 +133,30 @@ export async function main(platform: PlatformServices): Promise<void> {
 
   if (Prefs.getBool(PrefKeys.userAgreement)) startConsentedServices();
 
+  const home = firstScreen();
+  Application.navigator.setHome(home.element, home.name);
   platform.app.runApp(MyApp);
 
   if (Device.isAndroid) platform.app.systemBars.setStyle(SYSTEM_BAR_STYLE);
 }
 
-/** The first screen: the URL page in developer mode, otherwise the web application. */
+/**
+ * The first screen: the URL page in developer mode, otherwise the web
+ * application, whose web view starts before the app is drawn where the
+ * platform can.
+ */
 function firstScreen(): { element: ReactElement; name: string } {
   if (Prefs.getBool(PrefKeys.developerMode))
     return { element: <UrlConfigPage />, name: WEB_ROUTES.urlConfig };
-  return { element: <WebViewPage url={Settings.get().entryUrl} path="" />, name: WEB_ROUTES.web };
+  const state = new WebViewPageState({ url: Settings.get().entryUrl, path: '' });
+  state.preload();
+  return { element: <WebViewPage {...state.props} state={state} />, name: WEB_ROUTES.web };
 }
 
 /** The root component: toasts over dialogs over the navigation stack. */
 export function MyApp() {
   const navigator = Application.navigator;
-  const [platform] = useState(() => {
-    const home = firstScreen();
-    navigator.setHome(home.element, home.name);
-    return AppPlatform.get();
-  });
+  const [platform] = useState(() => AppPlatform.get());
   // The tab index every screen outside the home page sees.
   const [homeProvider] = useState(() => new HomeProvider());
   useEffect(() => () => homeProvider.dispose(), [homeProvider]);

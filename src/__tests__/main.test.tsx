@@ -6,6 +6,7 @@ import { useHomeTabIndex } from '../pages/main/home_provider';
 import { Application } from '../router/application';
 import { freshEnv, settle, type TestEnv } from '../testing/test_env';
 import { encodeJson, type Json } from '../json/json';
+import type { PlatformWebViewProps } from '../platform/web_view';
 import { PrefKeys } from '../tools/utils/preferences';
 import { STT_METHOD_CHANNEL } from '../tts_asr/speech_to_text';
 import { TTS_METHOD_CHANNEL } from '../tts_asr/text_to_speech';
@@ -86,11 +87,43 @@ describe('start-up', () => {
     ]);
   });
 
+  /** A platform that can start a web view before the app is drawn; what it was asked. */
+  function preloading() {
+    const asked: PlatformWebViewProps[] = [];
+    const handle = { initialUrl: 'https://app.test/web/dist/index.html' };
+    env.platform.services.ui.preloadWebView = (props) => {
+      env.platform.calls.push('preloadWebView');
+      asked.push(props);
+      return handle;
+    };
+    return { asked, handle };
+  }
+
+  it('starts the first web view before the app is drawn and draws that one', async () => {
+    const { asked, handle } = preloading();
+    await start();
+    expect(env.platform.calls.filter((c) => c !== 'network')).toEqual([
+      'systemBars',
+      'wechat',
+      'preloadWebView',
+      'runApp',
+      'systemBars',
+    ]);
+    expect(asked.map((p) => [p.initialUrl, p.channel])).toEqual([[handle.initialUrl, 'jsCallApp']]);
+    const view = env.platform.lastWebView;
+    expect(view.preloaded).toBe(handle);
+    // The callbacks it was started with are the drawn view's: nothing it heard goes elsewhere.
+    expect(view.props.onMessage).toBe(asked[0].onMessage);
+    expect(view.props.onPageFinished).toBe(asked[0].onPageFinished);
+  });
+
   it('opens on the URL page in developer mode', async () => {
+    const { asked } = preloading();
     stored(PrefKeys.developerMode, 'true');
     await start();
     expect(screen.getByText('配置URL地址')).toBeTruthy();
     expect(screen.queryByTestId('web-view-page')).toBeNull();
+    expect(asked).toEqual([]);
   });
 
   it.each([

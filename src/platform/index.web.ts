@@ -13,7 +13,7 @@ import { HostNetworkImage } from './web/network_image';
 import { LocalPreferences } from './web/preferences';
 import { hostStorage } from './web/host_storage';
 import { webUploadFiles } from './web/upload_file';
-import { createHostWebView } from './web/web_view';
+import { createHostWebViews } from './web/web_view';
 import { phoneWindowMetrics } from './web/window_metrics';
 
 /**
@@ -25,6 +25,7 @@ export async function createPlatform(): Promise<PlatformServices> {
   const { device, root, jsonWorkerSource, timePicker } = startHostDevice(new LocalPreferences(hostStorage()));
   provideHostSafeArea(device.safeArea);
   const toasts = new ToastStore();
+  const webViews = createHostWebViews(device.webViewDevice, device.webViews);
   return {
     app: {
       target: device.platform,
@@ -41,7 +42,9 @@ export async function createPlatform(): Promise<PlatformServices> {
       screenOrientation: device.orientation,
       restoration: device.restoration,
       devTools: device.routes,
-      runApp: (app) => registerRootComponent(root(app)),
+      // In a task of its own: the replies to what the page asked before the
+      // app was up reach it first, not after the browser has laid out the new screen.
+      runApp: (app) => void setTimeout(() => registerRootComponent(root(app)), 0),
     },
     ui: {
       toast: toasts,
@@ -49,7 +52,8 @@ export async function createPlatform(): Promise<PlatformServices> {
         return createElement(ToastHost, { store: toasts });
       },
       timePicker,
-      WebView: createHostWebView(device.webViewDevice, device.webViews),
+      WebView: webViews.WebView,
+      preloadWebView: webViews.preload,
       inAppBrowser: tabInAppBrowser,
       LinearGradient: HostLinearGradient,
       NetworkImage: HostNetworkImage,

@@ -31,7 +31,7 @@ import type { TargetPlatformService } from './target_platform';
 import type { TimePickerService } from './time_picker';
 import type { ToastService } from './toast';
 import type { UploadFileReader } from './upload_file';
-import type { PlatformWebView } from './web_view';
+import type { PlatformWebView, PlatformWebViewProps, PreloadedWebView } from './web_view';
 import type { WeChatService } from './wechat';
 import type { WindowMetricsService } from './window_metrics';
 
@@ -68,6 +68,12 @@ export interface UiServices {
   /** The system time picker. */
   timePicker: TimePickerService;
   WebView: PlatformWebView;
+  /**
+   * Starts the web view for `props` before the app is drawn, where the
+   * platform has its page loading already (the browser host's early frame);
+   * null otherwise. The view drawn with it takes it over.
+   */
+  preloadWebView?(props: PlatformWebViewProps): PreloadedWebView | null;
   /** Where pages outside the trusted origins open instead of the web view. */
   inAppBrowser: InAppBrowserService;
   /** A box filled with a linear gradient. */

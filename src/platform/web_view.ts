@@ -70,7 +70,15 @@ export interface PlatformWebViewProps {
   onMessage(message: ChannelMessage): void;
 }
 
-export type PlatformWebView = ComponentType<PlatformWebViewProps>;
+/**
+ * A web view started before it is drawn: its page is already loading and
+ * heard. Only the one view it was started for draws it.
+ */
+export interface PreloadedWebView {
+  readonly initialUrl: string;
+}
+
+export type PlatformWebView = ComponentType<PlatformWebViewProps & { preloaded?: PreloadedWebView | null }>;
 
 export function sameIdentity(a: PageIdentity | null, b: PageIdentity | null): boolean {
   if (!a || !b || a.origin !== b.origin || a.packaged !== b.packaged) return false;

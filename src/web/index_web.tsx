@@ -8,11 +8,9 @@ import { Device } from '../tools/utils/device_utils';
 import { LoadErrorView } from './load_error_view';
 import { type WebViewPageProps, WebViewPageState } from './web_view_page_state';
 
-export const JS_CHANNEL = 'jsCallApp';
-
-/** The screen that hosts the web application. */
-export function WebViewPage(props: WebViewPageProps) {
-  const [state] = useState(() => new WebViewPageState(props));
+/** The screen that hosts the web application; `state` when it was made before the screen (the first one). */
+export function WebViewPage(props: WebViewPageProps & { state?: WebViewPageState }) {
+  const [state] = useState(() => props.state ?? new WebViewPageState(props));
   useEffect(() => {
     state.init();
     return () => state.dispose();
@@ -20,7 +18,6 @@ export function WebViewPage(props: WebViewPageProps) {
   const view = useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
   useWillPop(state.onWillPop);
   const PlatformWebView = AppPlatform.get().ui.WebView;
-  const [loading, setLoading] = useState(false);
 
   return (
     <View style={styles.page} testID="web-view-page">
@@ -39,27 +36,9 @@ export function WebViewPage(props: WebViewPageProps) {
           </Text>
         </View>
       )}
-      {props.showProgress && loading && <View style={styles.progress} testID="web-progress" />}
+      {props.showProgress && view.loading && <View style={styles.progress} testID="web-progress" />}
       <View style={styles.body}>
-        <PlatformWebView
-          initialUrl={state.initialUrl}
-          channel={JS_CHANNEL}
-          onCreated={state.onWebViewCreated}
-          onNavigationRequest={state.onNavigationRequest}
-          onPageStarted={(url) => {
-            setLoading(true);
-            state.onPageStarted(url);
-          }}
-          onPageFinished={(url) => {
-            setLoading(false);
-            state.onPageFinished(url);
-          }}
-          onResourceError={(e) => {
-            setLoading(false);
-            state.onResourceError(e);
-          }}
-          onMessage={state.onMessage}
-        />
+        <PlatformWebView {...state.webViewProps} preloaded={state.preloaded} />
         {view.loadFailed && (
           <LoadErrorView
             showSolution={Device.isIOS}

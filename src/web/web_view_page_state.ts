@@ -8,6 +8,8 @@ import type {
   ChannelMessage,
   NavigationRequest,
   PageIdentity,
+  PlatformWebViewProps,
+  PreloadedWebView,
   WebResourceError,
   WebViewController,
 } from '../platform/web_view';
@@ -31,6 +33,8 @@ import { PolicyAlertDialog } from './policy_alert';
 import { SolutionPage } from './web_screens';
 import { isTrustedPage, originOf, pageOfUrl } from './trusted_origins';
 import { encodeFullUri } from './uri_encoding';
+
+export const JS_CHANNEL = 'jsCallApp';
 
 export interface WebViewPageProps {
   url: string;
@@ -65,6 +69,8 @@ export function defaultContainerEnv(): ContainerEnv {
 export interface WebViewPageView {
   readonly splashHidden: boolean;
   readonly loadFailed: boolean;
+  /** A page is loading (the thin bar's cue). */
+  readonly loading: boolean;
 }
 
 export const EXIT_WINDOW_MS = 2500;
@@ -78,7 +84,10 @@ export class WebViewPageState {
   subscription: WeChatSubscription | undefined;
   splashHidden: boolean;
   loadFailed = false;
+  loading = false;
   policyAlertShown = false;
+  /** The web view the platform started before this screen was drawn, if it did. */
+  preloaded: PreloadedWebView | null = null;
 
   private initialized = false;
   private disposed = false;
@@ -98,7 +107,7 @@ export class WebViewPageState {
     private readonly env: ContainerEnv = defaultContainerEnv(),
   ) {
     this.splashHidden = Device.isAndroid;
-    this.view = { splashHidden: this.splashHidden, loadFailed: false };
+    this.view = { splashHidden: this.splashHidden, loadFailed: false, loading: false };
     this.dispatcher = new JsBridgeDispatcher(
       commandTable(this, AppPlatform.get()),
       (name, params, type, page) => this.appCallJs(name, params, type, undefined, page),
@@ -106,6 +115,15 @@ export class WebViewPageState {
   }
 
   // ------------------------------------------------------------ life
+
+  /**
+   * Has the platform start this screen's web view now, before the screen is
+   * drawn, where it can: the page's first messages are answered sooner.
+   */
+  preload(): void {
+    if (this.preloaded || this.disposed) return;
+    this.preloaded = AppPlatform.get().ui.preloadWebView?.(this.webViewProps) ?? null;
+  }
 
   init(): void {
     if (this.initialized || this.disposed) return;
@@ -151,6 +169,21 @@ export class WebViewPageState {
   }
 
   // ------------------------------------------------------------ web view callbacks
+
+  /** What the web view is drawn with. */
+  get webViewProps(): PlatformWebViewProps {
+    return (this.viewProps ??= {
+      initialUrl: this.initialUrl,
+      channel: JS_CHANNEL,
+      onCreated: this.onWebViewCreated,
+      onNavigationRequest: this.onNavigationRequest,
+      onPageStarted: this.onPageStarted,
+      onPageFinished: this.onPageFinished,
+      onResourceError: this.onResourceError,
+      onMessage: this.onMessage,
+    });
+  }
+  private viewProps: PlatformWebViewProps | undefined;
 
   onWebViewCreated = (controller: WebViewController): void => {
     this.controller = controller;
@@ -202,10 +235,18 @@ export class WebViewPageState {
 
   onPageStarted = (url: string): void => {
     Log.d('Page started loading: ' + url);
+    this.setLoading(true);
   };
+
+  private setLoading(loading: boolean): void {
+    if (this.loading === loading) return;
+    this.loading = loading;
+    this.notify();
+  }
 
   onPageFinished = (url: string): void => {
     Log.d('Page finished loading: ' + url);
+    this.setLoading(false);
     if (!this.splashHidden) this.hideSplashLater();
     if (this.loadFailed) {
       this.loadFailed = false;
@@ -216,6 +257,7 @@ export class WebViewPageState {
 
   onResourceError = (error: WebResourceError): void => {
     Log.d('onWebResourceError: ' + describeError(error));
+    this.setLoading(false);
     if (!this.loadFailed && NetworkUtil.result === 'none') {
       this.loadFailed = true;
       this.notify();
@@ -376,7 +418,7 @@ export class WebViewPageState {
   };
 
   private notify(): void {
-    this.view = { splashHidden: this.splashHidden, loadFailed: this.loadFailed };
+    this.view = { splashHidden: this.splashHidden, loadFailed: this.loadFailed, loading: this.loading };
     for (const l of this.listeners) l();
   }
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import type { PageIdentity, PlatformWebViewProps, WebViewController } from '../web_view';
+import type { PageIdentity, PlatformWebViewProps, PreloadedWebView, WebViewController } from '../web_view';
 
 /** A web view controller that records what it is asked to do. */
 export class FakeWebViewController implements WebViewController {
@@ -13,7 +13,11 @@ export class FakeWebViewController implements WebViewController {
   cacheClears = 0;
   failCacheClear: Error | null = null;
 
-  constructor(readonly props: PlatformWebViewProps) {}
+  constructor(
+    readonly props: PlatformWebViewProps,
+    /** What the platform started before the view was drawn, as the view was given it. */
+    readonly preloaded: PreloadedWebView | null = null,
+  ) {}
 
   async loadUrl(url: string): Promise<void> {
     this.loads.push({ kind: 'url', target: url });
@@ -55,8 +59,11 @@ export type WebViewRegistry = FakeWebViewController[];
 
 /** A web view component whose controller the test drives through `registry`. */
 export function makeFakeWebView(registry: WebViewRegistry) {
-  return function FakeWebView(props: PlatformWebViewProps) {
-    const [controller] = useState(() => new FakeWebViewController(props));
+  return function FakeWebView({
+    preloaded,
+    ...props
+  }: PlatformWebViewProps & { preloaded?: PreloadedWebView | null }) {
+    const [controller] = useState(() => new FakeWebViewController(props, preloaded ?? null));
     useEffect(() => {
       registry.push(controller);
       props.onCreated(controller);

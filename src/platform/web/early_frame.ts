@@ -1,8 +1,9 @@
 // The host's page starts loading the entry page in a hidden iframe before the
-// app's bundle runs (host/early_frame.js); the first web view that is created
-// for that address takes the frame over instead of loading it again. Until
-// then the page's reports are only recorded: the app hears them, in order,
-// once its web view exists, as it would hear a page that loads slowly.
+// app's bundle runs (host/early_frame.js); the app's first web view, started
+// for that address before the app is drawn, takes the frame over instead of
+// loading it again. Until then the page's reports are only recorded: the app
+// hears them, in order, once its web view exists, as it would hear a page
+// that loads slowly.
 
 import type { FrameMessage } from './frame_controller';
 import { readPageMessage } from './frame_protocol';
@@ -15,19 +16,30 @@ export interface EarlyFrameRecord {
   url: string;
   frame: HTMLIFrameElement;
   events: EarlyEvent[];
+  /** Stops recording; the frame stays where it is. */
+  stop(): void;
   /** Stops recording and takes the frame's holder out of the page (the frame with it, unless moved). */
   release(): void;
 }
 
-export interface AdoptedFrame {
+/** The early frame, taken: still in the host page's hidden holder until it is placed. */
+export interface TakenFrame {
   frame: HTMLIFrameElement;
+  /** What the page reported until it was taken. */
   events: EarlyEvent[];
+  /**
+   * Moves the frame into `container`, keeping its document, and drops the
+   * hidden holder. False when the browser refused the move: the frame is gone then.
+   */
+  place(container: Element): boolean;
 }
 
 export const EARLY_FRAME_GLOBAL = 'quillbyEarlyFrame';
 
 /** The host page's window, or a stand-in in tests. */
 type EarlyWindow = object;
+
+type Movable = Element & { moveBefore?: (node: Node, child: Node | null) => void };
 
 function slot(win: EarlyWindow): { [EARLY_FRAME_GLOBAL]?: EarlyFrameRecord | null } {
   return win as { [EARLY_FRAME_GLOBAL]?: EarlyFrameRecord | null };
@@ -39,33 +51,36 @@ function record(win: EarlyWindow): EarlyFrameRecord | null {
 }
 
 /**
- * Moves the early frame into `container` when it was started for `url`;
- * null otherwise, and then the frame is gone. Only the first asker can have
- * it. The move keeps the document (`moveBefore`); where the browser has no
- * such move, the frame would load again, so it is not taken.
+ * The early frame when it was started for `url`, with what it recorded; null
+ * otherwise, and then the frame is gone. Only the first asker can have it. A
+ * frame is only taken where the browser can move it without loading it again
+ * (`moveBefore`).
  */
-export function adoptEarlyFrame(win: EarlyWindow, url: string, container: Element): AdoptedFrame | null {
+export function takeEarlyFrame(win: EarlyWindow, url: string): TakenFrame | null {
   const early = record(win);
   if (!early) return null;
   slot(win)[EARLY_FRAME_GLOBAL] = null;
-  const move = (container as Element & { moveBefore?: (node: Node, child: Node | null) => void }).moveBefore;
-  let moved = false;
-  if (early.url === url && typeof move === 'function' && early.frame.isConnected) {
-    try {
-      move.call(container, early.frame, null);
-      moved = true;
-    } catch {
-      // Not movable here (another document, say): the app loads its own.
-    }
+  const holder = early.frame.parentElement as Movable | null;
+  if (early.url !== url || !early.frame.isConnected || typeof holder?.moveBefore !== 'function') {
+    early.release();
+    return null;
   }
-  const events = early.events.slice();
-  early.release();
-  return moved ? { frame: early.frame, events } : null;
-}
-
-/** Whether an early frame is waiting to be taken. */
-export function hasEarlyFrame(win: EarlyWindow): boolean {
-  return record(win) !== null;
+  early.stop();
+  return {
+    frame: early.frame,
+    events: early.events.slice(),
+    place(container) {
+      let moved = false;
+      try {
+        (container as Movable).moveBefore!.call(container, early.frame, null);
+        moved = true;
+      } catch {
+        // Not movable here (another document, say).
+      }
+      early.release();
+      return moved;
+    },
+  };
 }
 
 /** Drops an early frame nobody took (the first screen is not the web view). */

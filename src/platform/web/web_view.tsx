@@ -1,13 +1,13 @@
 import { createElement, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { PlatformWebView, PlatformWebViewProps, WebViewController } from '../web_view';
+import type { PlatformWebView, PlatformWebViewProps, PreloadedWebView, WebViewController } from '../web_view';
 import {
-  adoptEarlyFrame,
   type EarlyEvent,
-  hasEarlyFrame,
   holdUntilNextFrame,
   splitAtPageLoad,
+  type TakenFrame,
+  takeEarlyFrame,
 } from './early_frame';
 import { FrameController, type FrameControllerOptions } from './frame_controller';
 
@@ -21,7 +21,7 @@ const frameStyle = {
 
 const holderStyle = { width: '100%', height: '100%', display: 'flex' } as const;
 
-/** The frame React would have made, for a holder whose early frame could not be taken. */
+/** The frame React would have made, for a holder whose early frame could not be placed. */
 function createFrame(holder: HTMLElement): HTMLIFrameElement {
   const frame = document.createElement('iframe');
   frame.title = 'web view';
@@ -29,6 +29,52 @@ function createFrame(holder: HTMLElement): HTMLIFrameElement {
   Object.assign(frame.style, frameStyle);
   holder.appendChild(frame);
   return frame;
+}
+
+/**
+ * Gives `frame` to `controller`: the window's messages and the frame's loads
+ * reach it until the returned function unbinds it. `early` is what the frame
+ * reported before: what came before the page's load is heard now, the rest
+ * after the next frame is drawn.
+ */
+function bindFrame(controller: FrameController, frame: HTMLIFrameElement, early?: EarlyEvent[]): () => void {
+  frame.setAttribute('data-quillby-webview', '');
+  // Bound, not wrapped: one frame less under every reply the page is sent.
+  const onMessage = controller.handleMessage.bind(controller);
+  const onLoad = () => controller.handleLoad();
+  const listen = () => {
+    window.addEventListener('message', onMessage);
+    frame.addEventListener('load', onLoad);
+  };
+  const [now, later] = early ? splitAtPageLoad(early) : [undefined, []];
+  let stopHolding: (() => void) | null = null;
+  if (controller.attach(frame, now) && later.length > 0) {
+    stopHolding = holdUntilNextFrame(window, frame, later, (events) => {
+      stopHolding = null;
+      for (const event of events) {
+        if (event.kind === 'load') controller.handleLoad();
+        else controller.handleMessage(event);
+      }
+      listen();
+    });
+  } else listen();
+  return () => {
+    if (stopHolding) stopHolding();
+    else {
+      window.removeEventListener('message', onMessage);
+      frame.removeEventListener('load', onLoad);
+    }
+    controller.detach();
+  };
+}
+
+/** The early frame with its controller, bound before the app is drawn. */
+interface HostPreload extends PreloadedWebView {
+  controller: FrameController;
+  taken: TakenFrame;
+  unbind: () => void;
+  /** Whether a view took it over. */
+  drawn: boolean;
 }
 
 /** The web views on the phone, the one on top last: what the panel's reload acts on. */
@@ -59,73 +105,67 @@ export class SimWebViews {
 /** What the host's web views share: the simulated network and the bridge log. */
 export type HostWebViewDevice = FrameControllerOptions['device'];
 
+export interface HostWebViews {
+  WebView: PlatformWebView;
+  /**
+   * Binds the frame the host page started for `props.initialUrl`, so that
+   * what its page asked is answered before the app's first render; null
+   * when there is no such frame.
+   */
+  preload(props: PlatformWebViewProps): PreloadedWebView | null;
+}
+
 /** The browser host's web view: an iframe run by a FrameController. */
-export function createHostWebView(device: HostWebViewDevice, views: SimWebViews): PlatformWebView {
-  return function HostWebView(props: PlatformWebViewProps) {
+export function createHostWebViews(device: HostWebViewDevice, views: SimWebViews): HostWebViews {
+  const newController = (props: PlatformWebViewProps) =>
+    new FrameController({ initialUrl: props.initialUrl, hostOrigin: window.location.origin, device, props });
+
+  function preload(props: PlatformWebViewProps): HostPreload | null {
+    if (typeof window === 'undefined') return null;
+    const taken = takeEarlyFrame(window, props.initialUrl);
+    if (!taken) return null;
+    const controller = newController(props);
+    const unbind = bindFrame(controller, taken.frame, taken.events);
+    return { initialUrl: props.initialUrl, controller, taken, unbind, drawn: false };
+  }
+
+  function HostWebView({
+    preloaded,
+    ...props
+  }: PlatformWebViewProps & { preloaded?: PreloadedWebView | null }) {
     const frameRef = useRef<HTMLIFrameElement>(null);
-    const [controller] = useState(
-      () =>
-        new FrameController({
-          initialUrl: props.initialUrl,
-          hostOrigin: window.location.origin,
-          device,
-          props,
-        }),
-    );
+    const holderRef = useRef<HTMLDivElement>(null);
+    // Decided once, at the first render: the preloaded frame when it is this view's, else one of our own.
+    const [early] = useState(() => {
+      const p = preloaded as HostPreload | null | undefined;
+      if (!p || p.drawn || p.initialUrl !== props.initialUrl) return null;
+      p.drawn = true;
+      return p;
+    });
+    const [controller] = useState(() => early?.controller ?? newController(props));
 
     useLayoutEffect(() => {
       controller.setProps(props);
     });
 
-    // Decided once, at the first render: the frame the host page started, or one of our own.
-    const [early] = useState(() => typeof window !== 'undefined' && hasEarlyFrame(window));
-    const holderRef = useRef<HTMLDivElement>(null);
-
-    // As the first render commits, not a frame later: the replies to what the
-    // page asked meanwhile go out in the task that drew the phone's screen.
     useLayoutEffect(() => {
-      let frame = frameRef.current;
-      let replay: EarlyEvent[] | undefined;
-      if (early && holderRef.current) {
-        const adopted = adoptEarlyFrame(window, props.initialUrl, holderRef.current);
-        if (adopted) {
-          frame = adopted.frame;
-          replay = adopted.events;
-        } else {
-          frame = createFrame(holderRef.current);
+      let unbind: () => void;
+      if (early) {
+        const holder = holderRef.current!;
+        if (early.taken.place(holder)) unbind = early.unbind;
+        else {
+          // The page is gone with its frame: this view loads it again in its own.
+          early.unbind();
+          unbind = bindFrame(controller, createFrame(holder));
+          void controller.loadUrl(props.initialUrl);
         }
+      } else {
+        unbind = bindFrame(controller, frameRef.current!);
       }
-      if (!frame) return;
-      frame.setAttribute('data-quillby-webview', '');
-      const attached = frame;
-      // Bound, not wrapped: one frame less under every reply the page is sent.
-      const onMessage = controller.handleMessage.bind(controller);
-      const onLoad = () => controller.handleLoad();
-      const listen = () => {
-        window.addEventListener('message', onMessage);
-        attached.addEventListener('load', onLoad);
-      };
-      const [now, later] = replay ? splitAtPageLoad(replay) : [undefined, []];
-      let stopHolding: (() => void) | null = null;
-      if (controller.attach(attached, now) && later.length > 0) {
-        stopHolding = holdUntilNextFrame(window, attached, later, (events) => {
-          stopHolding = null;
-          for (const event of events) {
-            if (event.kind === 'load') controller.handleLoad();
-            else controller.handleMessage(event);
-          }
-          listen();
-        });
-      } else listen();
       const forget = views.add(controller);
       return () => {
         forget();
-        if (stopHolding) stopHolding();
-        else {
-          window.removeEventListener('message', onMessage);
-          attached.removeEventListener('load', onLoad);
-        }
-        controller.detach();
+        unbind();
       };
       // The frame and the initial URL are the first render's.
       // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -144,7 +184,8 @@ export function createHostWebView(device: HostWebViewDevice, views: SimWebViews)
             })}
       </View>
     );
-  };
+  }
+  return { WebView: HostWebView, preload };
 }
 
 export interface WebViewDeviceApi {

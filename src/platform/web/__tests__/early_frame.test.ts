@@ -4,76 +4,89 @@ import path from 'node:path';
 import { NETWORK_KEY } from '../network_state';
 import { DEVELOPER_MODE_KEY, PREFERENCE_PREFIX } from '../preferences';
 import {
-  adoptEarlyFrame,
   EARLY_FRAME_GLOBAL,
   type EarlyEvent,
   HELD_MAX_MS,
-  hasEarlyFrame,
   holdUntilNextFrame,
   type HoldWindow,
   releaseEarlyFrame,
   splitAtPageLoad,
+  takeEarlyFrame,
 } from '../early_frame';
 
 const WEB = 'http://localhost:8080/web/dist/index.html';
 
 type Move = ((node: unknown, child: unknown) => void) | undefined;
 
-function setup({ url = WEB, connected = true }: { url?: string; connected?: boolean } = {}) {
-  const frame = { isConnected: connected } as unknown as HTMLIFrameElement;
+function setup({
+  url = WEB,
+  connected = true,
+  move,
+}: { url?: string; connected?: boolean; move?: Move } = {}) {
+  const holder = { moveBefore: move };
+  const frame = { isConnected: connected, parentElement: holder } as unknown as HTMLIFrameElement;
   const events: EarlyEvent[] = [{ kind: 'load' }];
+  const stop = jest.fn();
   const release = jest.fn();
-  const win: Record<string, unknown> = { [EARLY_FRAME_GLOBAL]: { url, frame, events, release } };
-  const container = (move: Move) => ({ moveBefore: move }) as unknown as Element;
-  return { frame, events, release, win, container };
+  const win: Record<string, unknown> = { [EARLY_FRAME_GLOBAL]: { url, frame, events, stop, release } };
+  return { frame, events, stop, release, win };
 }
 
-describe('adoptEarlyFrame', () => {
-  it('moves the frame into the view and hands over what it recorded, once', () => {
-    const { frame, events, release, win, container } = setup();
-    const move = jest.fn();
-    const into = container(move);
-    const adopted = adoptEarlyFrame(win, WEB, into);
-    expect(adopted).toEqual({ frame, events: [{ kind: 'load' }] });
-    expect(adopted!.events).not.toBe(events);
-    expect(move).toHaveBeenCalledWith(frame, null);
-    expect(move.mock.contexts[0]).toBe(into);
+describe('takeEarlyFrame', () => {
+  const move = () => jest.fn();
+
+  it('hands over the frame and what it recorded, once, and places it where the view is', () => {
+    const moveFn = jest.fn();
+    const { frame, events, stop, release, win } = setup({ move: moveFn });
+    const taken = takeEarlyFrame(win, WEB)!;
+    expect(taken.frame).toBe(frame);
+    expect(taken.events).toEqual([{ kind: 'load' }]);
+    expect(taken.events).not.toBe(events);
+    // Recording stops at once; the hidden holder stays until the frame has its place.
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(release).not.toHaveBeenCalled();
+    expect(takeEarlyFrame(win, WEB)).toBeNull();
+
+    const into = { moveBefore: moveFn } as unknown as Element;
+    expect(taken.place(into)).toBe(true);
+    expect(moveFn).toHaveBeenCalledWith(frame, null);
+    expect(moveFn.mock.contexts[0]).toBe(into);
     expect(release).toHaveBeenCalledTimes(1);
-    expect(hasEarlyFrame(win)).toBe(false);
-    expect(adoptEarlyFrame(win, WEB, container(jest.fn()))).toBeNull();
   });
 
-  it.each<[string, { url?: string; connected?: boolean }, Move]>([
-    ['started for another address', { url: `${WEB}#/policy` }, jest.fn()],
-    ['no longer in the page', { connected: false }, jest.fn()],
-    ['without a move that keeps the document', {}, undefined],
-    [
-      'when the browser refuses the move',
-      {},
-      () => {
-        throw new Error('HierarchyRequestError');
-      },
-    ],
-  ])('leaves a frame %s and drops it', (_name, options, move) => {
-    const { release, win, container } = setup(options);
-    expect(adoptEarlyFrame(win, WEB, container(move))).toBeNull();
+  it('reports a refused move, and the frame is dropped', () => {
+    const { release, win } = setup({ move: move() });
+    const taken = takeEarlyFrame(win, WEB)!;
+    const refuse = () => {
+      throw new Error('HierarchyRequestError');
+    };
+    expect(taken.place({ moveBefore: refuse } as unknown as Element)).toBe(false);
     expect(release).toHaveBeenCalledTimes(1);
-    expect(hasEarlyFrame(win)).toBe(false);
+  });
+
+  it.each<[string, { url?: string; connected?: boolean; move?: Move }]>([
+    ['started for another address', { url: `${WEB}#/policy`, move: move() }],
+    ['no longer in the page', { connected: false, move: move() }],
+    ['without a move that keeps the document', {}],
+  ])('leaves a frame %s and drops it', (_name, options) => {
+    const { release, win } = setup(options);
+    expect(takeEarlyFrame(win, WEB)).toBeNull();
+    expect(release).toHaveBeenCalledTimes(1);
+    expect(takeEarlyFrame(win, WEB)).toBeNull();
   });
 
   it('finds nothing on a page the host did not start a frame on', () => {
     const win = {};
-    expect(hasEarlyFrame(win)).toBe(false);
-    expect(adoptEarlyFrame(win, WEB, {} as Element)).toBeNull();
+    expect(takeEarlyFrame(win, WEB)).toBeNull();
     expect(() => releaseEarlyFrame(win)).not.toThrow();
   });
 
   it('drops a frame nobody took', () => {
-    const { release, win } = setup();
+    const { release, win } = setup({ move: move() });
     releaseEarlyFrame(win);
     releaseEarlyFrame(win);
     expect(release).toHaveBeenCalledTimes(1);
-    expect(hasEarlyFrame(win)).toBe(false);
+    expect(takeEarlyFrame(win, WEB)).toBeNull();
   });
 });
 
