@@ -29,6 +29,10 @@ const PREACT_FOR_REACT = {
   scheduler: path.join(PREACT, 'compat/scheduler.mjs'),
 };
 const REACT_PACKAGE = /^(react|react-dom|scheduler)(\/|$)/;
+// The app's own styles are compiled when first drawn (scripts/web_shims/lazy_style_sheet.js).
+const STYLE_SHEET = /^react-native-web\/dist\/exports\/StyleSheet$/;
+const LAZY_STYLE_SHEET = path.join(SHIMS, 'lazy_style_sheet.js');
+const NODE_MODULES = `${path.sep}node_modules${path.sep}`;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && WEB_RENDERER === 'preact' && REACT_PACKAGE.test(moduleName)) {
@@ -36,6 +40,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     // Anything else from React's packages would bring a second renderer along.
     if (!file) throw new Error(`${moduleName} has no preact counterpart (metro.config.js)`);
     return { type: 'sourceFile', filePath: file };
+  }
+  if (
+    platform === 'web' &&
+    STYLE_SHEET.test(moduleName) &&
+    !context.originModulePath.includes(NODE_MODULES) &&
+    context.originModulePath !== LAZY_STYLE_SHEET
+  ) {
+    return { type: 'sourceFile', filePath: LAZY_STYLE_SHEET };
   }
   if (
     platform === 'web' &&
