@@ -1,6 +1,7 @@
 // SVG artwork is imported as components: react-native-svg on the phones, the
 // file's own markup on the web (scripts/svg_transformer.js).
 const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { getConfig } = require('expo/config');
@@ -59,8 +60,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// On the web a module that the app's own modules import loads when first used
+// (packages do so through babel.config.js), and the modules are Babel's
+// CommonJS, which is what makes those imports lazy. Phones keep Metro's defaults.
 config.transformer.getTransformOptions = async (_entries, { platform }) => ({
-  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
+  transform: { experimentalImportSupport: platform !== 'web', inlineRequires: platform === 'web' },
 });
 
 // The web build writes the public app config (and with it every QUILLBY_*
@@ -70,6 +74,11 @@ config.transformer.getTransformOptions = async (_entries, { platform }) => ({
 // still hits it.
 const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
 const settingsKey = createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
-config.cacheVersion = `${config.cacheVersion ?? ''}:app-config-${settingsKey}:${WEB_RENDERER}`;
+// Nor does it know the Babel plugin of our own: its source is part of the key.
+const babelKey = createHash('sha256')
+  .update(readFileSync(path.join(__dirname, 'scripts/babel_strict_modules.js')))
+  .digest('hex')
+  .slice(0, 16);
+config.cacheVersion = `${config.cacheVersion ?? ''}:app-config-${settingsKey}:${WEB_RENDERER}:babel-${babelKey}`;
 
 module.exports = config;
