@@ -8,8 +8,12 @@ import {
   type XhrEvent,
 } from './json_worker_tape';
 
-/** Longest piece of the rebuild on the page's thread before it lets a frame through. */
-const SLICE_MS = 8;
+/**
+ * Longest piece of the rebuild on the page's thread before it lets a frame
+ * through. Short: a piece that the collector interrupts (its pauses while a
+ * large value is built are tens of ms here) is that much longer.
+ */
+const SLICE_MS = 4;
 /**
  * Handing a text to a worker copies it on the sending thread, about 4 ms per
  * million characters of a text with Chinese in it: long texts go in pieces,
@@ -24,6 +28,20 @@ interface Pending {
   settle(reply: DecodeReply | null): void;
 }
 
+/**
+ * Runs `next` in a task of its own: through a message channel, which the
+ * browser does not hold back as it does timers nested this deep (4 ms each).
+ */
+function yieldThen(next: () => void): void {
+  if (typeof MessageChannel === 'undefined') return void setTimeout(next, 0);
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    next();
+  };
+  channel.port2.postMessage(null);
+}
+
 /** Rebuilds a tape in slices, yielding between them so that the page keeps drawing. */
 export function rebuildTape(tape: JsonTape, sliceMs = SLICE_MS): Promise<Json> {
   const reader = new TapeReader(tape);
@@ -32,7 +50,7 @@ export function rebuildTape(tape: JsonTape, sliceMs = SLICE_MS): Promise<Json> {
       try {
         const until = performance.now() + sliceMs;
         if (reader.step(() => performance.now() >= until)) resolve(reader.value);
-        else setTimeout(run, 0);
+        else yieldThen(run);
       } catch (e) {
         reject(e);
       }
