@@ -17,7 +17,7 @@ const cores = availableParallelism();
 // The browser tests are mostly waiting on Chromium; more of them at once pay
 // off as long as the machine has the cores (the other checks run meanwhile).
 const e2eWorkers =
-  process.env.QUILLBY_E2E_WORKERS ?? String(Math.max(2, Math.min(8, Math.floor(cores / 2.5))));
+  process.env.QUILLBY_E2E_WORKERS ?? String(Math.max(2, Math.min(8, Math.floor(cores / 1.8))));
 const eslintThreads =
   process.env.QUILLBY_ESLINT_THREADS ?? String(Math.max(1, Math.min(4, Math.floor(cores / 4))));
 const unitWorkers = process.env.QUILLBY_UNIT_WORKERS ?? String(Math.max(2, Math.floor(cores / 2)));
