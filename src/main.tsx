@@ -133,19 +133,23 @@ export async function main(platform: PlatformServices): Promise<void> {
 
   if (Prefs.getBool(PrefKeys.userAgreement)) startConsentedServices();
 
-  const home = firstScreen();
-  Application.navigator.setHome(home.element, home.name);
+  startingScreen = firstScreen();
   platform.app.runApp(MyApp);
 
   if (Device.isAndroid) platform.app.systemBars.setStyle(SYSTEM_BAR_STYLE);
 }
+
+type Screen = { element: ReactElement; name: string };
+
+/** The first screen made at start, for the root's first mount; a later mount makes its own. */
+let startingScreen: Screen | null = null;
 
 /**
  * The first screen: the URL page in developer mode, otherwise the web
  * application, whose web view starts before the app is drawn where the
  * platform can.
  */
-function firstScreen(): { element: ReactElement; name: string } {
+function firstScreen(): Screen {
   if (Prefs.getBool(PrefKeys.developerMode))
     return { element: <UrlConfigPage />, name: WEB_ROUTES.urlConfig };
   const state = new WebViewPageState({ url: Settings.get().entryUrl, path: '' });
@@ -156,7 +160,13 @@ function firstScreen(): { element: ReactElement; name: string } {
 /** The root component: toasts over dialogs over the navigation stack. */
 export function MyApp() {
   const navigator = Application.navigator;
-  const [platform] = useState(() => AppPlatform.get());
+  const [platform] = useState(() => {
+    // Mounted again (Android can start the root anew in the same runtime): a fresh first screen.
+    const home = startingScreen ?? firstScreen();
+    startingScreen = null;
+    navigator.setHome(home.element, home.name);
+    return AppPlatform.get();
+  });
   // The tab index every screen outside the home page sees.
   const [homeProvider] = useState(() => new HomeProvider());
   useEffect(() => () => homeProvider.dispose(), [homeProvider]);

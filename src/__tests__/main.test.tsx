@@ -117,6 +117,20 @@ describe('start-up', () => {
     expect(view.props.onPageFinished).toBe(asked[0].onPageFinished);
   });
 
+  it('draws a fresh first screen when the root is mounted again', async () => {
+    await main(env.platform.services);
+    await settle();
+    const Root = env.platform.root!;
+    const first = await render(<Root />);
+    await act(async () => first.unmount());
+    await render(<Root />);
+    expect(env.platform.webViews).toHaveLength(2);
+    // The new screen's own state loads the page: the first one's was disposed with it.
+    expect(env.platform.lastWebView.loads).toEqual([
+      { kind: 'url', target: 'https://app.test/web/dist/index.html' },
+    ]);
+  });
+
   it('opens on the URL page in developer mode', async () => {
     const { asked } = preloading();
     stored(PrefKeys.developerMode, 'true');
