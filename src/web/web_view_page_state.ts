@@ -101,6 +101,7 @@ export class WebViewPageState {
   );
   private readonly listeners = new Set<() => void>();
   private view: WebViewPageView;
+  private viewProps: PlatformWebViewProps | undefined;
 
   constructor(
     readonly props: WebViewPageProps,
@@ -183,7 +184,6 @@ export class WebViewPageState {
       onMessage: this.onMessage,
     });
   }
-  private viewProps: PlatformWebViewProps | undefined;
 
   onWebViewCreated = (controller: WebViewController): void => {
     this.controller = controller;
