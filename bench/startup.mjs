@@ -17,12 +17,14 @@ const ENTRY = '/web/dist/index.html';
 
 // The iframe as the phone's screen shows it: the same size, nothing else on the page.
 const frameTag = `<iframe src="${ENTRY}" style="width:390px;height:844px;border:none;display:block"></iframe>`;
-// The app's reply, as the bridge writes it (the page's bootstrap calls appCallJs with it).
+// The page's channel text as the bootstrap posts it, and the app's reply as the bridge writes it
+// (src/platform/web/frame_protocol.ts; the bootstrap calls appCallJs with it).
 const echoScript = `<script>
+const MARK = '\\u0001quillby:jsCallApp\\u0001';
 addEventListener('message', (e) => {
   const m = e.data;
-  if (!m || m.quillby !== 'channel' || JSON.parse(m.text).name !== 'getPlatform') return;
-  e.source.postMessage({ quillby: 'eval', script: 'appCallJs({"name":"getPlatform","params":"android"})' }, e.origin);
+  if (typeof m !== 'string' || !m.startsWith(MARK) || JSON.parse(m.slice(MARK.length)).name !== 'getPlatform') return;
+  e.source.postMessage('appCallJs({"name":"getPlatform","params":"android"})', e.origin);
 });
 </script>`;
 const barePage = (withEcho) =>

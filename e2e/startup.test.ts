@@ -22,13 +22,9 @@ async function open(storage: Record<string, string>) {
         // Whether the app had drawn its screen when the first reply came.
         addEventListener('message', (e) => {
           const top = window.top as unknown as { __drawnAtReply?: boolean };
-          const m = e.data as { quillby?: string; script?: string } | null;
-          if (
-            m?.quillby !== 'eval' ||
-            !m.script?.includes('"getPlatform"') ||
-            top.__drawnAtReply !== undefined
-          )
-            return;
+          // A script from the app is a plain string.
+          const script = typeof e.data === 'string' ? e.data : null;
+          if (!script?.includes('"getPlatform"') || top.__drawnAtReply !== undefined) return;
           top.__drawnAtReply = !!window.top!.document.querySelector('[data-testid="phone-frame"]');
         });
         addEventListener('DOMContentLoaded', () =>

@@ -21,16 +21,23 @@
     exports.PAGE_EVENTS = ['started', 'finished', 'hash', 'popstate', 'pushstate', 'replacestate'];
     /** The browser's kind of the navigation that led to a page event, where it tells it. */
     exports.NAVIGATION_TYPES = ['push', 'replace', 'reload', 'traverse'];
+    // The two messages of every bridge call travel as plain strings, which the
+    // browser copies between windows faster than objects: a script to evaluate,
+    // and a channel's text behind a mark that no text a page posts for its own
+    // ends begins with. The object forms are still read.
+    const CHANNEL_MARK = '\u0001quillby:';
+    /** What the page posts for a text on a script channel. */
     function channelMessage(channel, text) {
-      return { quillby: 'channel', channel, text };
+      return CHANNEL_MARK + channel + '\u0001' + text;
     }
     function pageEventMessage(event, url, navigationType) {
       const message = { quillby: 'page', event, url };
       if (navigationType) message.navigationType = navigationType;
       return message;
     }
+    /** What the app posts for a script to evaluate in the page. */
     function evalMessage(script) {
-      return { quillby: 'eval', script };
+      return script;
     }
     function backMessage() {
       return { quillby: 'back' };
@@ -40,10 +47,20 @@
       return exports.NAVIGATION_TYPES.indexOf(value) >= 0 ? value : null;
     }
     /**
-     * The page's message, or null for anything else a window hears. Returned as
-     * received, not copied: every page message and reply passes here.
+     * The page's message, or null for anything else a window hears. An object is
+     * returned as received, not copied: every page message and reply passes here.
      */
     function readPageMessage(data) {
+      if (typeof data === 'string') {
+        if (!data.startsWith(CHANNEL_MARK)) return null;
+        const end = data.indexOf('\u0001', CHANNEL_MARK.length);
+        if (end < 0) return null;
+        return {
+          quillby: 'channel',
+          channel: data.slice(CHANNEL_MARK.length, end),
+          text: data.slice(end + 1),
+        };
+      }
       if (typeof data !== 'object' || data === null) return null;
       const m = data;
       if (m.quillby === 'channel') {
@@ -57,6 +74,8 @@
     }
     /** The app's message, or null for anything else a page hears. */
     function readAppMessage(data) {
+      if (typeof data === 'string')
+        return data.startsWith(CHANNEL_MARK) ? null : { quillby: 'eval', script: data };
       if (typeof data !== 'object' || data === null) return null;
       const m = data;
       if (m.quillby === 'eval') return typeof m.script === 'string' ? m : null;

@@ -44,8 +44,15 @@ export interface BackMessage {
 export type PageMessage = ChannelMessage | PageEventMessage;
 export type AppMessage = EvalMessage | BackMessage;
 
-export function channelMessage(channel: string, text: string): ChannelMessage {
-  return { quillby: 'channel', channel, text };
+// The two messages of every bridge call travel as plain strings, which the
+// browser copies between windows faster than objects: a script to evaluate,
+// and a channel's text behind a mark that no text a page posts for its own
+// ends begins with. The object forms are still read.
+const CHANNEL_MARK = '\u0001quillby:';
+
+/** What the page posts for a text on a script channel. */
+export function channelMessage(channel: string, text: string): string {
+  return CHANNEL_MARK + channel + '\u0001' + text;
 }
 
 export function pageEventMessage(
@@ -58,8 +65,9 @@ export function pageEventMessage(
   return message;
 }
 
-export function evalMessage(script: string): EvalMessage {
-  return { quillby: 'eval', script };
+/** What the app posts for a script to evaluate in the page. */
+export function evalMessage(script: string): string {
+  return script;
 }
 
 export function backMessage(): BackMessage {
@@ -72,10 +80,16 @@ export function readNavigationType(value: unknown): NavigationType | null {
 }
 
 /**
- * The page's message, or null for anything else a window hears. Returned as
- * received, not copied: every page message and reply passes here.
+ * The page's message, or null for anything else a window hears. An object is
+ * returned as received, not copied: every page message and reply passes here.
  */
 export function readPageMessage(data: unknown): PageMessage | null {
+  if (typeof data === 'string') {
+    if (!data.startsWith(CHANNEL_MARK)) return null;
+    const end = data.indexOf('\u0001', CHANNEL_MARK.length);
+    if (end < 0) return null;
+    return { quillby: 'channel', channel: data.slice(CHANNEL_MARK.length, end), text: data.slice(end + 1) };
+  }
   if (typeof data !== 'object' || data === null) return null;
   const m = data as Record<string, unknown>;
   if (m.quillby === 'channel') {
@@ -92,6 +106,8 @@ export function readPageMessage(data: unknown): PageMessage | null {
 
 /** The app's message, or null for anything else a page hears. */
 export function readAppMessage(data: unknown): AppMessage | null {
+  if (typeof data === 'string')
+    return data.startsWith(CHANNEL_MARK) ? null : { quillby: 'eval', script: data };
   if (typeof data !== 'object' || data === null) return null;
   const m = data as Record<string, unknown>;
   if (m.quillby === 'eval') return typeof m.script === 'string' ? (m as unknown as EvalMessage) : null;

@@ -197,9 +197,7 @@ describe('FrameController', () => {
     page('started', WEB);
     const script = 'appCallJs({"name":"getPlatform","params":"android"})';
     controller.evaluate(script, target);
-    expect(win.posted).toEqual(
-      expected.map((e) => ({ message: { quillby: 'eval', script }, origin: e.origin })),
-    );
+    expect(win.posted).toEqual(expected.map((e) => ({ message: script, origin: e.origin })));
     expect(log).toEqual(expected.map(() => ['out', script]));
   });
   it('sends what a message handler evaluates and a back press it makes in their order, before returning', () => {
@@ -214,9 +212,9 @@ describe('FrameController', () => {
     });
     channel('{"name":"a"}');
     expect(win.posted).toEqual([
-      { message: { quillby: 'eval', script: 'appCallJs({"name":"a"})' }, origin: HOST },
+      { message: 'appCallJs({"name":"a"})', origin: HOST },
       { message: { quillby: 'back' }, origin: HOST },
-      { message: { quillby: 'eval', script: 'appCallJs({"name":"b"})' }, origin: HOST },
+      { message: 'appCallJs({"name":"b"})', origin: HOST },
     ]);
     expect(log).toEqual([
       ['in', '{"name":"a"}'],

@@ -101,8 +101,10 @@ describe('frame protocol', () => {
     expect(received).toEqual([
       pageEventMessage('started', 'http://localhost:8080/web/dist/index.html', 'push'),
       pageEventMessage('finished', 'http://localhost:8080/web/dist/index.html'),
-      channelMessage('jsCallApp', '{"name":"getPlatform"}'),
+      { quillby: 'channel', channel: 'jsCallApp', text: '{"name":"getPlatform"}' },
     ]);
+    // The channel's text travels as a plain string.
+    expect(page.posted[2].data).toBe(channelMessage('jsCallApp', '{"name":"getPlatform"}'));
     expect(new Set(page.posted.map((p) => p.origin))).toEqual(new Set(['http://localhost:8080']));
 
     page.deliver(evalMessage('appCallJs({"name":"getPlatform","params":"android"})'));
@@ -111,7 +113,9 @@ describe('frame protocol', () => {
     page.deliver(evalMessage('appCallJs({"name":"x"})'), {});
     page.deliver(backMessage(), undefined, 'http://evil.example');
     page.deliver({ quillby: 'eval', script: 42 });
-    expect(page.calls).toEqual([{ name: 'getPlatform', params: 'android' }]);
+    // The object form of a script is still heard.
+    page.deliver({ quillby: 'eval', script: 'appCallJs({"name":"y"})' });
+    expect(page.calls).toEqual([{ name: 'getPlatform', params: 'android' }, { name: 'y' }]);
     expect(page.wentBack).toEqual([1]);
   });
 
@@ -131,7 +135,9 @@ describe('frame protocol', () => {
   });
 
   it.each<[string, unknown, boolean]>([
-    ['a channel text', { quillby: 'channel', channel: 'jsCallApp', text: '' }, true],
+    ['a channel text', channelMessage('jsCallApp', '{"name":"a\u0001b"}'), true],
+    ['a channel text as an object', { quillby: 'channel', channel: 'jsCallApp', text: '' }, true],
+    ['a marked text without its channel', '\u0001quillby:jsCallApp', false],
     ['a page event', { quillby: 'page', event: 'hash', url: 'http://h/#/a' }, true],
     ['an unknown page event', { quillby: 'page', event: 'unload', url: 'http://h/' }, false],
     ['a page event without an address', { quillby: 'page', event: 'started' }, false],
@@ -144,10 +150,20 @@ describe('frame protocol', () => {
     expect(readPageMessage(data) !== null).toBe(heard);
   });
 
+  it('brings a channel text through whole, its own marks and all', () => {
+    const text = '\u0001quillby:x\u0001{"name":"a"}';
+    expect(readPageMessage(channelMessage('jsCallApp', text))).toEqual({
+      quillby: 'channel',
+      channel: 'jsCallApp',
+      text,
+    });
+  });
+
   it.each<[string, unknown, boolean]>([
     ['a script', evalMessage('appCallJs({})'), true],
     ['back', backMessage(), true],
     ['a script that is not a text', { quillby: 'eval', script: 1 }, false],
+    ['a script as an object', { quillby: 'eval', script: 'appCallJs({})' }, true],
     ['a page message', channelMessage('jsCallApp', 'x'), false],
     ['nothing', undefined, false],
   ])('the page hears %s: %s', (_, data, heard) => {
