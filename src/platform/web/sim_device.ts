@@ -84,8 +84,13 @@ export class SimDevice {
     this.platform = new SimTargetPlatform(env.storage, env.search, env.address ?? null);
     this.network = new SimNetwork(env.storage);
     this.lifecycle = new SimLifecycle();
-    this.exit = new SimAppExit(this.lifecycle, this.events, env.restart ?? (() => {}));
-    this.back = new SimBackButton(this.exit);
+    this.exit = new SimAppExit(
+      this.lifecycle,
+      this.events,
+      env.restart ?? (() => {}),
+      this.platform.platform,
+    );
+    this.back = new SimBackButton(this.exit, this.platform.platform);
     this.systemBars = new SimSystemBars();
     this.badge = new SimPushBadge();
     this.preferences = env.preferences ?? new LocalPreferences(env.storage);
