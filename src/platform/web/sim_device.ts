@@ -91,7 +91,7 @@ export class SimDevice {
       this.platform.platform,
     );
     this.back = new SimBackButton(this.exit, this.platform.platform);
-    this.systemBars = new SimSystemBars();
+    this.systemBars = new SimSystemBars(this.platform.platform);
     this.badge = new SimPushBadge();
     this.preferences = env.preferences ?? new LocalPreferences(env.storage);
     this.permissions = new SimPermissions(this.platform.platform, env.storage, this.events);
