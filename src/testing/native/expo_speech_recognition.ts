@@ -1,6 +1,7 @@
 // The native module "ExpoSpeechRecognition" of expo-speech-recognition 58, as
 // each platform's source has it, under the library's real JavaScript.
-type Listener = (body: unknown) => void;
+import { loadOverMock, moduleEvents } from './expo_module';
+
 export type Os = 'android' | 'ios';
 type Status = 'granted' | 'denied' | 'undetermined';
 
@@ -47,10 +48,10 @@ export function loadSpeechRecognition(os: Os): {
   library: typeof import('expo-speech-recognition');
   native: RecognitionNative;
 } {
-  const listeners = new Map<string, Set<Listener>>();
+  const events = moduleEvents();
   const emit = (name: string, body: unknown = {}) => {
     native.events.push(name);
-    for (const l of [...(listeners.get(name) ?? [])]) l(body);
+    events.emit(name, body);
   };
   const end = () => {
     native.listening = false;
@@ -108,15 +109,7 @@ export function loadSpeechRecognition(os: Os): {
   };
 
   const mock = {
-    addListener: (name: string, l: Listener) => {
-      const set = listeners.get(name) ?? new Set();
-      set.add(l);
-      listeners.set(name, set);
-      return { remove: () => set.delete(l) };
-    },
-    removeListener: (name: string, l: Listener) => void listeners.get(name)?.delete(l),
-    removeAllListeners: (name: string) => void listeners.get(name)?.clear(),
-    listenerCount: (name: string) => listeners.get(name)?.size ?? 0,
+    ...events.methods,
     isRecognitionAvailable: () => native.available,
     requestPermissionsAsync: ask,
     getPermissionsAsync: async () => response(native.microphone),
@@ -165,16 +158,11 @@ export function loadSpeechRecognition(os: Os): {
       }),
   };
 
-  const modules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
-  modules.ExpoSpeechRecognition = mock;
-  let library!: typeof import('expo-speech-recognition');
-  try {
-    jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      library = require('expo-speech-recognition');
-    });
-  } finally {
-    delete modules.ExpoSpeechRecognition;
-  }
+  const library = loadOverMock(
+    'ExpoSpeechRecognition',
+    mock,
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    () => require('expo-speech-recognition') as typeof import('expo-speech-recognition'),
+  );
   return { library, native };
 }

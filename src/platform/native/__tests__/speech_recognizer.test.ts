@@ -1,3 +1,4 @@
+// eslint-disable-next-line import/no-restricted-paths -- the native-module mocks are shared by the adapter tests
 import { loadSpeechRecognition, type Os } from '../../../testing/native/expo_speech_recognition';
 import { createSpeechRecognizer } from '../speech_recognizer';
 
