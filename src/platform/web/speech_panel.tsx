@@ -83,20 +83,14 @@ export function SpeechSection({ speech }: { speech: SimSpeech }) {
           />
         ))}
       </View>
-      <Choice
-        label="云语音插件"
-        id="cloud"
-        on={s.cloudPlugin}
-        set={(on) => speech.setCloudPlugin(on)}
-        labels={['有', '无']}
-      />
-      <Choice
-        label="手机识别"
-        id="phone-recognizer"
-        on={s.phoneRecognizer}
-        set={(on) => speech.setPhoneRecognizer(on)}
-        labels={['有', '无']}
-      />
+      {(
+        [
+          ['云语音插件', 'cloud', s.cloudPlugin, (on) => speech.setCloudPlugin(on)],
+          ['手机识别', 'phone-recognizer', s.phoneRecognizer, (on) => speech.setPhoneRecognizer(on)],
+        ] as const satisfies readonly (readonly [string, string, boolean, (on: boolean) => void])[]
+      ).map(([label, id, on, set]) => (
+        <Choice key={id} label={label} id={id} on={on} set={set} labels={['有', '无']} />
+      ))}
       <View style={styles.row} role="radiogroup" aria-label="识别来源">
         <Text style={styles.name}>识别来源</Text>
         <Small
