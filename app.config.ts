@@ -30,6 +30,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       infoPlist: {
         NSCameraUsageDescription: '扫描孩子设备上的二维码需要使用相机',
         NSMicrophoneUsageDescription: '语音助手需要使用麦克风',
+        NSSpeechRecognitionUsageDescription: '语音助手需要使用语音识别，把您说的话转成文字',
         NSLocationWhenInUseUsageDescription: '需要获取位置信息',
         NSPhotoLibraryUsageDescription: '选择照片上传需要访问相册',
         NSPhotoLibraryAddUsageDescription: '保存图片需要访问相册',
@@ -64,6 +65,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           ],
         },
       ],
+      // The phone's own recogniser, where the build has no cloud speech plug-in: its usage texts
+      // are the ones above; Android's recognition-service query.
+      'expo-speech-recognition',
       'expo-image-picker',
       'expo-media-library',
       ['./plugins/with_jpush.js', { appKey: env.QUILLBY_JPUSH_APP_KEY ?? '' }],

@@ -111,6 +111,14 @@ describe('Android', () => {
     expect(source).toContain('package com.corvane.quillby.wxapi;');
   });
 
+  it("can see the phone's speech recognition services", () => {
+    // Android 11 and later show SpeechRecognizer only the services the manifest queries.
+    const actions = children(manifest, 'queries')
+      .flatMap((q) => children(q, 'intent'))
+      .flatMap((i) => children(i, 'action').map((a) => attr(a, 'name')));
+    expect(actions).toContain('android.speech.RecognitionService');
+  });
+
   it('keeps the main activity portrait', () => {
     const main = children(manifest.application[0], 'activity').find(
       (a) => attr(a, 'name') === '.MainActivity',
@@ -142,6 +150,7 @@ describe('iOS', () => {
     const texts = [
       'NSCameraUsageDescription',
       'NSMicrophoneUsageDescription',
+      'NSSpeechRecognitionUsageDescription',
       'NSLocationWhenInUseUsageDescription',
       'NSPhotoLibraryUsageDescription',
       'NSPhotoLibraryAddUsageDescription',

@@ -24,6 +24,7 @@ import { createPushBadgeService } from './native/push_badge';
 import { createSafeAreaService } from './native/safe_area';
 import { nativeScreenOrientation } from './native/screen_orientation';
 import { createSpeechEngines } from './native/speech_engine';
+import { createSpeechRecognizer } from './native/speech_recognizer';
 import { NativeSystemBars } from './native/system_bars';
 import { targetPlatform } from './native/target_platform';
 import { createTimePicker } from './native/time_picker';
@@ -76,7 +77,11 @@ export function createPlatform(): PlatformServices {
       uploadFiles: nativeUploadFiles,
     },
     media: { gallery: nativeGallery, photoPicker: nativePhotoPicker, CodeScannerView: NativeCodeScannerView },
-    speech: { engines: createSpeechEngines(), channels: createPlatformChannels() },
+    speech: {
+      engines: createSpeechEngines(),
+      channels: createPlatformChannels(),
+      recognizer: createSpeechRecognizer(),
+    },
     wechat: createWeChatService(),
     links: nativeLinks,
     push: { badge: createPushBadgeService(pushSdk), sdk: pushSdk },

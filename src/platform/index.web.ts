@@ -66,7 +66,7 @@ export async function createPlatform(): Promise<PlatformServices> {
       uploadFiles: webUploadFiles,
     },
     media: { gallery: device.media, photoPicker: device.media, CodeScannerView: device.camera.View },
-    speech: { engines: device.speech, channels: device.speech },
+    speech: { engines: device.speech, channels: device.speech, recognizer: device.speech },
     wechat: device.wechat,
     links: { opener: device.links, device: device.links, apple: device.links },
     push: { badge: device.badge, sdk: device.push },

@@ -25,6 +25,7 @@ import type { PushBadgeService } from './push_badge';
 import type { SafeAreaService } from './safe_area';
 import type { ScreenOrientationService } from './screen_orientation';
 import type { SpeechEngineFactory } from './speech_engine';
+import type { SpeechRecognizerService } from './speech_recognizer';
 import type { StateRestorationService } from './state_restoration';
 import type { SystemBarService } from './system_bars';
 import type { TargetPlatformService } from './target_platform';
@@ -113,6 +114,8 @@ export interface SpeechServices {
   engines: SpeechEngineFactory;
   /** Named channels to the app's own native code (the speech plug-in). */
   channels: PlatformChannels;
+  /** The phone's own speech recogniser. */
+  recognizer: SpeechRecognizerService;
 }
 
 export interface PushServices {

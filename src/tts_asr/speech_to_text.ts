@@ -1,5 +1,6 @@
 import { AppPlatform } from '../platform/platform';
-import type { MethodChannel, StreamSubscription } from '../platform/platform_channel';
+import { isMissingPlugin, type MethodChannel, type StreamSubscription } from '../platform/platform_channel';
+import type { SpeechRecognizerService } from '../platform/speech_recognizer';
 import { type Json, JsonObject } from '../json/json';
 import { describeError, Log, shownInput } from '../tools/utils/log_utils';
 import { redactedPlainText, redactText } from '../json/redact';
@@ -21,12 +22,33 @@ function methodChannel(): MethodChannel {
   return AppPlatform.get().speech.channels.methodChannel(STT_METHOD_CHANNEL);
 }
 
+function phoneRecognizer(): SpeechRecognizerService {
+  return AppPlatform.get().speech.recognizer;
+}
+
+/** The phone's recogniser hears the language the cloud engine model names; Chinese unless English. */
+export function recognitionLanguage(engineModelType: string): string {
+  return /(^|_)en($|_)/.test(engineModelType) ? 'en-US' : 'zh-CN';
+}
+
+/** Neither the cloud speech plug-in nor a recogniser of the phone's own: nothing can listen. */
+export class NoRecognizerError extends Error {
+  constructor() {
+    super('no speech recogniser on this phone');
+    this.name = 'NoRecognizerError';
+  }
+}
+
 function asBoolean(method: string, answer: Json | undefined): boolean {
   if (typeof answer !== 'boolean') throw new TypeError(`${method} answered ${redactedPlainText(answer)}`);
   return answer;
 }
 
-/** Speech recognition through Tencent Cloud, on the native side of its channels; one per process. */
+/**
+ * Speech recognition through Tencent Cloud, on the native side of its
+ * channels; in a build without that plug-in, through the phone's own
+ * recogniser. One per process.
+ */
 export class STTManager {
   /** The last configuration given; used to set the recogniser up again. */
   static serverSTTConfig: JsonObject | undefined;
@@ -34,8 +56,12 @@ export class STTManager {
   private static onSliceRecognizeCallback: RecognizeCallback | undefined;
   private static onSuccessRecognizeCallback: RecognizeCallback | undefined;
   private static onErrorRecognizeCallback: RecognizeCallback | undefined;
+  // Learnt from the first channel call that finds no plug-in; a build cannot gain it later.
+  private static cloudAbsent = false;
 
   static async initSpeechToText(params?: JsonObject): Promise<boolean> {
+    if (params) STTManager.serverSTTConfig = params;
+    if (STTManager.cloudAbsent) return phoneRecognizer().isAvailable();
     if (!STTManager.streamSubscription) {
       STTManager.streamSubscription = AppPlatform.get()
         .speech.channels.eventChannel(STT_EVENT_CHANNEL)
@@ -48,13 +74,15 @@ export class STTManager {
           cancelOnError: false,
         });
     }
-    if (params) STTManager.serverSTTConfig = params;
-    const answer = await methodChannel().invokeMethod('initSpeechToText', params ?? builtInSpeechConfig());
+    const answer = await STTManager.cloud('initSpeechToText', params ?? builtInSpeechConfig());
+    if (STTManager.cloudAbsent) return phoneRecognizer().isAvailable();
     return asBoolean('initSpeechToText', answer);
   }
 
   static async isSpeechInit(): Promise<boolean> {
-    return asBoolean('isSpeechInit', await methodChannel().invokeMethod('isSpeechInit'));
+    const answer = await STTManager.cloud('isSpeechInit');
+    if (STTManager.cloudAbsent) return phoneRecognizer().isAvailable();
+    return asBoolean('isSpeechInit', answer);
   }
 
   /** Starts a recording; its results go to these callbacks (and those of no earlier call). */
@@ -69,7 +97,9 @@ export class STTManager {
     STTManager.onSuccessRecognizeCallback = onSuccess;
     STTManager.onSliceRecognizeCallback = onSlice;
     const args = new JsonObject().set('engineModelType', engineModelType).set('maxRecordTime', maxRecordTime);
-    if (!(await STTManager.isSpeechInit())) {
+    const ready = await STTManager.isSpeechInit();
+    if (STTManager.cloudAbsent) return STTManager.listenOnPhone(engineModelType, maxRecordTime, ready);
+    if (!ready) {
       void STTManager.initSpeechToText(STTManager.serverSTTConfig).catch((e: unknown) =>
         Log.e(() => `recogniser set-up failed: ${describeError(e)}`),
       );
@@ -78,7 +108,11 @@ export class STTManager {
   }
 
   static async stopListen(): Promise<boolean> {
-    const answer = await methodChannel().invokeMethod('stopListen');
+    const answer = await STTManager.cloud('stopListen');
+    if (STTManager.cloudAbsent) {
+      await phoneRecognizer().stop();
+      return true;
+    }
     return typeof answer === 'boolean' ? answer : answer === 1;
   }
 
@@ -89,6 +123,37 @@ export class STTManager {
     STTManager.onSliceRecognizeCallback = undefined;
     STTManager.onSuccessRecognizeCallback = undefined;
     STTManager.onErrorRecognizeCallback = undefined;
+    STTManager.cloudAbsent = false;
+  }
+
+  /** The cloud side's answer; undefined, with `cloudAbsent` set, in a build without the plug-in. */
+  private static async cloud(method: string, args?: Json): Promise<Json | undefined> {
+    if (STTManager.cloudAbsent) return undefined;
+    try {
+      return await methodChannel().invokeMethod(method, args);
+    } catch (e) {
+      if (!isMissingPlugin(e)) throw e;
+      STTManager.cloudAbsent = true;
+      Log.e("STTManager: no cloud speech plug-in in this build; the phone's own recogniser listens");
+      return undefined;
+    }
+  }
+
+  /** A recording on the phone's recogniser, reporting to the callback slots as the cloud's events do. */
+  private static async listenOnPhone(
+    engineModelType: string,
+    maxRecordTime: number,
+    available: boolean,
+  ): Promise<boolean> {
+    if (!available) throw new NoRecognizerError();
+    return phoneRecognizer().start(
+      { lang: recognitionLanguage(engineModelType), maxRecordTime },
+      {
+        onPartial: (text) => STTManager.onSliceRecognizeCallback?.(text),
+        onResult: (text) => STTManager.onSuccessRecognizeCallback?.(text),
+        onError: (message) => STTManager.onError(message),
+      },
+    );
   }
 
   private static onEvent(e: Json | undefined): void {

@@ -28,6 +28,7 @@ import { FakePushSdk } from './fake_push';
 import { FakePushBadge } from './fake_push_badge';
 import { FakeSafeArea } from './fake_safe_area';
 import { FakeSpeechEngines } from './fake_speech_engine';
+import { FakeSpeechRecognizer } from './fake_speech_recognizer';
 import { FakeSystemBars } from './fake_system_bars';
 import { FakeTargetPlatform } from './fake_target_platform';
 import { FakeTimePicker } from './fake_time_picker';
@@ -62,6 +63,7 @@ export { FakePushBadge } from './fake_push_badge';
 export { FakeSafeArea } from './fake_safe_area';
 export { MemorySecureStore } from './fake_secure_store';
 export { FakeSpeechEngine, FakeSpeechEngines } from './fake_speech_engine';
+export { FakeSpeechRecognizer } from './fake_speech_recognizer';
 export { FakeSystemBars } from './fake_system_bars';
 export { FakeTargetPlatform } from './fake_target_platform';
 export { FakeTimePicker } from './fake_time_picker';
@@ -118,6 +120,7 @@ export class FakePlatform {
   readonly camera = new FakeCodeScanner();
   readonly speechEngines = new FakeSpeechEngines();
   readonly channels = new FakeChannels();
+  readonly recognizer = new FakeSpeechRecognizer();
   readonly timePicker = new FakeTimePicker();
   readonly webViews: WebViewRegistry = [];
   WebView = makeFakeWebView(this.webViews);
@@ -165,7 +168,7 @@ export class FakePlatform {
       uploadFiles: this.uploadFiles,
     },
     media: { gallery: this.gallery, photoPicker: this.photoPicker, CodeScannerView: this.camera.View },
-    speech: { engines: this.speechEngines, channels: this.channels },
+    speech: { engines: this.speechEngines, channels: this.channels, recognizer: this.recognizer },
     wechat: this.wechat,
     push: { badge: this.pushBadge, sdk: this.pushSdk },
     links: { opener: this.links, device: this.deviceInfo, apple: this.apple },

@@ -96,7 +96,7 @@ export class SimDevice {
     this.preferences = env.preferences ?? new LocalPreferences(env.storage);
     this.permissions = new SimPermissions(this.platform.platform, env.storage, this.events);
     this.media = new SimMedia(now);
-    this.speech = new SimSpeech(this.events, env.storage);
+    this.speech = new SimSpeech(this.events, env.storage, this.platform.platform);
     this.wechat = new SimWeChat(this.events);
     this.camera = new SimCamera(this.events);
     this.links = new SimLinks(this.events);

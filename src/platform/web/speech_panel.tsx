@@ -17,9 +17,11 @@ export function stateText(s: SpeechSnapshot, whole = false): string {
   const speaking = s.speaking
     ? `${s.speaking.paused ? '已暂停' : '朗读中'}（${s.speaking.engine === 'cloud' ? '云端' : '手机'}）：${text}`
     : '未朗读';
-  const cloud = `云端合成${s.cloudTtsReady ? '已就绪' : '未就绪'}`;
-  const recogniser = `识别${s.recogniserReady ? '已就绪' : '未就绪'}${s.listening ? ' · 录音中' : ''}`;
-  return `${speaking}\n${cloud} · ${recogniser}`;
+  const cloud = s.cloudPlugin
+    ? `云端合成${s.cloudTtsReady ? '已就绪' : '未就绪'} · 云端识别${s.recogniserReady ? '已就绪' : '未就绪'}`
+    : '无云语音插件';
+  const phone = `手机识别${s.phoneRecognizer ? '可用' : '不可用'}`;
+  return `${speaking}\n${cloud} · ${phone}${s.listening ? ' · 录音中' : ''}`;
 }
 
 function Small(props: { testID: string; label: string; selected?: boolean; onPress: () => void }) {
@@ -36,7 +38,30 @@ function Small(props: { testID: string; label: string; selected?: boolean; onPre
   );
 }
 
-/** The speech engine choice, the recogniser's events and the cloud's failure report. */
+function Choice(props: {
+  label: string;
+  id: string;
+  on: boolean;
+  set(on: boolean): void;
+  labels: [string, string];
+}) {
+  return (
+    <View style={styles.row} role="radiogroup" aria-label={props.label}>
+      <Text style={styles.name}>{props.label}</Text>
+      {([true, false] as const).map((value, i) => (
+        <Small
+          key={props.labels[i]}
+          testID={`device-speech-${props.id}-${value ? 'on' : 'off'}`}
+          label={props.labels[i]}
+          selected={props.on === value}
+          onPress={() => props.set(value)}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** The speech engine choice, what the build and the phone have, the recogniser's events and the cloud's failure report. */
 export function SpeechSection({ speech }: { speech: SimSpeech }) {
   const s = useSyncExternalStore(speech.subscribe, speech.snapshot, speech.snapshot);
   const [text, setText] = useState('你好');
@@ -58,6 +83,14 @@ export function SpeechSection({ speech }: { speech: SimSpeech }) {
           />
         ))}
       </View>
+      {(
+        [
+          ['云语音插件', 'cloud', s.cloudPlugin, (on) => speech.setCloudPlugin(on)],
+          ['手机识别', 'phone-recognizer', s.phoneRecognizer, (on) => speech.setPhoneRecognizer(on)],
+        ] as const satisfies readonly (readonly [string, string, boolean, (on: boolean) => void])[]
+      ).map(([label, id, on, set]) => (
+        <Choice key={id} label={label} id={id} on={on} set={set} labels={['有', '无']} />
+      ))}
       <View style={styles.row} role="radiogroup" aria-label="识别来源">
         <Text style={styles.name}>识别来源</Text>
         <Small

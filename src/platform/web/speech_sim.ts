@@ -4,12 +4,15 @@ import {
   type ChannelValue,
   type EventChannel,
   type MethodChannel,
+  MISSING_PLUGIN,
   type PlatformChannels,
   PlatformException,
 } from '../platform_channel';
 import type { PhoneSpeechEngine, SpeechEngineFactory, SpeechEngineHandlers } from '../speech_engine';
+import type { RecognitionHandlers, RecognitionOptions, SpeechRecognizerService } from '../speech_recognizer';
 import type { EventRecorder } from './device_events';
 import { mustBeBoolean, mustBeText } from './sim_state';
+import type { SimPlatform } from './target_platform';
 
 const TTS_METHODS = 'com.quillby.textToSpeech.methodChannel';
 const TTS_EVENTS = 'com.quillby.textToSpeech.eventChannel';
@@ -19,6 +22,10 @@ const STT_EVENTS = 'com.quillby.speechToText.eventChannel';
 /** Where the default engine choice is kept between page loads. */
 export const TTS_ENGINE_KEY = 'quillby.device.ttsEngine';
 export const DEFAULT_TTS_ENGINE = 'com.google.android.tts';
+/** Whether the build has the cloud speech plug-in's native side (this repository's has not). */
+export const CLOUD_PLUGIN_KEY = 'quillby.device.speechCloudPlugin';
+/** Whether the phone has a recogniser of its own (some Android phones have none). */
+export const PHONE_RECOGNIZER_KEY = 'quillby.device.speechRecognizer';
 /** Without a voice, an utterance lasts this long per character. */
 export const MS_PER_CHARACTER = 60;
 
@@ -27,8 +34,13 @@ export interface SpeechSnapshot {
   defaultEngine: string | null;
   /** What is being spoken now, by which engine. */
   speaking: { text: string; engine: 'phone' | 'cloud'; paused: boolean } | null;
+  /** The build has the cloud speech plug-in; without it every cloud call fails as a missing plug-in. */
+  cloudPlugin: boolean;
+  /** The phone has a speech recogniser of its own. */
+  phoneRecognizer: boolean;
   cloudTtsReady: boolean;
   recogniserReady: boolean;
+  /** A recording is running, on the cloud's recogniser or the phone's. */
   listening: boolean;
   /** Recordings are recognised from the computer's microphone by the browser, not only from the panel. */
   useMicrophone: boolean;
@@ -54,30 +66,49 @@ interface Utterance {
   engine: 'phone' | 'cloud';
   /** Resolves when the utterance ends, whether finished or cancelled. */
   ended: Promise<void>;
+  end(): void;
 }
 
+// What expo-speech-recognition reports where the phone has no recogniser.
+const NO_RECOGNIZER: Record<SimPlatform, string> = {
+  android: 'client: Other client side errors.',
+  ios: 'service-not-allowed: Recognizer is unavailable',
+};
+
 /**
- * The speech side of the simulated phone: the phone's speech engine, and the
- * native side of the app's speech plug-in (cloud synthesis and recognition),
- * which on a phone would drive the Tencent Cloud SDK. Speaking uses the
- * browser's speechSynthesis; without a voice (headless) an utterance simply
- * lasts a time proportional to its length.
+ * The speech side of the simulated phone, as the phone build has it: the
+ * phone's speech engine (Android's cannot pause; texts queue, and on iOS a
+ * text after a pause replaces the paused one), the phone's own recogniser,
+ * and the native side of the cloud speech plug-in, which a build has only
+ * when it carries the Tencent Cloud SDK (off at first, as in this
+ * repository's build). Speaking uses the browser's speechSynthesis; without
+ * a voice (headless) an utterance simply lasts a time proportional to its length.
  */
-export class SimSpeech implements SpeechEngineFactory, PlatformChannels {
+export class SimSpeech implements SpeechEngineFactory, PlatformChannels, SpeechRecognizerService {
   private state: SpeechSnapshot;
   private readonly listeners = new Set<() => void>();
   private current: { utterance: Utterance; finish(cancelled: boolean): void; pause(): void } | null = null;
+  private readonly waiting: Utterance[] = [];
   private readonly streams = new Map<string, BroadcastController>();
   private engineHandlers: SpeechEngineHandlers | null = null;
   private recognition: BrowserRecognition | null = null;
+  /** The phone recogniser's recording, when it is the one listening. */
+  private phoneRecording: {
+    handlers: RecognitionHandlers;
+    heard: string;
+    limit?: ReturnType<typeof setTimeout>;
+  } | null = null;
 
   constructor(
     private readonly events: EventRecorder,
     private readonly storage: Storage,
+    private readonly platform: SimPlatform = 'android',
   ) {
     this.state = {
       defaultEngine: this.savedEngine(),
       speaking: null,
+      cloudPlugin: this.savedFlag(CLOUD_PLUGIN_KEY, false),
+      phoneRecognizer: this.savedFlag(PHONE_RECOGNIZER_KEY, true),
       cloudTtsReady: false,
       recogniserReady: false,
       listening: false,
@@ -107,6 +138,18 @@ export class SimSpeech implements SpeechEngineFactory, PlatformChannels {
     this.update({ defaultEngine: name });
   }
 
+  /** Whether the build has the cloud speech plug-in; kept for later page loads (the app learns it at its start). */
+  setCloudPlugin(on: boolean): void {
+    this.saveFlag(CLOUD_PLUGIN_KEY, mustBeBoolean(on, 'the cloud plug-in choice'));
+    this.update({ cloudPlugin: on });
+  }
+
+  /** Whether the phone has a recogniser of its own; kept for later page loads. */
+  setPhoneRecognizer(on: boolean): void {
+    this.saveFlag(PHONE_RECOGNIZER_KEY, mustBeBoolean(on, 'the phone recogniser choice'));
+    this.update({ phoneRecognizer: on });
+  }
+
   /** Whether the browser's own recogniser listens to the microphone during recordings (where it has one). */
   setUseMicrophone(on: boolean): void {
     mustBeBoolean(on, 'the microphone choice');
@@ -125,7 +168,7 @@ export class SimSpeech implements SpeechEngineFactory, PlatformChannels {
     this.recognised('onSliceSuccess', text);
   }
 
-  /** The recogniser's result of a finished segment. */
+  /** The recogniser's result of a finished segment (the phone's recogniser has no segments: a partial text). */
   segment(text: string): void {
     this.recognised('onSegmentSuccess', text);
   }
@@ -136,11 +179,59 @@ export class SimSpeech implements SpeechEngineFactory, PlatformChannels {
     this.update({ listening: false });
   }
 
-  /** A recognition failure, as an error on the recogniser's event stream. */
+  /** A recognition failure, as an error on the recogniser's event stream or the phone recogniser's error. */
   error(text: string): void {
     this.events.record('speech.recognise', { error: text });
-    this.channelEvents(STT_EVENTS).addError(new PlatformException('recognise', text));
+    const phone = this.endPhoneRecording();
+    if (phone) phone.onError(text);
+    else this.channelEvents(STT_EVENTS).addError(new PlatformException('recognise', text));
     this.update({ listening: false });
+  }
+
+  // ------------------------------------------------------------ phone recogniser
+
+  async isAvailable(): Promise<boolean> {
+    return this.state.phoneRecognizer;
+  }
+
+  async start(options: RecognitionOptions, handlers: RecognitionHandlers): Promise<boolean> {
+    await Promise.resolve();
+    this.events.record('speech.recognizer.start', {
+      lang: options.lang,
+      maxRecordTime: options.maxRecordTime,
+    });
+    this.endPhoneRecording();
+    if (!this.state.phoneRecognizer) {
+      handlers.onError(NO_RECOGNIZER[this.platform]);
+      return false;
+    }
+    const recording: NonNullable<typeof this.phoneRecording> = { handlers, heard: '' };
+    // As the phone's adapter does: the recording ends by itself after the maximum record time.
+    if (options.maxRecordTime > 0)
+      recording.limit = setTimeout(() => void this.stop(), options.maxRecordTime);
+    this.phoneRecording = recording;
+    this.update({ listening: true });
+    if (this.state.useMicrophone) this.startMicrophone();
+    return true;
+  }
+
+  /** Ends the phone's recording: what was heard so far is its result. */
+  async stop(): Promise<void> {
+    await Promise.resolve();
+    this.events.record('speech.recognizer.stop');
+    this.recognition?.stop();
+    const heard = this.phoneRecording?.heard ?? '';
+    const phone = this.endPhoneRecording();
+    if (phone && heard) phone.onResult(heard);
+    this.update({ listening: false });
+  }
+
+  private endPhoneRecording(): RecognitionHandlers | null {
+    const r = this.phoneRecording;
+    if (!r) return null;
+    if (r.limit !== undefined) clearTimeout(r.limit);
+    this.phoneRecording = null;
+    return r.handlers;
   }
 
   // ------------------------------------------------------------ phone engine
@@ -159,7 +250,8 @@ export class SimSpeech implements SpeechEngineFactory, PlatformChannels {
         const utterance = this.say(text, 'phone');
         if (awaitCompletion) await utterance.ended;
       },
-      pause: async () => (this.pauseSpeaking() ? 1 : 0),
+      // expo-speech cannot pause on Android.
+      pause: async () => (this.platform !== 'android' && this.pauseSpeaking() ? 1 : 0),
       stop: async () => {
         this.stopSpeaking();
         return 1;
@@ -179,6 +271,9 @@ export class SimSpeech implements SpeechEngineFactory, PlatformChannels {
       invokeMethod: async (method, args) => {
         // A platform answers a step later, never inside the call.
         await Promise.resolve();
+        // As the phone build without the plug-in's native module answers.
+        if (!this.state.cloudPlugin)
+          throw new PlatformException(MISSING_PLUGIN, `No implementation for ${method} on ${name}`);
         return this.handle(name, method, args);
       },
     };
@@ -269,7 +364,18 @@ export class SimSpeech implements SpeechEngineFactory, PlatformChannels {
 
   private recognised(key: string, text: string): void {
     this.events.record('speech.recognise', { [key]: text });
-    this.channelEvents(STT_EVENTS).add(new JsonObject().set(key, text));
+    const phone = this.phoneRecording;
+    if (!phone) {
+      this.channelEvents(STT_EVENTS).add(new JsonObject().set(key, text));
+      return;
+    }
+    if (key !== 'onSuccess') {
+      phone.heard = text;
+      phone.handlers.onPartial(text);
+    } else {
+      this.endPhoneRecording();
+      phone.handlers.onResult(text);
+    }
   }
 
   /** One recording through the browser: interim results as slices, final ones as the result. */
@@ -289,7 +395,9 @@ export class SimSpeech implements SpeechEngineFactory, PlatformChannels {
     };
     r.onerror = (e) => this.error(e.error);
     r.onend = () => {
-      if (this.recognition === r) this.recognition = null;
+      if (this.recognition !== r) return;
+      this.recognition = null;
+      this.endPhoneRecording();
       this.update({ listening: false });
     };
     this.recognition = r;
@@ -298,30 +406,41 @@ export class SimSpeech implements SpeechEngineFactory, PlatformChannels {
 
   // ------------------------------------------------------------ speaking
 
-  /** Starts an utterance; one that is still going is cancelled first. */
+  /**
+   * Queues an utterance behind the one being spoken, as the phone's engine
+   * does; a paused one is replaced (the phone build stops it first).
+   */
   private say(text: string, engine: 'phone' | 'cloud'): Utterance {
-    this.current?.finish(true);
+    if (this.state.speaking?.paused) this.stopSpeaking();
+    let end!: () => void;
+    const ended = new Promise<void>((resolve) => (end = resolve));
+    const utterance: Utterance = { text, engine, ended, end };
+    this.waiting.push(utterance);
+    if (!this.current) this.speakNext();
+    return utterance;
+  }
+
+  private speakNext(): void {
+    const utterance = this.waiting.shift();
+    if (!utterance) return;
+    const { text, engine } = utterance;
     this.events.record('speech.speak', { engine, text });
-    let finish!: (cancelled: boolean) => void;
-    const ended = new Promise<void>((resolve) => {
-      finish = (cancelled) => {
-        if (this.current?.utterance !== utterance) return;
-        this.current = null;
-        stopVoice();
-        this.update({ speaking: null });
-        if (engine === 'phone') {
-          if (cancelled) this.engineHandlers?.onCancel();
-          else this.engineHandlers?.onComplete();
-        }
-        resolve();
-      };
-    });
-    const utterance: Utterance = { text, engine, ended };
+    const finish = (cancelled: boolean) => {
+      if (this.current?.utterance !== utterance) return;
+      this.current = null;
+      stopVoice();
+      this.update({ speaking: null });
+      if (engine === 'phone') {
+        if (cancelled) this.engineHandlers?.onCancel();
+        else this.engineHandlers?.onComplete();
+      }
+      utterance.end();
+      if (!cancelled) this.speakNext();
+    };
     const { stopVoice, pauseVoice } = this.startVoice(text, () => finish(false));
     this.current = { utterance, finish, pause: pauseVoice };
     this.update({ speaking: { text, engine, paused: false } });
     if (engine === 'phone') this.engineHandlers?.onStart();
-    return utterance;
   }
 
   private pauseSpeaking(): boolean {
@@ -332,7 +451,12 @@ export class SimSpeech implements SpeechEngineFactory, PlatformChannels {
     return true;
   }
 
+  /** Ends the utterance being spoken and every one queued behind it. */
   private stopSpeaking(): void {
+    for (const u of this.waiting.splice(0)) {
+      if (u.engine === 'phone') this.engineHandlers?.onCancel();
+      u.end();
+    }
     this.current?.finish(true);
   }
 
@@ -363,6 +487,23 @@ export class SimSpeech implements SpeechEngineFactory, PlatformChannels {
     }
   }
 
+  private savedFlag(key: string, fallback: boolean): boolean {
+    try {
+      const raw = this.storage?.getItem(key);
+      return raw === 'true' ? true : raw === 'false' ? false : fallback;
+    } catch {
+      return fallback;
+    }
+  }
+
+  private saveFlag(key: string, on: boolean): void {
+    try {
+      this.storage?.setItem(key, String(on));
+    } catch {
+      // Kept for this page load only.
+    }
+  }
+
   private update(change: Partial<SpeechSnapshot>): void {
     this.state = { ...this.state, ...change };
     for (const l of [...this.listeners]) l();
@@ -390,8 +531,12 @@ function browserRecognition(): (new () => BrowserRecognition) | null {
   return typeof ctor === 'function' ? (ctor as new () => BrowserRecognition) : null;
 }
 
-/** `quillbyDevice.speech`: the phone's speech engine and the speech plug-in's native side. */
+/** `quillbyDevice.speech`: the phone's speech engine and recogniser, and the speech plug-in's native side. */
 export interface SpeechDeviceApi {
+  /** Whether the build has the cloud speech plug-in (false at first, as this repository's build); kept across reloads. */
+  setCloudPlugin(on: boolean): void;
+  /** Whether the phone has a recogniser of its own (true at first); kept across reloads. */
+  setPhoneRecognizer(on: boolean): void;
   /** The default engine's package name ("com.google.android.tts", "com.svox.pico") or null for none; kept across reloads. */
   setDefaultEngine(name: string | null): void;
   defaultEngine(): string | null;
@@ -399,7 +544,7 @@ export interface SpeechDeviceApi {
   requestException(error: string): void;
   /** Recordings also listen to the computer's microphone, where the browser can recognise speech. */
   setUseMicrophone(on: boolean): void;
-  /** Recogniser events: a partial result, a segment's result, the final result, a failure. */
+  /** Recogniser events (the cloud's, or the phone's while it listens): a partial result, a segment's result, the final result, a failure. */
   slice(text: string): void;
   segment(text: string): void;
   final(text: string): void;
@@ -409,6 +554,8 @@ export interface SpeechDeviceApi {
 
 export function speechApi(speech: SimSpeech): SpeechDeviceApi {
   return Object.freeze({
+    setCloudPlugin: (on: boolean) => speech.setCloudPlugin(on),
+    setPhoneRecognizer: (on: boolean) => speech.setPhoneRecognizer(on),
     setDefaultEngine: (name: string | null) => speech.setDefaultEngine(name),
     defaultEngine: () => speech.snapshot().defaultEngine,
     setUseMicrophone: (on: boolean) => speech.setUseMicrophone(on),

@@ -1,7 +1,7 @@
-import { PlatformException } from '../../platform/platform_channel';
+import { MISSING_PLUGIN, PlatformException } from '../../platform/platform_channel';
 import { freshEnv, settle, type TestEnv } from '../../testing/test_env';
 import { encodeJson, type Json, JsonObject } from '../../json/json';
-import { STT_EVENT_CHANNEL, STT_METHOD_CHANNEL, STTManager } from '../speech_to_text';
+import { NoRecognizerError, STT_EVENT_CHANNEL, STT_METHOD_CHANNEL, STTManager } from '../speech_to_text';
 
 let env: TestEnv;
 let answers: Record<string, Json | undefined>;
@@ -123,4 +123,33 @@ describe('STTManager calls', () => {
       await expect(listen()).rejects.toThrow(new TypeError(`${method} answered {secretKey: ***}`));
     },
   );
+});
+
+describe('STTManager in a build without the cloud speech plug-in', () => {
+  beforeEach(() => {
+    env.platform.channels.handlers.set(STT_METHOD_CHANNEL, (method) => {
+      throw new PlatformException(MISSING_PLUGIN, `No implementation for ${method}`);
+    });
+  });
+
+  it.each([true, false])('set-up answers whether the phone can recognise (%s)', async (available) => {
+    env.platform.recognizer.available = available;
+    expect([await STTManager.initSpeechToText(), await STTManager.isSpeechInit()]).toEqual([
+      available,
+      available,
+    ]);
+  });
+
+  it('listens on the phone in the language the engine model names; without a recogniser it cannot', async () => {
+    await STTManager.startListen(
+      '16k_en',
+      0,
+      () => {},
+      () => {},
+      () => {},
+    );
+    expect(env.platform.recognizer.starts).toEqual([{ lang: 'en-US', maxRecordTime: 0 }]);
+    env.platform.recognizer.available = false;
+    await expect(listen()).rejects.toThrow(NoRecognizerError);
+  });
 });

@@ -1,8 +1,7 @@
 import { type Json, JsonObject } from '../../json/json';
 import { describeError, Log, shownInput } from '../../tools/utils/log_utils';
 import { redactText } from '../../json/redact';
-import { isMissingPlugin } from '../../platform/platform_channel';
-import type { STTManager } from '../../tts_asr/speech_to_text';
+import { NoRecognizerError, type STTManager } from '../../tts_asr/speech_to_text';
 import type { TTSManager } from '../../tts_asr/text_to_speech';
 import type { GroupTable } from '../js_call_app';
 import { noAction } from './command_table';
@@ -21,14 +20,15 @@ export interface SpeechDeps {
   storeConfig(config: JsonObject): Promise<boolean>;
 }
 
-/** What the page hears, as a "startAssistant" reply of type "error", from a build without recognition. */
+/** What the page hears, as a "startAssistant" reply of type "error", where nothing can recognise speech. */
 export const RECOGNITION_UNAVAILABLE = '语音识别不可用：此版本没有语音识别插件';
 
 /**
  * The action of "startAssistant" once the microphone is granted: starts
  * recognition; every partial and final text goes to the page through `send`.
- * Without the recognition plug-in nothing could ever arrive, so the page is
- * told through `sendError` rather than left waiting.
+ * Without the cloud plug-in and without a recogniser of the phone's own
+ * nothing could ever arrive, so the page is told through `sendError` rather
+ * than left waiting.
  */
 export async function startListening(
   stt: SpeechToText,
@@ -62,7 +62,7 @@ export async function startListening(
       },
     );
   } catch (e) {
-    if (!isMissingPlugin(e)) throw e;
+    if (!(e instanceof NoRecognizerError)) throw e;
     Log.e('语音识别错误: ' + RECOGNITION_UNAVAILABLE);
     sendError(RECOGNITION_UNAVAILABLE);
   }

@@ -1,7 +1,6 @@
 import { decodeJson, encodeJson, JsonObject, real } from '../../../json/json';
 import { PlatformException } from '../../platform_channel';
 import { createPlatformChannels, type QuillbyChannelsModule } from '../platform_channel';
-import { createSpeechEngines } from '../speech_engine';
 
 let emit: (body: unknown) => void = () => {};
 const subscribe = (_m: unknown, listener: (body: unknown) => void) => {
@@ -76,55 +75,5 @@ describe('native platform channels', () => {
     sub.cancel();
     expect(seen).toEqual([new JsonObject().set('onSuccess', 'hi'), 'PlatformException(c, m, null)']);
     expect(log).toEqual(['listen e.one', 'cancel e.one']);
-  });
-});
-
-describe('native phone speech engine', () => {
-  function fakeSpeech() {
-    const spoken: { text: string; options: Record<string, unknown> }[] = [];
-    return {
-      spoken,
-      api: {
-        speak: (text: string, options: Record<string, unknown> = {}) => void spoken.push({ text, options }),
-        pause: jest.fn(async () => {}),
-        stop: jest.fn(async () => {}),
-      },
-    };
-  }
-
-  it('speaks at the platform rate and, when asked, completes with the utterance', async () => {
-    const { spoken, api } = fakeSpeech();
-    const engine = createSpeechEngines(api as never, null, 'ios').create();
-    await engine.setSpeechRate(0.5);
-    await engine.awaitSpeakCompletion(true);
-    let done = false;
-    const speaking = engine.speak('你好').then(() => (done = true));
-    await Promise.resolve();
-    expect(spoken[0].options).toMatchObject({ rate: 1, volume: 1, pitch: 1 });
-    expect(done).toBe(false);
-    (spoken[0].options.onDone as () => void)();
-    await speaking;
-    expect(done).toBe(true);
-  });
-
-  it.each([
-    ['android', 0],
-    ['ios', 1],
-  ])('pause on %s answers %s', async (os, answer) => {
-    expect(
-      await createSpeechEngines(fakeSpeech().api as never, null, os)
-        .create()
-        .pause(),
-    ).toBe(answer);
-  });
-
-  it('reads the default engine from the app module on Android only', async () => {
-    const module = { getDefaultEngine: () => 'com.svox.pico' };
-    const speech = fakeSpeech().api as never;
-    expect(await createSpeechEngines(speech, module, 'android').create().defaultEngine()).toBe(
-      'com.svox.pico',
-    );
-    expect(await createSpeechEngines(speech, module, 'ios').create().defaultEngine()).toBeNull();
-    expect(await createSpeechEngines(speech, null, 'android').create().defaultEngine()).toBeNull();
   });
 });

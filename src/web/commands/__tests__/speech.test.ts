@@ -171,16 +171,43 @@ describe('assistant commands', () => {
     );
   });
 
-  it('a build without recognition tells the page, as an error reply, once', async () => {
-    env.platform.channels.handlers.set(STT_METHOD_CHANNEL, (method) => {
-      throw new PlatformException(MISSING_PLUGIN, `No implementation for ${method}`);
+  describe('in a build without the cloud speech plug-in', () => {
+    beforeEach(() => {
+      env.platform.channels.handlers.set(STT_METHOD_CHANNEL, (method) => {
+        throw new PlatformException(MISSING_PLUGIN, `No implementation for ${method}`);
+      });
     });
-    await send({ name: 'startAssistant' });
-    await settle();
-    expect(controller.scripts).toEqual([
-      'appCallJs({"name":"startAssistant","params":"语音识别不可用：此版本没有语音识别插件","type":"error"})',
-    ]);
-    expect(env.linesOf('e')).toEqual(['语音识别错误: 语音识别不可用：此版本没有语音识别插件']);
+
+    it("recognises with the phone's own recogniser: partial and final texts sent, errors only logged", async () => {
+      const phone = env.platform.recognizer;
+      await send({ name: 'startAssistant', params: { engineModelType: '16k_zh', maxRecordTime: 5000 } });
+      expect(phone.starts).toEqual([{ lang: 'zh-CN', maxRecordTime: 5000 }]);
+      phone.partial('今天');
+      phone.partial('今天天气');
+      phone.result('今天天气好');
+      await send({ name: 'startAssistant' });
+      phone.error('no-speech: No speech was detected.');
+      await send({ name: 'stopAssistant' });
+      await settle();
+      expect(controller.scripts).toEqual(
+        ['"今天"', '"今天天气"', '"今天天气好"'].map((t) => reply('startAssistant', t)),
+      );
+      expect(env.linesOf('e')).toContain('语音识别错误: no-speech: No speech was detected.');
+      expect(phone.stops).toBe(1);
+      // The channel was asked once; the build cannot gain the plug-in later.
+      expect(sttCalls()).toEqual(['isSpeechInit']);
+    });
+
+    it('without a recogniser of its own either, tells the page, as an error reply, once', async () => {
+      env.platform.recognizer.available = false;
+      await send({ name: 'startAssistant' });
+      await settle();
+      expect(controller.scripts).toEqual([
+        'appCallJs({"name":"startAssistant","params":"语音识别不可用：此版本没有语音识别插件","type":"error"})',
+      ]);
+      expect(env.linesOf('e')).toContain('语音识别错误: 语音识别不可用：此版本没有语音识别插件');
+      expect(env.platform.recognizer.starts).toEqual([]);
+    });
   });
 
   it('any other failure to start listening still ends without a reply', async () => {
