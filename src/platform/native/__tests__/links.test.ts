@@ -23,6 +23,17 @@ const REQ = {
   redirectUrl: 'https://app.test/callbacks/sign_in_with_apple',
 };
 
+/** A first sign-in, with the user's names and e-mail. */
+const FIRST_SIGN_IN = {
+  userIdentifier: 'u',
+  givenName: '晓',
+  familyName: '李',
+  authorizationCode: 'c',
+  email: 'a@b.test',
+  identityToken: 't',
+  state: 'st',
+};
+
 function onPhone(os: 'android' | 'ios') {
   (Platform as { OS: string }).OS = os;
 }
@@ -122,15 +133,7 @@ describe('Sign in with Apple on iOS', () => {
       givenName: '晓',
       familyName: '李',
     };
-    expect(await nativeAppleSignIn.request(REQ)).toEqual({
-      userIdentifier: 'u',
-      givenName: '晓',
-      familyName: '李',
-      authorizationCode: 'c',
-      email: 'a@b.test',
-      identityToken: 't',
-      state: 'st',
-    });
+    expect(await nativeAppleSignIn.request(REQ)).toEqual(FIRST_SIGN_IN);
     expect(appleAuthenticationNative.requests).toEqual([
       expect.objectContaining({
         nonce: REQ.nonce,
@@ -203,15 +206,7 @@ describe('the redirect page forwarding', () => {
       'quillby://callbacks/sign_in_with_apple?code=c&id_token=t&state=st&user_id=u' +
         '&user=' +
         encodeURIComponent('{"name":{"firstName":"晓","lastName":"李"},"email":"a@b.test"}'),
-      {
-        userIdentifier: 'u',
-        givenName: '晓',
-        familyName: '李',
-        authorizationCode: 'c',
-        email: 'a@b.test',
-        identityToken: 't',
-        state: 'st',
-      },
+      FIRST_SIGN_IN,
     ],
     [
       'a later one in the fragment, without names',
