@@ -15,12 +15,19 @@ export interface PhotoPickerService {
   pickImage(): Promise<PickedPicture | null>;
 }
 
+const UNKNOWN = { mime: 'application/octet-stream', ext: 'bin' };
+
+/** The picture's format, from its first bytes; octet-stream ("bin") when it is none of those below. */
+export function pictureType(bytes: Uint8Array): { mime: string; ext: string } {
+  return knownPictureType(bytes) ?? UNKNOWN;
+}
+
 /**
  * The picture's format, from its first bytes: one of those both phones'
- * galleries take (JPEG, PNG, GIF, WebP, BMP, HEIC), or null. The name a file is saved
- * under must say the same, since both galleries go by the extension.
+ * galleries take (JPEG, PNG, GIF, WebP, BMP, HEIC), or null. The name a file
+ * is saved under must say the same, since both galleries go by the extension.
  */
-export function pictureType(bytes: Uint8Array): { mime: string; ext: string } | null {
+export function knownPictureType(bytes: Uint8Array): { mime: string; ext: string } | null {
   const b = bytes;
   if (b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47)
     return { mime: 'image/png', ext: 'png' };

@@ -1,4 +1,4 @@
-import { type GalleryService, type PhotoPickerService, type PickedPicture, pictureType } from '../media';
+import { type GalleryService, type PhotoPickerService, type PickedPicture, knownPictureType } from '../media';
 
 /** A gallery that keeps what it was given and a picker that answers from a queue. */
 export class FakeMedia implements GalleryService, PhotoPickerService {
@@ -8,7 +8,7 @@ export class FakeMedia implements GalleryService, PhotoPickerService {
   picks: (PickedPicture | null)[] = [];
 
   async saveImage(bytes: Uint8Array): Promise<{ isSuccess: boolean }> {
-    if (!pictureType(bytes)) return { isSuccess: false };
+    if (!knownPictureType(bytes)) return { isSuccess: false };
     this.saved.push(bytes);
     return { isSuccess: this.saveResults.shift() ?? true };
   }

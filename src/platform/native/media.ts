@@ -4,7 +4,7 @@ import { Asset } from 'expo-media-library';
 import { Platform } from 'react-native';
 import { PERMISSIONS, request } from 'react-native-permissions';
 
-import { type GalleryService, type PhotoPickerService, type PickedPicture, pictureType } from '../media';
+import { type GalleryService, type PhotoPickerService, type PickedPicture, knownPictureType } from '../media';
 
 let counter = 0;
 
@@ -24,7 +24,7 @@ export function createGallery(
 ): GalleryService {
   return {
     async saveImage(bytes) {
-      const type = pictureType(bytes);
+      const type = knownPictureType(bytes);
       if (!type) return { isSuccess: false };
       if (os === 'android' && version <= 29) {
         if ((await request(PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE)) !== 'granted') {

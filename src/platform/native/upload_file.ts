@@ -19,8 +19,8 @@ export async function contentType(file: Pick<PhoneFile, 'type' | 'open'>): Promi
   try {
     const handle = file.open();
     try {
-      const sniffed = pictureType(await handle.readBytes(SNIFFED));
-      if (sniffed) return sniffed.mime;
+      const sniffed = pictureType(await handle.readBytes(SNIFFED)).mime;
+      if (sniffed !== 'application/octet-stream') return sniffed;
     } finally {
       handle.close();
     }

@@ -1,4 +1,4 @@
-import { type GalleryService, type PhotoPickerService, type PickedPicture, pictureType } from '../media';
+import { type GalleryService, type PhotoPickerService, type PickedPicture, knownPictureType } from '../media';
 import { mustBeText, SimStore } from './sim_state';
 import type { SimPlatform } from './target_platform';
 
@@ -38,7 +38,7 @@ export class SimMedia implements GalleryService, PhotoPickerService {
   ) {}
 
   async saveImage(bytes: Uint8Array): Promise<{ isSuccess: boolean }> {
-    const type = pictureType(bytes);
+    const type = knownPictureType(bytes);
     if (!type) return { isSuccess: false };
     const { mime, ext } = type;
     const name = `IMG_${String(++this.count).padStart(4, '0')}.${ext}`;

@@ -3,6 +3,7 @@ import { APP_SCHEME, linkingNative } from '../../../testing/native/expo_linking'
 import { webBrowserNative } from '../../../testing/native/expo_web_browser';
 import { Platform } from 'react-native';
 
+import { nativeInAppBrowser } from '../in_app_browser';
 import {
   appleAuthorizeUrl,
   credentialFromReturn,
@@ -120,6 +121,16 @@ describe('opening addresses on iOS', () => {
     await expect(nativeLinkOpener.canOpen('market://details?id=q')).rejects.toThrow(
       'LSApplicationQueriesSchemes',
     );
+  });
+});
+
+describe('the in-app browser for pages the app does not trust', () => {
+  it('on Android without a browser that shows Custom Tabs, warns and lets the caller go on', async () => {
+    onPhone('android');
+    webBrowserNative.browserInstalled = false;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(nativeInAppBrowser.open('https://a.test/')).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('in-app browser: cannot open', 'https://a.test/', expect.any(Error));
   });
 });
 
