@@ -19,8 +19,32 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       // Layers look down only: the platform layer knows nothing of the app,
-      // and the JSON model is a leaf both of them use. The mocks of the phone
-      // libraries' native modules (src/testing/native/) serve the platform's tests.
+      // and the JSON model is a leaf both of them use.
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/platform',
+              from: './src',
+              except: ['./platform', './json'],
+              message: 'src/platform/ may import only src/platform/ and src/json/.',
+            },
+            {
+              target: './src/json',
+              from: './src',
+              except: ['./json'],
+              message: 'src/json/ is a leaf.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Adapter tests run each library over the shared mocks of its native module.
+    files: ['src/platform/**/__tests__/**'],
+    rules: {
       'import/no-restricted-paths': [
         'error',
         {
@@ -29,13 +53,8 @@ module.exports = defineConfig([
               target: './src/platform',
               from: './src',
               except: ['./platform', './json', './testing/native'],
-              message: 'src/platform/ may import only src/platform/, src/json/ and src/testing/native/.',
-            },
-            {
-              target: './src/json',
-              from: './src',
-              except: ['./json'],
-              message: 'src/json/ is a leaf.',
+              message:
+                'src/platform/ tests may import only src/platform/, src/json/ and src/testing/native/.',
             },
           ],
         },

@@ -32,6 +32,15 @@ describe('picture commands in the browser host', () => {
     await hp.page.getByText('保存成功').waitFor();
   });
 
+  it('"saveImage" of bytes in no picture format answers false and saves nothing, as the phones do', async () => {
+    const { hp, frame } = await openApp();
+    await hp.device('setPermission', 'storage', 'granted');
+    await sendFromPage(frame, 'saveImage', [btoa('not a picture')]);
+    expect(await waitForAppCallJs(frame, 'saveImage')).toEqual({ name: 'saveImage', params: false });
+    expect(await hp.device('gallery')).toEqual([]);
+    await hp.page.getByText('保存失败').waitFor();
+  });
+
   it('a refused permission shows its toast and saves nothing', async () => {
     const { hp, frame } = await openApp();
     await hp.device('answerPrompts', 'deny');

@@ -23,6 +23,16 @@ describe('openExternalLink in the browser host', () => {
     expect(await hp.device('links')).toEqual([BRANDS.huawei]);
   });
 
+  it("opens a Samsung phone's Galaxy Store, which the app sees by its package", async () => {
+    const { hp, frame } = await openApp('android');
+    const samsung = 'samsungapps://ProductDetail/com.corvane.quillby';
+    await hp.device('setBrand', 'samsung');
+    await hp.device('setOpenable', 'samsungapps', true);
+    await sendFromPage(frame, 'openExternalLink', { android: { ...BRANDS, samsung } });
+    expect((await waitForAppCallJs(frame, 'openExternalLink')).params).toEqual({ result: true });
+    expect(await hp.device('links')).toEqual([samsung]);
+  });
+
   it('replies that an address no app handles cannot be opened', async () => {
     const { hp, frame } = await openApp('android');
     await hp.device('setBrand', 'Xiaomi');
@@ -34,7 +44,7 @@ describe('openExternalLink in the browser host', () => {
     expect(await hp.device('links')).toEqual([]);
   });
 
-  it("on iOS shows the page's App Store address in a new tab; a text is refused", async () => {
+  it("on iOS shows the page's App Store address in a new tab and replies at once; a text is refused", async () => {
     const { hp, frame } = await openApp('ios');
     const tab = hp.context.waitForEvent('page');
     const store = new URL('/web/dist/index.html?store', host().url).toString();
@@ -47,6 +57,14 @@ describe('openExternalLink in the browser host', () => {
     expect((await waitForAppCallJs(frame, 'openExternalLink', { since: 1 })).params).toEqual({
       result: false,
       msg: '请提供链接信息，类型必须为Map',
+    });
+
+    // iOS cannot ask about a scheme its Info.plist does not list, installed or not.
+    await hp.device('setOpenable', 'market', true);
+    await sendFromPage(frame, 'openExternalLink', { iOS: 'market://details?id=q' });
+    expect((await waitForAppCallJs(frame, 'openExternalLink', { since: 2 })).params).toEqual({
+      result: false,
+      msg: '链接地址无法打开： market://details?id=q',
     });
   });
 });

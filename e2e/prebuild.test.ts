@@ -101,8 +101,27 @@ describe('Android', () => {
       .flatMap((q) => children(q, 'intent'))
       .filter((i) => children(i, 'action').some((a) => attr(a, 'name') === 'android.intent.action.VIEW'))
       .flatMap((i) => children(i, 'data').map((d) => attr(d, 'scheme')));
-    const markets = ['market', 'appmarket', 'mimarket', 'oppomarket', 'vivomarket', 'honormarket'];
+    const markets = [
+      'market',
+      'appmarket',
+      'mimarket',
+      'oppomarket',
+      'vivomarket',
+      'honormarket',
+      'samsungapps',
+    ];
     expect([...markets, 'http', 'https'].filter((s) => !schemes.includes(s))).toEqual([]);
+    // The brands' own stores, seen by package whatever addresses they take.
+    const stores = [
+      'com.huawei.appmarket',
+      'com.hihonor.appmarket',
+      'com.xiaomi.market',
+      'com.heytap.market',
+      'com.bbk.appstore',
+      'com.sec.android.app.samsungapps',
+      'com.meizu.mstore',
+    ];
+    expect(stores.filter((p) => !packages.includes(p))).toEqual([]);
 
     const app = manifest.application[0];
     const entry = children(app, 'activity').find((a) => attr(a, 'name') === '.wxapi.WXEntryActivity');

@@ -8,14 +8,35 @@ import type { AppleIdCredential, AppleIdRequest, LinkServices } from '../links';
 
 const WEB_ADDRESS = /^https?:/i;
 
+/**
+ * iOS answers the Safari view's call only when its user closes it; what stops
+ * it from showing (another one open, no window, a bad address) comes back at
+ * once. So the page is told it opened once nothing has come back for this long.
+ */
+export const SHOWN_AFTER_MS = 500;
+
+function showInSafariView(url: string): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    const shown = setTimeout(() => resolve(true), SHOWN_AFTER_MS);
+    openBrowserAsync(url).then(
+      // "locked": another one is open; "cancel" this early: there was no window to show it on.
+      (r) => {
+        clearTimeout(shown);
+        resolve(r.type !== 'locked' && r.type !== 'cancel');
+      },
+      (e) => {
+        clearTimeout(shown);
+        reject(e);
+      },
+    );
+  });
+}
+
 export const nativeLinkOpener: LinkServices['opener'] = {
   canOpen: (url) => Linking.canOpenURL(url),
   async open(url) {
     // iOS shows web pages in its in-app browser view; everything else goes to the system.
-    if (Platform.OS === 'ios' && WEB_ADDRESS.test(url)) {
-      await openBrowserAsync(url);
-      return true;
-    }
+    if (Platform.OS === 'ios' && WEB_ADDRESS.test(url)) return showInSafariView(url);
     return Linking.openURL(url);
   },
 };
@@ -38,14 +59,31 @@ function textOr(v: string | null | undefined): string | null {
   return typeof v === 'string' && v !== '' ? v : null;
 }
 
+const INCOMPLETE: AppleIdCredential = {
+  userIdentifier: null,
+  givenName: null,
+  familyName: null,
+  authorizationCode: null,
+  email: null,
+  identityToken: null,
+  state: null,
+};
+
 /** iOS: the system's own sheet. */
 async function signInOnIos(req: AppleIdRequest): Promise<AppleIdCredential> {
   const Scope = AppleAuthentication.AppleAuthenticationScope;
-  const c = await AppleAuthentication.signInAsync({
-    nonce: req.nonce,
-    state: req.state,
-    requestedScopes: req.scopes.map((s) => (s === 'email' ? Scope.EMAIL : Scope.FULL_NAME)),
-  });
+  let c: AppleAuthentication.AppleAuthenticationCredential;
+  try {
+    c = await AppleAuthentication.signInAsync({
+      nonce: req.nonce,
+      state: req.state,
+      requestedScopes: req.scopes.map((s) => (s === 'email' ? Scope.EMAIL : Scope.FULL_NAME)),
+    });
+  } catch (e) {
+    // The library refuses a credential without a token itself; it is dropped, not a failure to show.
+    if (e instanceof Error && /missing one or more required fields/.test(e.message)) return INCOMPLETE;
+    throw e;
+  }
   return {
     userIdentifier: c.user,
     givenName: c.fullName?.givenName ?? null,

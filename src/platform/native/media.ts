@@ -1,16 +1,20 @@
 import { File, Paths } from 'expo-file-system';
-import { launchImageLibraryAsync } from 'expo-image-picker';
+import { launchImageLibraryAsync, UIImagePickerPreferredAssetRepresentationMode } from 'expo-image-picker';
 import { Asset } from 'expo-media-library';
 import { Platform } from 'react-native';
 import { PERMISSIONS, request } from 'react-native-permissions';
 
-import { type GalleryService, type PhotoPickerService, type PickedPicture, pictureType } from '../media';
+import { type GalleryService, type PhotoPickerService, type PickedPicture, knownPictureType } from '../media';
 
 let counter = 0;
 
 /**
  * The gallery takes files, so the bytes go to a cache file first. They are
- * saved as they came: re-encoding at a quality would only lose detail.
+ * saved as they came: re-encoding at a quality would only lose detail. The
+ * file's extension is the picture's real format, since both galleries go by
+ * it (iOS refuses an unknown one, Android files it outside the pictures); a
+ * format no gallery takes is refused here. The write is asynchronous: the
+ * gallery copies whatever the file holds when it is handed over.
  * Android 10 and below write to shared storage only with the old write
  * permission; the storage permission the rules asked for is the read one.
  */
@@ -20,25 +24,26 @@ export function createGallery(
 ): GalleryService {
   return {
     async saveImage(bytes) {
+      const type = knownPictureType(bytes);
+      if (!type) return { isSuccess: false };
       if (os === 'android' && version <= 29) {
         if ((await request(PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE)) !== 'granted') {
           return { isSuccess: false };
         }
       }
-      const { ext } = pictureType(bytes);
-      const file = new File(Paths.cache, `quillby_save_${Date.now()}_${counter++}.${ext}`);
+      const file = new File(Paths.cache, `quillby_save_${Date.now()}_${counter++}.${type.ext}`);
       try {
         file.create({ overwrite: true });
-        file.write(bytes);
+        await file.write(bytes);
         await Asset.create(file.uri);
         return { isSuccess: true };
       } catch {
         return { isSuccess: false };
       } finally {
         try {
-          file.delete();
+          if (file.exists) file.delete();
         } catch {
-          // already gone
+          // A cache file left behind is cleared with the cache.
         }
       }
     },
@@ -53,6 +58,8 @@ export const nativePhotoPicker: PhotoPickerService = {
       mediaTypes: ['images'],
       quality: 1,
       allowsMultipleSelection: false,
+      // iOS hands over iPhone photos as HEIC unless asked for the compatible form (JPEG); Android has no such option.
+      preferredAssetRepresentationMode: UIImagePickerPreferredAssetRepresentationMode.Compatible,
     });
     if (result.canceled || result.assets.length === 0) return null;
     const asset = result.assets[0];

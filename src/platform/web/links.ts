@@ -6,8 +6,10 @@ import type {
   DeviceInfoService,
   LinkOpener,
 } from '../links';
+import markets from '../app_markets.json';
 import type { EventRecorder } from './device_events';
 import { callable, mustBeBoolean, mustBeText, SimStore } from './sim_state';
+import type { SimPlatform } from './target_platform';
 
 /** A new browser tab, where the host can open one. */
 export type TabOpener = (url: string) => void;
@@ -22,14 +24,24 @@ export interface LinksState {
   pendingApple: AppleIdRequest[];
 }
 
-const OPEN_BY_DEFAULT = { http: true, https: true, market: true };
+const OPEN_BY_DEFAULT = { http: true, https: true, market: true, 'itms-apps': true };
+
+/** Android 11+: what the manifest's queries let the app see (the stores by package, so their schemes too). */
+const ANDROID_VISIBLE = new Set([...markets.schemes, ...markets.stores.flatMap((s) => s.schemes)]);
+/** iOS: the Info.plist's query schemes; any other custom scheme makes the question itself fail. */
+const IOS_QUERY_SCHEMES = new Set(['itms-apps', 'itms-appss']);
+const WEB = new Set(['http', 'https']);
 
 function schemeOf(url: string): string {
   const m = /^([a-z][a-z0-9+.-]*):/i.exec(url);
   return m ? m[1]!.toLowerCase() : '';
 }
 
-/** The link opener, the device brand and the Apple sheet of the simulated phone. */
+/**
+ * The link opener, the device brand and the Apple sheet of the simulated
+ * phone, with what the phone build can see: on Android only the schemes and
+ * stores its manifest names, on iOS only web pages and the listed schemes.
+ */
 export class SimLinks implements LinkOpener, DeviceInfoService, AppleSignInService {
   readonly store = new SimStore<LinksState>({
     opened: [],
@@ -46,6 +58,7 @@ export class SimLinks implements LinkOpener, DeviceInfoService, AppleSignInServi
 
   constructor(
     private readonly events: EventRecorder,
+    private readonly platform: () => SimPlatform = () => 'android',
     private readonly openTab: TabOpener = (url) => void globalThis.open?.(url, '_blank', 'noopener'),
   ) {}
 
@@ -53,15 +66,37 @@ export class SimLinks implements LinkOpener, DeviceInfoService, AppleSignInServi
     this.store.set({ ...this.store.snapshot(), ...patch });
   }
 
-  async canOpen(url: string): Promise<boolean> {
+  private handled(url: string): boolean {
     return this.store.snapshot().openable[schemeOf(url)] === true;
   }
 
+  async canOpen(url: string): Promise<boolean> {
+    const scheme = schemeOf(url);
+    if (this.platform() === 'android') return ANDROID_VISIBLE.has(scheme) && this.handled(url);
+    if (WEB.has(scheme)) return true;
+    if (!IOS_QUERY_SCHEMES.has(scheme)) {
+      throw new Error(
+        `Unable to open URL: ${url}. Add ${scheme} to LSApplicationQueriesSchemes in your Info.plist.`,
+      );
+    }
+    return this.handled(url);
+  }
+
+  /** iOS shows web pages in its Safari view and answers at once; the system refuses what no app takes. */
   async open(url: string): Promise<boolean> {
+    const web = WEB.has(schemeOf(url));
+    const safariView = web && this.platform() === 'ios';
+    if (!safariView && !this.handled(url)) {
+      throw new Error(
+        this.platform() === 'android'
+          ? `Could not open URL '${url}': No Activity found to handle Intent`
+          : `Unable to open URL: ${url}`,
+      );
+    }
     this.events.record('link', { url });
     this.update({ opened: [...this.store.snapshot().opened, url] });
-    if (/^https?:/i.test(url)) this.openTab(url);
-    return this.store.snapshot().openable[schemeOf(url)] === true;
+    if (web) this.openTab(url);
+    return true;
   }
 
   setOpenable(scheme: string, openable: boolean): void {

@@ -1,10 +1,23 @@
 import { Button, Choice, Note, Row, Section, useSim } from './panel_parts';
 import type { SimLinks } from './links';
 
-const BRANDS = [null, 'HUAWEI', 'Xiaomi', 'OPPO', 'vivo'] as const;
-const SCHEMES = ['http', 'https', 'market', 'appmarket', 'mimarket', 'itms-apps'];
+const BRANDS = [null, 'HUAWEI', 'HONOR', 'Xiaomi', 'OPPO', 'vivo', 'samsung', 'Meizu'] as const;
+const SCHEMES = [
+  'http',
+  'https',
+  'market',
+  'appmarket',
+  'mimarket',
+  'oppomarket',
+  'vivomarket',
+  'samsungapps',
+  'itms-apps',
+];
 
-/** Opened links, which schemes open, the device brand, and the Apple sheet. */
+/**
+ * Opened links, which schemes an installed app takes (the app still sees only
+ * what its manifest or Info.plist names), the device brand, and the Apple sheet.
+ */
 export function LinksSection({ links }: { links: SimLinks }) {
   const s = useSim(links.store);
   const waiting = s.pendingApple[0];

@@ -1,5 +1,6 @@
-import { type GalleryService, type PhotoPickerService, type PickedPicture, pictureType } from '../media';
+import { type GalleryService, type PhotoPickerService, type PickedPicture, knownPictureType } from '../media';
 import { mustBeText, SimStore } from './sim_state';
+import type { SimPlatform } from './target_platform';
 
 export interface GalleryEntry {
   name: string;
@@ -16,10 +17,14 @@ export interface MediaSnapshot {
   queued: readonly string[];
 }
 
+const HEIF = /^image\/hei[cf]$/;
+
 /**
- * The simulated phone's photo gallery and picker. A saved picture is also
- * offered as a download; a pick opens the browser's file chooser unless a
- * test queued the answer.
+ * The simulated phone's photo gallery and picker, with the phone build's
+ * rules: bytes of no picture format the galleries take are refused, and the
+ * iOS picker hands HEIC photos over as JPEG. A saved picture is also offered
+ * as a download; a pick opens the browser's file chooser unless a test
+ * queued the answer.
  */
 export class SimMedia implements GalleryService, PhotoPickerService {
   readonly store = new SimStore<MediaSnapshot>({ saved: [], queued: [] });
@@ -27,10 +32,15 @@ export class SimMedia implements GalleryService, PhotoPickerService {
   private readonly queue: QueuedPick[] = [];
   private count = 0;
 
-  constructor(private readonly now: () => Date = () => new Date()) {}
+  constructor(
+    private readonly now: () => Date = () => new Date(),
+    private readonly platform: () => SimPlatform = () => 'android',
+  ) {}
 
   async saveImage(bytes: Uint8Array): Promise<{ isSuccess: boolean }> {
-    const { mime, ext } = pictureType(bytes);
+    const type = knownPictureType(bytes);
+    if (!type) return { isSuccess: false };
+    const { mime, ext } = type;
     const name = `IMG_${String(++this.count).padStart(4, '0')}.${ext}`;
     this.saved.push({ name, type: mime, length: bytes.length, time: this.now().toISOString() });
     offerDownload(new Blob([bytes.slice()], { type: mime }), name);
@@ -43,10 +53,24 @@ export class SimMedia implements GalleryService, PhotoPickerService {
     if (queued) {
       this.notify();
       if ('cancel' in queued) return null;
-      const blob = new Blob([queued.bytes.slice()], { type: queued.type });
-      return { path: URL.createObjectURL(blob), name: queued.name, type: queued.type };
+      return this.picked(new Blob([queued.bytes.slice()], { type: queued.type }), queued.name);
     }
-    return chooseFile();
+    const file = await chooseFile();
+    return file && this.picked(file, file.name);
+  }
+
+  /** iOS asks for the compatible representation: a HEIC photo arrives as JPEG, other formats as they are. */
+  private async picked(blob: Blob, name: string): Promise<PickedPicture | null> {
+    let type = blob.type || 'image/jpeg';
+    if (this.platform() === 'ios' && HEIF.test(type)) {
+      const jpeg = await toJpeg(blob);
+      if (!jpeg) {
+        console.warn(`The browser cannot decode ${name}; the iOS picker would hand it over as JPEG`);
+        return null;
+      }
+      [blob, type, name] = [jpeg, 'image/jpeg', name.replace(/\.[^.]*$/, '') + '.jpg'];
+    }
+    return { path: URL.createObjectURL(blob), name, type };
   }
 
   gallery(): GalleryEntry[] {
@@ -103,18 +127,26 @@ function offerDownload(blob: Blob, name: string): void {
   setTimeout(() => URL.revokeObjectURL(a.href), 60_000);
 }
 
-function chooseFile(): Promise<PickedPicture | null> {
+/** The picture drawn again as JPEG, where the browser can decode it. */
+async function toJpeg(blob: Blob): Promise<Blob | null> {
+  if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas !== 'function') return null;
+  try {
+    const bitmap = await createImageBitmap(blob);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+    return await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+  } catch {
+    return null;
+  }
+}
+
+function chooseFile(): Promise<File | null> {
   if (typeof document === 'undefined') return Promise.resolve(null);
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      resolve(
-        file ? { path: URL.createObjectURL(file), name: file.name, type: file.type || 'image/jpeg' } : null,
-      );
-    });
+    input.addEventListener('change', () => resolve(input.files?.[0] ?? null));
     input.addEventListener('cancel', () => resolve(null));
     input.click();
   });

@@ -95,11 +95,11 @@ export class SimDevice {
     this.badge = new SimPushBadge();
     this.preferences = env.preferences ?? new LocalPreferences(env.storage);
     this.permissions = new SimPermissions(this.platform.platform, env.storage, this.events);
-    this.media = new SimMedia(now);
+    this.media = new SimMedia(now, () => this.platform.platform);
     this.speech = new SimSpeech(this.events, env.storage, this.platform.platform);
     this.wechat = new SimWeChat(this.events);
     this.camera = new SimCamera(this.events);
-    this.links = new SimLinks(this.events);
+    this.links = new SimLinks(this.events, () => this.platform.platform);
     this.routes = new SimRoutes(this.events);
     this.orientation = new SimScreenOrientation(this.events);
     this.restoration = new SessionRestoration(env.session ?? null);
