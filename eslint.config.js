@@ -42,6 +42,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // Adapter tests run each library over the shared mock of its native module.
+    files: ['src/platform/**/__tests__/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/platform',
+              from: './src',
+              except: ['./platform', './json', './testing/native'],
+              message:
+                'src/platform/ tests may import only src/platform/, src/json/ and src/testing/native/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['jest.setup.js'],
     languageOptions: { globals: { jest: 'readonly' } },
   },
