@@ -1,7 +1,7 @@
 // The 'FileSystem' native module of expo-file-system 58 as the page's values use
 // it (files and directories by URI), failing where the phone's side fails.
 // Paths, messages and checks from android/.../FileSystemFile.kt, FileSystemPath.kt,
-// FileSystemDirectory.kt; iOS (FileSystemFile.swift) fails at the same points.
+// FileSystemDirectory.kt; iOS (FileSystemFile.swift: write(to:atomically: false)) fails at the same points.
 
 export const DOCUMENT_DIRECTORY = 'file:///data/user/0/app/files/';
 
