@@ -43,7 +43,7 @@ module.exports = defineConfig([
   },
   {
     // Adapter tests run each library over the shared mocks of its native module.
-    files: ['src/platform/**/__tests__/**'],
+    files: ['src/platform/**/__tests__/**/*.{ts,tsx}'],
     rules: {
       'import/no-restricted-paths': [
         'error',

@@ -54,8 +54,8 @@ describe('long values the page stores', () => {
     const again = await openApp(hp);
     const read = await operaCache(again.frame, { type: 'read', key: 'draft' });
     expect(read === LONG_TEXT).toBe(true);
-    const stored = await hp.page.evaluate(() => localStorage.getItem('quillby.pref.draft'));
-    expect(stored === JSON.stringify(LONG_TEXT)).toBe(true);
+    const stored = await hp.page.evaluate(() => localStorage.getItem('quillby.page.draft'));
+    expect(stored === LONG_TEXT).toBe(true);
   });
 
   it('a value beyond local storage is answered false and not stored; a long one saved before stays', async () => {

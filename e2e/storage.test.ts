@@ -96,9 +96,24 @@ describe('storage, cookies and cache in the browser host', () => {
     });
     const stored = await hp.page.evaluate(() => ({
       consent: localStorage.getItem('quillby.pref.quillby.policy.user.agreement'),
-      token: localStorage.getItem('quillby.pref.token'),
+      token: localStorage.getItem('quillby.page.token'),
     }));
     expect(stored).toEqual({ consent: 'true', token: null });
+  });
+
+  it("values an older version kept among the app's preferences are read after the upgrade, from their own area", async () => {
+    const older = { ...CONSENTED, 'quillby.pref.token': JSON.stringify('{"id":7}') };
+    const { hp, frame } = await openApp(await host().open({ storage: older }));
+    expect(await command(frame, 'operaCache', { type: 'read', key: 'token' })).toEqual({
+      name: 'operaCache',
+      params: '{"id":7}',
+      type: 'read',
+    });
+    const stored = await hp.page.evaluate(() => [
+      localStorage.getItem('quillby.pref.token'),
+      localStorage.getItem('quillby.page.token'),
+    ]);
+    expect(stored).toEqual([null, '{"id":7}']);
   });
 
   it.each([

@@ -22,7 +22,7 @@ import { JsonObject } from './json/json';
 import { Device } from './tools/utils/device_utils';
 import { Log } from './tools/utils/log_utils';
 import { NetworkUtil } from './tools/utils/network_util';
-import { PrefKeys, Prefs } from './tools/utils/preferences';
+import { PageValues, PrefKeys, Prefs } from './tools/utils/preferences';
 import { STTManager } from './tts_asr/speech_to_text';
 import { TTSManager } from './tts_asr/text_to_speech';
 import { WebViewPage } from './web/index_web';
@@ -78,6 +78,8 @@ export async function main(platform: PlatformServices): Promise<void> {
     // The app still starts, on an empty store.
     Log.e(`loading preferences failed: ${describe(e)}`);
   }
+  // Not waited for: the page's operations wait for it, the first screen does not.
+  PageValues.open(platform.storage.pageValues, platform.storage.preferences);
 
   void NetworkUtil.getInstance().then((monitor) => monitor?.initConnectivity());
 

@@ -158,6 +158,20 @@ describe('start-up', () => {
     expect(screen.getByTestId('web-view-page')).toBeTruthy();
   });
 
+  it("starts on the app's keys past page values it cannot read, and never waits for the page's store", async () => {
+    // An older version kept the page's values among the preferences; one of them cannot be read back.
+    stored(PrefKeys.userAgreement, 'true');
+    stored('draft', '"too long for the cursor window"');
+    env.platform.prefs.unreadable.add('draft');
+    env.platform.pageValues.getItem = () => new Promise(() => {});
+    await start();
+    expect(screen.getByTestId('web-view-page')).toBeTruthy();
+    expect(JPushDispatcher.initialized).toBe(true);
+    const webView = env.platform.lastWebView;
+    await act(async () => webView.props.onPageFinished('https://app.test/web/dist/index.html'));
+    expect(screen.queryByTestId('policy-alert')).toBeNull();
+  });
+
   it('leaves the system bars alone on iOS, and shows the splash there', async () => {
     env.platform.platform = 'ios';
     await start();

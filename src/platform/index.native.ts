@@ -18,7 +18,7 @@ import { createNetworkStateService } from './native/network_state';
 import { createPermissionServices } from './native/permissions';
 import { createPlatformChannels } from './native/platform_channel';
 import { createCookieService } from './native/cookies';
-import { createPreferenceBackend, withSecureKeys } from './native/preferences';
+import { createPageStorage, createPreferenceBackend, withSecureKeys } from './native/preferences';
 import { createPushSdk } from './native/push';
 import { createPushBadgeService } from './native/push_badge';
 import { createSafeAreaService } from './native/safe_area';
@@ -69,7 +69,11 @@ export function createPlatform(): PlatformServices {
       NetworkImage: NativeNetworkImage,
       timePicker: createTimePicker(Platform.OS),
     },
-    storage: { preferences: withSecureKeys(createPreferenceBackend()), cookies: createCookieService() },
+    storage: {
+      preferences: withSecureKeys(createPreferenceBackend()),
+      pageValues: createPageStorage(),
+      cookies: createCookieService(),
+    },
     permissions: createPermissionServices(),
     network: {
       stateFactory: createNetworkStateService,

@@ -58,7 +58,11 @@ export async function createPlatform(): Promise<PlatformServices> {
       LinearGradient: HostLinearGradient,
       NetworkImage: HostNetworkImage,
     },
-    storage: { preferences: device.preferences, cookies: device.cookies },
+    storage: {
+      preferences: device.preferences,
+      pageValues: device.preferences.pageValues,
+      cookies: device.cookies,
+    },
     permissions: { runtime: device.permissions, settings: device.permissions },
     network: {
       stateFactory: () => device.network,

@@ -19,7 +19,7 @@ import type { NetworkImageView } from './network_image';
 import type { NetworkStateServiceFactory } from './network_state';
 import type { RuntimePermissionService, SystemSettingsService } from './permissions';
 import type { PlatformChannels } from './platform_channel';
-import type { PreferenceBackend } from './preferences';
+import type { PageStorage, PreferenceBackend } from './preferences';
 import type { PushSdk } from './push';
 import type { PushBadgeService } from './push_badge';
 import type { SafeAreaService } from './safe_area';
@@ -85,6 +85,8 @@ export interface UiServices {
 
 export interface StorageServices {
   preferences: PreferenceBackend;
+  /** The web page's values, apart from the app's own. */
+  pageValues: PageStorage;
   /** The web view's cookie store. */
   cookies: CookieService;
 }

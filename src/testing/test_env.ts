@@ -9,7 +9,7 @@ import { DioUtils } from '../tools/http/dio_utils';
 import { GlobalHttpOverrides } from '../tools/http/global_http_overrides';
 import { Log, type LogLevel } from '../tools/utils/log_utils';
 import { CommonUtil, NetworkUtil } from '../tools/utils/network_util';
-import { Prefs } from '../tools/utils/preferences';
+import { PageValues, Prefs } from '../tools/utils/preferences';
 import { STTManager } from '../tts_asr/speech_to_text';
 import { TTSManager } from '../tts_asr/text_to_speech';
 import { DialogStore } from '../widgets/dialog_host';
@@ -26,6 +26,7 @@ export async function freshEnv(settings: Partial<SettingsValues> = {}): Promise<
   Log.resetForTests();
   Log.debugEnabled = true;
   Prefs.resetForTests();
+  PageValues.resetForTests();
   NetworkUtil.resetForTests();
   CommonUtil.resetForTests();
   Settings.resetForTests({ entryUrl: 'https://app.test/web/dist/index.html', ...settings });
@@ -37,6 +38,7 @@ export async function freshEnv(settings: Partial<SettingsValues> = {}): Promise<
   const platform = new FakePlatform();
   AppPlatform.install(platform.services);
   await Prefs.load(platform.prefs);
+  PageValues.open(platform.pageValues, null);
   Application.router = new PathRouter();
   Application.navigator = new AppNavigator(
     () => Application.router,

@@ -23,7 +23,7 @@ import { FakeNetworkStateFactory } from './fake_network_state';
 import { FakePermissions } from './fake_permissions';
 import { FakeCookies } from './fake_cookies';
 import { FakeChannels } from './fake_platform_channel';
-import { MemoryPreferenceBackend } from './fake_preferences';
+import { MemoryPageStorage, MemoryPreferenceBackend } from './fake_preferences';
 import { FakePushSdk } from './fake_push';
 import { FakePushBadge } from './fake_push_badge';
 import { FakeSafeArea } from './fake_safe_area';
@@ -57,7 +57,7 @@ export { FakeNetworkService, FakeNetworkStateFactory } from './fake_network_stat
 export { FakePermissions } from './fake_permissions';
 export { FakeCookies } from './fake_cookies';
 export { FakeChannels, type FakeMethodHandler } from './fake_platform_channel';
-export { MemoryPreferenceBackend } from './fake_preferences';
+export { MemoryPageStorage, MemoryPreferenceBackend } from './fake_preferences';
 export { FakePushSdk } from './fake_push';
 export { FakePushBadge } from './fake_push_badge';
 export { FakeSafeArea } from './fake_safe_area';
@@ -87,6 +87,7 @@ export class FakePlatform {
   readonly systemSettings = this.permissions;
   readonly prefs = new MemoryPreferenceBackend();
   preferences = this.prefs;
+  readonly pageValues = new MemoryPageStorage();
   readonly cookies = new FakeCookies();
   lifecycle = new FakeLifecycle();
   backButton = new FakeBackButton();
@@ -160,7 +161,7 @@ export class FakePlatform {
       LinearGradient: FakeLinearGradient,
       NetworkImage: this.networkImages.View,
     },
-    storage: { preferences: this.preferences, cookies: this.cookies },
+    storage: { preferences: this.preferences, pageValues: this.pageValues, cookies: this.cookies },
     permissions: { runtime: this.permissions, settings: this.systemSettings },
     network: {
       stateFactory: () => this.networkStateFactory(),

@@ -179,11 +179,12 @@ describe('TTSManager engine preference', () => {
     expect(await TTSManager.isUseTencentTTS()).toBe(true);
   });
 
-  it('a failed write gives false, after setting up again', async () => {
+  it('a failed write gives false and sets up again on the choice still stored', async () => {
     await TTSManager.initTextToSpeech();
     env.platform.prefs.failWrites = true;
     expect(await TTSManager.setUseTencentTTS(true)).toBe(false);
-    expect(cloudMethods()).toEqual(['initTextToSpeech']);
+    expect(Prefs.getBool(PrefKeys.useTencentTts)).toBe(false);
+    expect(cloudMethods()).toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@ import type { JPushDispatcher } from '../../jpush/jpush_dispatcher';
 import { encodeJson, type Json, JsonObject } from '../../json/json';
 import type { CookieService, WebCookie } from '../../platform/cookies';
 import { describeError, Log } from '../../tools/utils/log_utils';
-import { ASKED_FLAG_CATEGORIES, isAppKey, PrefKeys, Prefs } from '../../tools/utils/preferences';
+import { ASKED_FLAG_CATEGORIES, isAppKey, PageValues, PrefKeys, Prefs } from '../../tools/utils/preferences';
 import type { STTManager } from '../../tts_asr/speech_to_text';
 import type { TTSManager } from '../../tts_asr/text_to_speech';
 import { type BridgeHost, CacheOperation, type GroupTable } from '../js_call_app';
@@ -20,16 +20,17 @@ export interface StorageDeps {
   cookies: CookieService;
 }
 
-/** The page's key-value storage, in the preference store beside the app's own keys. */
+/** The page's key-value storage, in a store of its own beside the app's keys. */
 export const NativeUtil = {
   /** False at once for an empty key, and for the app's own keys. */
   async saveInfoToLocalStorage(key: string, value: Json): Promise<boolean> {
     if (key === '' || isAppKey(key)) return false;
-    return Prefs.setString(key, typeof value === 'string' ? value : encodeJson(value));
+    return PageValues.save(key, typeof value === 'string' ? value : encodeJson(value));
   },
 
   /** "" when absent; undefined when the key holds one of the app's booleans, which is no text. */
-  getInfoFromLocalStorage(key: string): string | undefined {
+  async getInfoFromLocalStorage(key: string): Promise<string | undefined> {
+    if (!isAppKey(key)) return PageValues.read(key);
     const value = Prefs.get(key);
     if (typeof value === 'boolean') return undefined;
     return value ?? '';
@@ -39,7 +40,7 @@ export const NativeUtil = {
   async removeInfoFromLocalStorage(key: string | undefined, tts: EngineChoice): Promise<boolean> {
     if (key === undefined) return clearAll(tts);
     if (isAppKey(key)) return false;
-    return Prefs.remove(key);
+    return PageValues.remove(key);
   },
 };
 
@@ -55,6 +56,7 @@ async function clearAll(tts: EngineChoice): Promise<boolean> {
   const useTencent = await tts.isUseTencentTTS().catch(() => storedChoice === true);
   const speechConfig = Prefs.getObject(PrefKeys.speechConfig);
 
+  const pageCleared = PageValues.clear();
   void Prefs.clear();
   void Prefs.setBool(PrefKeys.userAgreement, consent);
   for (const [key, value] of asked) void Prefs.setBool(key, value);
@@ -69,7 +71,8 @@ async function clearAll(tts: EngineChoice): Promise<boolean> {
   // On phones the configuration lives in the secure store, which a clear leaves alone.
   else void Prefs.remove(PrefKeys.speechConfig);
   await Prefs.flush();
-  return true;
+  // Page values still there are no clear: the page must not be told they are gone.
+  return pageCleared;
 }
 
 // Separators that would let a text add attributes of its own to the cookie.
@@ -104,7 +107,7 @@ export function storageCommands(d: StorageDeps): GroupTable<'storage'> {
         }
         case CacheOperation.read: {
           if (typeof key !== 'string') return;
-          const text = NativeUtil.getInfoFromLocalStorage(key);
+          const text = await NativeUtil.getInfoFromLocalStorage(key);
           if (text !== undefined) ctx.reply(text, type);
           return;
         }

@@ -1,65 +1,147 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { type NativeAsyncStorage, useNativeAsyncStorage } from '../../../testing/native/async_storage';
+import { disk, resetDisk } from '../../../testing/native/expo_file_system_storage';
+import { resetSecureStore } from '../../../testing/native/expo_secure_store';
+import {
+  createPageStorage,
+  createPreferenceBackend,
+  PAGE_VALUES_FOLDER,
+  pageValueFileName,
+  withSecureKeys,
+} from '../preferences';
 
-import { MemoryPreferenceBackend, MemorySecureStore } from '../../fake/fake_platform';
-import { createPreferenceBackend, withSecureKeys } from '../preferences';
+jest.mock('../../../../node_modules/expo-file-system/build/ExpoFileSystem', () => ({
+  __esModule: true,
+  default: jest.requireActual('../../../testing/native/expo_file_system_storage').FileSystem,
+}));
+jest.mock('../../../../node_modules/expo-secure-store/build/ExpoSecureStore', () => ({
+  __esModule: true,
+  default: jest.requireActual('../../../testing/native/expo_secure_store').secureStoreNative,
+}));
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+const MB = 1024 * 1024;
+const CONSENT = 'quillby.policy.user.agreement';
+const CAMERA = 'permission.camera';
+const SPEECH = 'QCloud_TTS_STT';
+const FOLDER = `file:///data/user/0/app/files/${PAGE_VALUES_FOLDER}`;
+const item = (key: string) => 'quillby.pref.' + key;
 
-describe('preferences', () => {
-  it('reads, writes and clears only its own prefixed keys', async () => {
-    await AsyncStorage.clear();
-    await AsyncStorage.setItem('library.key', 'kept');
+let native: NativeAsyncStorage;
+
+beforeEach(() => {
+  resetDisk();
+  resetSecureStore();
+});
+
+describe.each(['android', 'ios'] as const)('preferences on %s', (platform) => {
+  beforeEach(() => {
+    native = useNativeAsyncStorage(platform);
+  });
+
+  it('reads the keys asked for, each on its own when one row cannot be read back', async () => {
+    // As an older version left them: the page's values among the app's, one of them unreadable.
+    native.rows
+      .set(item(CONSENT), 'true')
+      .set(item(CAMERA), 'true')
+      .set(item('draft'), JSON.stringify('说'.repeat(0.8 * MB)))
+      .set('library.key', 'kept');
+    if (platform === 'ios') native.unreadableFiles.add(item('draft'));
     const prefs = createPreferenceBackend();
-    await prefs.setItem('agreed', 'true');
-    await prefs.setItem('url', '"https://app.example"');
-    await prefs.removeItem('url');
-    expect(await AsyncStorage.getItem('quillby.pref.agreed')).toBe('true');
-    expect(await prefs.loadAll()).toEqual(new Map([['agreed', 'true']]));
 
-    await prefs.clear();
-    expect(await prefs.loadAll()).toEqual(new Map());
-    expect(await AsyncStorage.getAllKeys()).toEqual(['library.key']);
+    expect(await prefs.load([CONSENT, CAMERA, 'never'])).toEqual({
+      values: new Map([
+        [CONSENT, 'true'],
+        [CAMERA, 'true'],
+      ]),
+      unreadable: [],
+    });
+    const withBadRow = await prefs.load([CONSENT, 'draft', CAMERA]);
+    expect([[...withBadRow.values.keys()], withBadRow.unreadable]).toEqual([[CONSENT, CAMERA], ['draft']]);
+    expect((await prefs.storedKeys()).sort()).toEqual(['draft', CAMERA, CONSENT]);
+  });
+
+  it("keeps large page values in files, out of the database the app's keys live in", async () => {
+    const pages = createPageStorage();
+    const prefs = createPreferenceBackend();
+    const big = '甲'.repeat(3 * MB);
+    await pages.setItem('a', big);
+    await pages.setItem('b', big);
+    await prefs.setItem(CONSENT, 'true');
+    expect((await createPageStorage().getItem('b')) === big).toBe(true);
+    expect([await createPageStorage().getItem('never'), [...native.rows.keys()]]).toEqual([
+      null,
+      [item(CONSENT)],
+    ]);
+    await pages.clear();
+    expect([await pages.getItem('a'), disk.files.size]).toEqual([null, 0]);
   });
 });
 
-const SECRET = 'QCloud_TTS_STT';
-
-describe('preferences with secure keys', () => {
-  let plain: MemoryPreferenceBackend;
-  let secure: MemorySecureStore;
+describe('preferences on Android', () => {
   beforeEach(() => {
-    plain = new MemoryPreferenceBackend();
-    secure = new MemorySecureStore();
+    native = useNativeAsyncStorage('android');
   });
 
-  it('keeps the speech configuration in the secure store only, and loads it with the rest', async () => {
-    const store = withSecureKeys(plain, secure, [SECRET]);
-    await store.setItem(SECRET, '"{\\"secretKey\\":\\"k\\"}"');
-    await store.setItem('other', 'true');
-    expect([...plain.data.keys()]).toEqual(['other']);
-    expect(await store.loadAll()).toEqual(
-      new Map([
-        ['other', 'true'],
-        [SECRET, '"{\\"secretKey\\":\\"k\\"}"'],
-      ]),
+  it('a write past the 6 MB database is refused and leaves the row as it was', async () => {
+    const prefs = createPreferenceBackend();
+    await prefs.setItem(CONSENT, 'false');
+    native.rows.set('library.cache', 'x'.repeat(6 * MB - 100));
+    await expect(prefs.setItem(CONSENT, '"a longer value than the database has room for"')).rejects.toThrow(
+      'database or disk is full',
     );
+    expect(native.rows.get(item(CONSENT))).toBe('false');
   });
 
-  it('a clear leaves the secure keys; removing one deletes it there', async () => {
-    const store = withSecureKeys(plain, secure, [SECRET]);
-    await store.setItem(SECRET, '"{}"');
-    await store.clear();
-    expect(secure.items.has(SECRET)).toBe(true);
-    await store.removeItem(SECRET);
-    expect(secure.items.has(SECRET)).toBe(false);
+  it('a page value the disk cannot take is refused; the one before stays whole and readable', async () => {
+    const pages = createPageStorage();
+    await pages.setItem('draft', 'old');
+    disk.capacityBytes = 100;
+    await expect(pages.setItem('draft', 'x'.repeat(200))).rejects.toThrow('ENOSPC');
+    expect(await pages.getItem('draft')).toBe('old');
+    expect([...disk.files.keys()]).toEqual([`${FOLDER}/draft`]);
+  });
+});
+
+describe('the speech configuration in the secure store', () => {
+  beforeEach(() => {
+    native = useNativeAsyncStorage('android');
   });
 
-  it('an unreadable secure store loads as never written, and a plain copy is never used', async () => {
-    plain.data.set(SECRET, '"{}"');
-    plain.data.set('other', 'true');
-    secure.failReads = true;
-    expect(await withSecureKeys(plain, secure, [SECRET]).loadAll()).toEqual(new Map([['other', 'true']]));
+  it('lives in the keychain only, survives a clear, and reads as never written when it cannot be decrypted', async () => {
+    const secure = resetSecureStore();
+    const prefs = withSecureKeys(createPreferenceBackend());
+    await prefs.setItem(SPEECH, '"{\\"secretKey\\":\\"k\\"}"');
+    await prefs.setItem(CONSENT, 'true');
+    expect([[...secure.items.keys()], [...native.rows.keys()]]).toEqual([[SPEECH], [item(CONSENT)]]);
+    await prefs.clear();
+    expect((await prefs.load([SPEECH, CONSENT])).values).toEqual(
+      new Map([[SPEECH, '"{\\"secretKey\\":\\"k\\"}"']]),
+    );
+
+    secure.failReads = 'javax.crypto.AEADBadTagException';
+    await prefs.setItem(CONSENT, 'true');
+    expect(await prefs.load([SPEECH, CONSENT])).toEqual({
+      values: new Map([[CONSENT, 'true']]),
+      unreadable: [SPEECH],
+    });
+    await prefs.removeItem(SPEECH);
+    expect(secure.items.has(SPEECH)).toBe(false);
+  });
+});
+
+describe('page value file names', () => {
+  it.each([
+    ['a plain key', 'token', 'token'],
+    ['a path', '../a/b', '%2E%2E%2Fa%2Fb'],
+    ['a dot key', '.', '%2E'],
+    ['Chinese', '草稿', '%E8%8D%89%E7%A8%BF'],
+    ['a name ending as a part file would', 'x.tmp', 'x%2Etmp'],
+  ])('%s: %j is %j', (_what, key, name) => {
+    expect(pageValueFileName(key)).toBe(name);
+  });
+
+  it('a long key gets a name within the file system limit, told apart from one of its prefix', () => {
+    const long = 'k'.repeat(300);
+    expect(pageValueFileName(long).length).toBeLessThanOrEqual(120);
+    expect(pageValueFileName(long)).not.toBe(pageValueFileName(long + 'x'));
   });
 });

@@ -1,9 +1,8 @@
 import * as fc from 'fast-check';
 
-import { decodeJson } from '../../../json/json';
-import { MemoryPreferenceBackend } from '../../../platform/fake/fake_preferences';
+import { MemoryPageStorage, MemoryPreferenceBackend } from '../../../platform/fake/fake_preferences';
 import { NativeUtil } from '../../../web/commands/storage';
-import { Prefs } from '../preferences';
+import { PageValues, PrefKeys, Prefs } from '../preferences';
 
 // The speech manager is not touched: no clear-all among these operations.
 const noEngine = { isUseTencentTTS: async () => false, setUseTencentTTS: async () => true };
@@ -19,13 +18,14 @@ const op: fc.Arbitrary<Op> = fc.oneof(
   fc.record({ kind: fc.constant('delete' as const), key: fc.constantFrom('a', 'b', 'c', 'd') }),
 );
 
-/** A backend whose writes finish after a varying number of turns, as a disk would. */
-class SlowBackend extends MemoryPreferenceBackend {
+/** A store whose writes finish after a varying number of turns, as a disk would. */
+class SlowStorage extends MemoryPageStorage {
+  private count = 0;
   constructor(private readonly delays: number[]) {
     super();
   }
   private async turn(): Promise<void> {
-    const n = this.delays.length ? this.delays[this.writes.length % this.delays.length] : 0;
+    const n = this.delays.length ? this.delays[this.count++ % this.delays.length] : 0;
     for (let i = 0; i < n; i++) await Promise.resolve();
   }
   override async setItem(key: string, value: string): Promise<void> {
@@ -38,20 +38,25 @@ class SlowBackend extends MemoryPreferenceBackend {
   }
 }
 
-describe('the preference store under page storage', () => {
-  beforeEach(() => Prefs.resetForTests());
+describe('page storage', () => {
+  beforeEach(() => {
+    Prefs.resetForTests();
+    PageValues.resetForTests();
+  });
 
-  it('1,000 interleaved saves, updates and deletes, then a restart, leave what a model predicts', async () => {
+  it('1,000 interleaved saves, updates, deletes and reads, then a restart, leave what a model predicts', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.array(op, { minLength: 1000, maxLength: 1000 }),
         fc.array(fc.nat(3), { maxLength: 5 }),
         async (ops, delays) => {
-          Prefs.resetForTests();
-          const disk = new SlowBackend(delays);
-          await Prefs.load(disk);
+          PageValues.resetForTests();
+          const disk = new SlowStorage(delays);
+          PageValues.open(disk, null);
           const model = new Map<string, string>();
           const pending: Promise<boolean>[] = [];
+          const reads: Promise<string>[] = [];
+          const expected: string[] = [];
           for (const o of ops) {
             if (o.kind === 'delete') {
               pending.push(NativeUtil.removeInfoFromLocalStorage(o.key, noEngine));
@@ -60,21 +65,58 @@ describe('the preference store under page storage', () => {
               pending.push(NativeUtil.saveInfoToLocalStorage(o.key, o.value));
               if (o.key !== '') model.set(o.key, String(o.value));
             }
-            // Read at once, before any write has finished.
-            expect(NativeUtil.getInfoFromLocalStorage(o.key)).toBe(model.get(o.key) ?? '');
+            // Issued at once, before any write has finished: it sees every write issued before it.
+            reads.push(NativeUtil.getInfoFromLocalStorage(o.key) as Promise<string>);
+            expected.push(model.get(o.key) ?? '');
           }
-          const answers = await Promise.all(pending);
-          expect(answers).toEqual(ops.map((o) => o.key !== '' || o.kind === 'delete'));
+          expect(await Promise.all(pending)).toEqual(ops.map((o) => o.key !== '' || o.kind === 'delete'));
+          expect(await Promise.all(reads)).toEqual(expected);
 
           // A restart reads only what reached the disk.
-          Prefs.resetForTests();
-          await Prefs.load(disk);
-          const restarted = new Map(Prefs.keys().map((k) => [k, NativeUtil.getInfoFromLocalStorage(k)]));
-          expect(restarted).toEqual(model);
-          for (const [key, raw] of disk.data) expect(decodeJson(raw)).toBe(model.get(key));
+          PageValues.resetForTests();
+          PageValues.open(disk, null);
+          expect(new Map(disk.data)).toEqual(model);
+          for (const [key, value] of model) expect(await PageValues.read(key)).toBe(value);
         },
       ),
       { numRuns: 15 },
     );
+  });
+
+  it('a save the store refuses answers false, and a read then gives what the key held before', async () => {
+    const disk = new MemoryPageStorage();
+    PageValues.open(disk, null);
+    expect(await NativeUtil.saveInfoToLocalStorage('draft', 'old')).toBe(true);
+    disk.capacity = 10;
+    const refused = NativeUtil.saveInfoToLocalStorage('draft', 'a value too long');
+    const read = NativeUtil.getInfoFromLocalStorage('draft');
+    expect([await refused, await read]).toEqual([false, 'old']);
+  });
+
+  it("an older version's page values move out of the preferences; a row that cannot be read costs only itself", async () => {
+    const older = new MemoryPreferenceBackend();
+    older.data
+      .set(PrefKeys.userAgreement, 'true')
+      .set('token', '"{\\"id\\":7}"')
+      .set('huge', '"x"')
+      .set('count', '5')
+      .set('saved.again', '"old"');
+    older.unreadable.add('huge');
+    const store = new MemoryPageStorage();
+    // A move that stopped after its copy: the page has saved the key since.
+    store.data.set('saved.again', 'new');
+    await Prefs.load(older);
+    PageValues.open(store, older);
+
+    expect(await PageValues.read('token')).toBe('{"id":7}');
+    expect(new Map(store.data)).toEqual(
+      new Map([
+        ['saved.again', 'new'],
+        ['token', '{"id":7}'],
+        ['count', '5'],
+      ]),
+    );
+    expect([...older.data.keys()]).toEqual([PrefKeys.userAgreement]);
+    expect(Prefs.getBool(PrefKeys.userAgreement)).toBe(true);
   });
 });

@@ -2,7 +2,7 @@ import { FakeNetworkService } from '../../../platform/fake/fake_platform';
 import { freshEnv, settle, type TestEnv } from '../../../testing/test_env';
 import { Log } from '../log_utils';
 import { CommonUtil, NetworkUtil } from '../network_util';
-import { Prefs } from '../preferences';
+import { PrefKeys, Prefs } from '../preferences';
 
 let env: TestEnv;
 beforeEach(async () => {
@@ -37,22 +37,24 @@ describe('Log', () => {
 });
 
 describe('Prefs', () => {
-  it('reads what was loaded, with defaults for what was never written', async () => {
+  it("reads the app's keys as loaded, with defaults for what was never written, and nothing else", async () => {
     env.platform.prefs.data
-      .set('flag', 'true')
-      .set('name', '"Ann"')
-      .set('obj', '"{\\"a\\":1}"')
-      .set('junk', '{oops');
+      .set(PrefKeys.userAgreement, 'true')
+      .set(PrefKeys.speechConfig, '"Ann"')
+      .set(PrefKeys.webUrlPreference, '"{\\"a\\":1}"')
+      .set(PrefKeys.developerMode, '{oops')
+      .set('page.key', 'true');
     await Prefs.load(env.platform.prefs);
-    expect([Prefs.getBool('flag'), Prefs.getBool('missing'), Prefs.getBool('name')]).toEqual([
-      true,
-      false,
-      false,
-    ]);
-    expect([Prefs.getString('name'), Prefs.getString('missing')]).toEqual(['Ann', '']);
-    expect(Prefs.getObject('obj')?.get('a')).toBe(1);
-    expect(Prefs.getObject('name')).toBeUndefined();
-    expect(Prefs.has('junk')).toBe(false);
+    const missing = PrefKeys.permissionPrefix + 'camera';
+    expect([
+      Prefs.getBool(PrefKeys.userAgreement),
+      Prefs.getBool(missing),
+      Prefs.getBool(PrefKeys.speechConfig),
+    ]).toEqual([true, false, false]);
+    expect([Prefs.getString(PrefKeys.speechConfig), Prefs.getString(missing)]).toEqual(['Ann', '']);
+    expect(Prefs.getObject(PrefKeys.webUrlPreference)?.get('a')).toBe(1);
+    expect(Prefs.getObject(PrefKeys.speechConfig)).toBeUndefined();
+    expect([Prefs.has(PrefKeys.developerMode), Prefs.has('page.key')]).toEqual([false, false]);
   });
 
   it('writes change memory at once and reach the store in order', async () => {
@@ -64,9 +66,13 @@ describe('Prefs', () => {
   });
 
   it('a failed write answers false and keeps later writes going', async () => {
+    await Prefs.setString('k', 'before');
     env.platform.prefs.failWrites = true;
     const failed = Prefs.setString('k', 'v');
+    expect(Prefs.getString('k')).toBe('v');
     await expect(failed).resolves.toBe(false);
+    // Not read back from memory: the next start would not see it.
+    expect(Prefs.getString('k')).toBe('before');
     env.platform.prefs.failWrites = false;
     await expect(Prefs.setString('k', 'w')).resolves.toBe(true);
     expect(env.platform.prefs.data.get('k')).toBe('"w"');

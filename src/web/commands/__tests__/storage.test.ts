@@ -35,29 +35,39 @@ describe('operaCache', () => {
     expect(await opera({ type: 'read', key: 'k' })).toEqual([cache(read, 'read')]);
   });
 
-  it('a read right after a save sees the new value before the save has reached the disk', async () => {
+  it('a read right after a save waits for it, and sees the new value once it is on disk', async () => {
     await opera({ type: 'save', key: 'k', value: 'old' });
     let release = () => {};
     const held = new Promise<void>((r) => (release = r));
-    const setItem = env.platform.prefs.setItem.bind(env.platform.prefs);
-    env.platform.prefs.setItem = async (key, value) => {
+    const pages = env.platform.pageValues;
+    const setItem = pages.setItem.bind(pages);
+    pages.setItem = async (key, value) => {
       await held;
       return setItem(key, value);
     };
     void opera({ type: 'update', key: 'k', value: 'new' });
-    expect(await opera({ type: 'read', key: 'k' })).toEqual([cache('"new"', 'read')]);
-    expect(env.platform.prefs.data.get('k')).toBe('"old"');
-    release();
-    await Prefs.flush();
+    const read = opera({ type: 'read', key: 'k' });
     await settle();
-    expect(controller.scripts.at(-1)).toBe(cache('true', 'update'));
-    expect(env.platform.prefs.data.get('k')).toBe('"new"');
+    expect(controller.scripts.at(-1)).toBe(cache('true', 'save'));
+    release();
+    expect(await read).toEqual([cache('true', 'update'), cache('"new"', 'read')]);
+    expect(pages.data.get('k')).toBe('new');
   });
 
-  it('the reply of a save goes out only once the value is on disk', async () => {
+  it('a save the store refuses answers false, and the key then reads as before', async () => {
+    await opera({ type: 'save', key: 'k', value: 'old' });
+    env.platform.pageValues.capacity = 10;
+    expect(await opera({ type: 'save', key: 'k', value: 'past the capacity' })).toEqual([
+      cache('false', 'save'),
+    ]);
+    expect(await opera({ type: 'read', key: 'k' })).toEqual([cache('"old"', 'read')]);
+    expect(env.linesOf('e')).toEqual(['page value not stored: k: No space left on device']);
+  });
+
+  it("the reply of a save goes out only once the value is on disk, outside the app's preferences", async () => {
     const scripts = await opera({ type: 'update', key: 'k', value: 'v' });
     expect(scripts).toEqual([cache('true', 'update')]);
-    expect(env.platform.prefs.data.get('k')).toBe('"v"');
+    expect([env.platform.pageValues.data.get('k'), env.platform.prefs.data.has('k')]).toEqual(['v', false]);
   });
 
   it('a read of a key never written gives the empty text; delete removes a key', async () => {
@@ -65,12 +75,7 @@ describe('operaCache', () => {
     await opera({ type: 'save', key: 'k', value: 'v' });
     expect(await opera({ type: 'delete', key: 'k' })).toEqual([cache('true', 'delete')]);
     expect(await opera({ type: 'read', key: 'k' })).toEqual([cache('""', 'read')]);
-    expect(env.platform.prefs.data.has('k')).toBe(false);
-  });
-
-  it('a save the disk refuses answers false', async () => {
-    env.platform.prefs.failWrites = true;
-    expect(await opera({ type: 'save', key: 'k', value: 'v' })).toEqual([cache('false', 'save')]);
+    expect(env.platform.pageValues.data.has('k')).toBe(false);
   });
 
   it.each([
@@ -84,7 +89,7 @@ describe('operaCache', () => {
     ['no type', { key: 'k', value: 'v' }, []],
   ])('%s: %j', async (_what, params, expected) => {
     expect(await opera(params)).toEqual(expected);
-    expect(Prefs.has('k')).toBe(false);
+    expect(env.platform.pageValues.data.has('k')).toBe(false);
   });
 
   it.each([['a text'], [['type', 'save']], [undefined]])(
@@ -144,7 +149,7 @@ describe('operaCache delete without a key', () => {
 
     expect(await opera({ type: 'delete' })).toEqual([cache('true', 'delete')]);
 
-    expect(Prefs.getString('page')).toBe('');
+    expect(env.platform.pageValues.data.size).toBe(0);
     expect(Prefs.has(PrefKeys.developerMode)).toBe(false);
     expect(Prefs.has(PrefKeys.webUrlPreference)).toBe(false);
     expect(Prefs.getBool(PrefKeys.userAgreement)).toBe(true);
@@ -161,6 +166,16 @@ describe('operaCache delete without a key', () => {
     ]);
     // What the disk holds is what a restart reads.
     expect([...env.platform.prefs.data.keys()].sort()).toEqual([...Prefs.keys()].sort());
+  });
+
+  it('a clear the page store cannot make answers false, and the kept keys stay', async () => {
+    await storeAppKeys(new JsonObject());
+    env.platform.pageValues.clear = async () => {
+      throw new Error('read-only file system');
+    };
+    expect(await opera({ type: 'delete' })).toEqual([cache('false', 'delete')]);
+    expect(await opera({ type: 'read', key: 'page' })).toEqual([cache('"v"', 'read')]);
+    expect(Prefs.getBool(PrefKeys.userAgreement)).toBe(true);
   });
 
   it('an empty speech configuration is not written back; absent flags come back false', async () => {
