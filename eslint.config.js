@@ -19,7 +19,8 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       // Layers look down only: the platform layer knows nothing of the app,
-      // and the JSON model is a leaf both of them use.
+      // and the JSON model is a leaf both of them use. The mocks of the phone
+      // libraries' native modules (src/testing/native/) serve the platform's tests.
       'import/no-restricted-paths': [
         'error',
         {
@@ -27,8 +28,8 @@ module.exports = defineConfig([
             {
               target: './src/platform',
               from: './src',
-              except: ['./platform', './json'],
-              message: 'src/platform/ may import only src/platform/ and src/json/.',
+              except: ['./platform', './json', './testing/native'],
+              message: 'src/platform/ may import only src/platform/, src/json/ and src/testing/native/.',
             },
             {
               target: './src/json',

@@ -46,14 +46,15 @@ describe('the app in the browser host', () => {
     expect(await outTexts(hp)).toEqual(['appCallJs({"name":"getPlatform","params":"android"})']);
   });
 
-  it('hands lifecycle changes to the page in order', async () => {
+  it('hands lifecycle changes to the page in order; detached, which no phone reports, is refused', async () => {
     const { hp, frame } = await openApp();
-    for (const s of ['paused', 'resumed', 'inactive', 'detached']) await hp.device('lifecycle', s);
+    for (const s of ['paused', 'resumed', 'inactive']) await hp.device('lifecycle', s);
+    await expect(hp.device('lifecycle', 'detached')).rejects.toThrow('a phone never reports detached');
     await frame.waitForFunction(
-      () => (window as unknown as { appCallJsLog: unknown[] }).appCallJsLog.length >= 4,
+      () => (window as unknown as { appCallJsLog: unknown[] }).appCallJsLog.length >= 3,
     );
     expect(await appCallJsLog(frame)).toEqual(
-      [3, 1, 2, 4].map((params) => ({ name: 'AppLifeCycleStateChange', params })),
+      [3, 1, 2].map((params) => ({ name: 'AppLifeCycleStateChange', params })),
     );
   });
 

@@ -19,21 +19,28 @@ const ALL_FORMATS: BarcodeType[] = [
   'upc_a',
 ];
 
-// The reader names formats differently per side (iOS reports "org.iso.QRCode", Android a number).
+// Both sides map their reader's formats onto the library's names ("qr", "ean13", ...).
 function formatOf(type: string): string {
-  return type === 'qr' || /qrcode$/i.test(type) || type === '256' ? QR_FORMAT : type;
+  return type === 'qr' ? QR_FORMAT : type;
 }
 
-/** Back camera with every format; pausing stops both the preview and the reads. */
+/**
+ * Back camera with every format; pausing stops both the preview and the reads
+ * (iOS's preview pause alone leaves the reader running).
+ */
 export function NativeCodeScannerView({ onCreated, style }: CodeScannerViewProps) {
   const camera = useRef<CameraView>(null);
   const [active, setActive] = useState(true);
+  const [reading, setReading] = useState(true);
   const reader = useRef<CodeStreamController | null>(null);
 
   useEffect(() => {
     const controller = new CodeStreamController(
       () => setActive(false),
-      () => void camera.current?.pausePreview().catch(() => {}),
+      () => {
+        setReading(false);
+        void camera.current?.pausePreview().catch(() => {});
+      },
     );
     reader.current = controller;
     onCreated(controller);
@@ -41,8 +48,10 @@ export function NativeCodeScannerView({ onCreated, style }: CodeScannerViewProps
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Android's "data" is ML Kit's display value, which drops a structured code's
+  // wrapping (a bookmark shows its address alone); "raw" is what the code says.
   const onScanned = (r: BarcodeScanningResult): void => {
-    reader.current?.show({ text: r.data ?? '', format: formatOf(String(r.type)) });
+    reader.current?.show({ text: r.raw ?? r.data ?? '', format: formatOf(String(r.type)) });
   };
 
   return (
@@ -52,7 +61,7 @@ export function NativeCodeScannerView({ onCreated, style }: CodeScannerViewProps
       facing="back"
       active={active}
       barcodeScannerSettings={{ barcodeTypes: ALL_FORMATS }}
-      onBarcodeScanned={onScanned}
+      onBarcodeScanned={reading ? onScanned : undefined}
     />
   );
 }

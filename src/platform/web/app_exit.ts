@@ -2,11 +2,12 @@ import type { AppExitService } from '../app_exit';
 import type { EventRecorder } from './device_events';
 import type { SimLifecycle } from './lifecycle';
 import { SimStore } from './sim_state';
+import type { SimPlatform } from './target_platform';
 
 /**
- * Leaving the app: it goes through the states a closing phone app does, then
- * the phone shows it gone until it is opened again, which on the host is a
- * new start of the page.
+ * Leaving the app: it goes through the states a closing phone app reports,
+ * then the phone shows it gone until it is opened again, which on the host is
+ * a new start of the page.
  */
 export class SimAppExit implements AppExitService {
   /** Whether the app has been left. */
@@ -16,11 +17,26 @@ export class SimAppExit implements AppExitService {
     private readonly lifecycle: SimLifecycle,
     private readonly events: EventRecorder,
     private readonly startAgain: () => void,
+    private readonly platform: SimPlatform = 'android',
   ) {}
 
+  /**
+   * The app's own request to quit. The phone build quits on Android only: iOS
+   * offers apps no way to quit themselves, so there the app stays.
+   */
   leave(): void {
+    if (this.platform === 'ios') {
+      this.events.record('exit.ignored', 'iOS: apps cannot quit themselves');
+      return;
+    }
+    this.close();
+  }
+
+  /** The user leaves the app (or the system closes it): possible on every phone. */
+  close(): void {
     if (this.exited()) return;
-    for (const s of ['inactive', 'paused', 'detached'] as const) this.lifecycle.set(s);
+    // React Native reports no state for an ended app, so a phone never reports detached.
+    for (const s of ['inactive', 'paused'] as const) this.lifecycle.set(s);
     this.events.record('exit');
     this.store.set(true);
   }
@@ -38,7 +54,7 @@ export class SimAppExit implements AppExitService {
 export interface ExitDeviceApi {
   /** Whether the app has been left. */
   exited(): boolean;
-  /** Closes the app, as leaving it on the phone does. */
+  /** Closes the app, as the user leaving it does. */
   leave(): void;
   /** Starts the app again (reloads the host page). */
   restart(): void;
@@ -47,7 +63,7 @@ export interface ExitDeviceApi {
 export function exitApi(exit: SimAppExit): ExitDeviceApi {
   return Object.freeze({
     exited: () => exit.exited(),
-    leave: () => exit.leave(),
+    leave: () => exit.close(),
     restart: () => exit.restart(),
   });
 }

@@ -7,7 +7,7 @@ import type { SimBackButton } from './back_button';
 import { CameraSection } from './camera_panel';
 import { CookiesSection } from './cookies_panel';
 import type { DeviceEvents } from './device_events';
-import { LIFECYCLE_LABELS, type SimLifecycle } from './lifecycle';
+import { LIFECYCLE_LABELS, REPORTED_STATES, type SimLifecycle } from './lifecycle';
 import type { SimMedia } from './media';
 import { NETWORK_LABELS, type SimNetwork } from './network_state';
 import { Button, Choice, clock, Note, Row, Section, useSim } from './panel_parts';
@@ -118,7 +118,7 @@ function LifecycleSection({ lifecycle }: { lifecycle: SimLifecycle }) {
   return (
     <Section id="lifecycle" title="生命周期">
       <Row>
-        {(Object.keys(LIFECYCLE_LABELS) as AppLifecycleState[]).map((s) => (
+        {REPORTED_STATES.map((s) => (
           <Button
             key={s}
             testID={`device-lifecycle-${s}`}
@@ -134,6 +134,7 @@ function LifecycleSection({ lifecycle }: { lifecycle: SimLifecycle }) {
 
 function BackSection({ back }: { back: SimBackButton }) {
   const presses = useSim(back.store);
+  if (!back.available) return null;
   return (
     <Section id="back" title="返回键">
       <Row>
@@ -153,7 +154,7 @@ function ExitSection({ exit }: { exit: SimAppExit }) {
   return (
     <Section id="exit" title="退出与重启">
       <Row>
-        <Button testID="device-exit-leave" label="退出应用" onPress={() => exit.leave()} />
+        <Button testID="device-exit-leave" label="退出应用" onPress={() => exit.close()} />
         <Button testID="device-exit-restart" label="重启应用" onPress={() => exit.restart()} />
       </Row>
       <Note testID="device-exit-state">{exited ? '应用已退出' : '应用运行中'}</Note>

@@ -7,7 +7,8 @@ export const LIFECYCLE_LABELS: Record<AppLifecycleState, string> = {
   paused: '后台暂停',
   detached: '已分离',
 };
-const STATES = Object.keys(LIFECYCLE_LABELS) as AppLifecycleState[];
+/** React Native reports no state for an ended app (Android's destroyed activity, a terminated iOS app). */
+export const REPORTED_STATES: readonly AppLifecycleState[] = ['resumed', 'inactive', 'paused'];
 
 /** The application state as the phone reports it to the app. */
 export class SimLifecycle implements AppLifecycleService {
@@ -20,7 +21,8 @@ export class SimLifecycle implements AppLifecycleService {
 
   /** Delivered even when it is the state already: a phone reports what happened, not what changed. */
   set(state: AppLifecycleState): void {
-    oneOf(state, STATES, 'lifecycle state');
+    if (state === 'detached') throw new Error('a phone never reports detached');
+    oneOf(state, REPORTED_STATES, 'lifecycle state');
     this.store.set(state);
     for (const o of [...this.observers]) o(state);
   }

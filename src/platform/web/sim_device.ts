@@ -84,9 +84,14 @@ export class SimDevice {
     this.platform = new SimTargetPlatform(env.storage, env.search, env.address ?? null);
     this.network = new SimNetwork(env.storage);
     this.lifecycle = new SimLifecycle();
-    this.exit = new SimAppExit(this.lifecycle, this.events, env.restart ?? (() => {}));
-    this.back = new SimBackButton(this.exit);
-    this.systemBars = new SimSystemBars();
+    this.exit = new SimAppExit(
+      this.lifecycle,
+      this.events,
+      env.restart ?? (() => {}),
+      this.platform.platform,
+    );
+    this.back = new SimBackButton(this.exit, this.platform.platform);
+    this.systemBars = new SimSystemBars(this.platform.platform);
     this.badge = new SimPushBadge();
     this.preferences = env.preferences ?? new LocalPreferences(env.storage);
     this.permissions = new SimPermissions(this.platform.platform, env.storage, this.events);

@@ -4,12 +4,12 @@ import { SimBackButton } from '../back_button';
 import { DeviceEvents } from '../device_events';
 import { SimLifecycle } from '../lifecycle';
 
-function phone() {
+function phone(platform: 'android' | 'ios' = 'android') {
   const lifecycle = new SimLifecycle();
   const events = new DeviceEvents();
   const restarts: number[] = [];
-  const exit = new SimAppExit(lifecycle, events, () => void restarts.push(1));
-  const back = new SimBackButton(exit);
+  const exit = new SimAppExit(lifecycle, events, () => void restarts.push(1), platform);
+  const back = new SimBackButton(exit, platform);
   const states: AppLifecycleState[] = [];
   lifecycle.addObserver((s) => states.push(s));
   return { lifecycle, events, exit, back, states, restarts };
@@ -27,7 +27,7 @@ describe('the back button and leaving the app', () => {
     expect(back.press()).toBe(false);
     expect(asked).toEqual(['second', 'first']);
     expect(exit.exited()).toBe(true);
-    expect(states).toEqual(['inactive', 'paused', 'detached']);
+    expect(states).toEqual(['inactive', 'paused']);
     expect(events.list().map((e) => e.type)).toEqual(['exit']);
     // A closed app hears no more presses.
     expect(back.press()).toBe(false);
@@ -46,16 +46,28 @@ describe('the back button and leaving the app', () => {
     exit.leave();
     exit.leave();
     exit.restart();
-    expect([states.length, restarts]).toEqual([3, [1]]);
+    expect([states.length, restarts]).toEqual([2, [1]]);
+  });
+
+  it('on iOS, as on an iPhone: the app cannot quit itself and there is no back button', () => {
+    const { back, exit, events, states } = phone('ios');
+    exit.leave();
+    expect([exit.exited(), states]).toEqual([false, []]);
+    expect(events.list().map((e) => e.type)).toEqual(['exit.ignored']);
+    expect(() => back.press()).toThrow('an iPhone has no back button');
+    // The user can still leave it.
+    exit.close();
+    expect([exit.exited(), states]).toEqual([true, ['inactive', 'paused']]);
   });
 });
 
 describe('SimLifecycle', () => {
-  it('delivers every state reported, the same one again too, and refuses one it does not know', () => {
+  it('delivers every state a phone reports, the same one again too, and refuses the others', () => {
     const { lifecycle, states } = phone();
     lifecycle.set('paused');
     lifecycle.set('paused');
     expect(() => lifecycle.set('sleeping' as AppLifecycleState)).toThrow('unknown lifecycle state sleeping');
+    expect(() => lifecycle.set('detached')).toThrow('a phone never reports detached');
     expect([states, lifecycle.current()]).toEqual([['paused', 'paused'], 'paused']);
   });
 });

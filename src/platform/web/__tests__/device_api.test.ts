@@ -24,7 +24,8 @@ describe('quillbyDevice', () => {
     expect([d.permissions().camera, d.permissions.current().camera]).toEqual(['granted', 'granted']);
     expect([d.badge(), d.systemBars(), d.events(), d.log(), d.gallery()]).toEqual([0, null, [], [], []]);
     expect(d.exited()).toBe(false);
-    expect(d.back()).toBe(false);
+    expect(() => d.back()).toThrow('an iPhone has no back button');
+    d.exit.leave();
     expect([d.exited(), d.exit.exited()]).toEqual([true, true]);
     expect(d.events.list().map((e) => e.type)).toEqual(['exit']);
   });
@@ -33,6 +34,7 @@ describe('quillbyDevice', () => {
   it.each<[string, Call, string]>([
     ['lifecycle', (d) => d.lifecycle('sleeping' as never), 'unknown lifecycle state sleeping'],
     ['lifecycle.set', (d) => d.lifecycle.set('awake' as never), 'unknown lifecycle state awake'],
+    ['lifecycle detached', (d) => d.lifecycle('detached'), 'a phone never reports detached'],
     ['setNetwork', (d) => d.setNetwork('3g' as never), 'unknown network 3g'],
     ['setPlatform', (d) => d.setPlatform('web' as never), 'unknown platform web'],
     ['setPermission', (d) => d.setPermission('camera', 'yes' as never), 'unknown permission status yes'],
