@@ -93,7 +93,8 @@ function intValue(v: unknown): number {
 function fileBytes(uri: string): Uint8Array | null {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { File } = require('expo-file-system') as typeof import('expo-file-system');
-  const file = new File(uri);
+  // The browser build's type-check sees the package's web shim, whose files have neither.
+  const file = new File(uri) as unknown as { exists: boolean; bytesSync(): Uint8Array };
   return file.exists ? file.bytesSync() : null;
 }
 /** Fresco and NSData load file URLs; a packaged picture or a remote address counts as loaded. */
@@ -136,8 +137,10 @@ export function installWeChatPhone(os: PhoneOs): WeChatPhone {
     };
 
   const android = {
-    registerApp: method('registerApp', 2, ([appId], cb) => {
-      getString({ appId }, 'appId');
+    registerApp: method('registerApp', 2, (args, cb) => {
+      // Both are Java Strings: another type fails the call.
+      getString({ appId: args[0], universalLink: args[1] }, 'appId');
+      getString({ appId: args[0], universalLink: args[1] }, 'universalLink');
       registered = true;
       cb(null, true);
     }),
@@ -246,7 +249,7 @@ export function installWeChatPhone(os: PhoneOs): WeChatPhone {
           const m = data as Map;
           const url = m.imageUrl;
           if (typeof url !== 'string' || url === '')
-            return cb([`${name}: The value of ImageUrl cannot be empty.`][0]);
+            return cb(`${name}: The value of ImageUrl cannot be empty.`);
           if (!url.includes('.')) return cb(`${name}: ImageUrl value, Could not find file suffix.`);
           // shareImage loads a URL (dataWithContentsOfURL), shareLocalImage a path (imageWithContentsOfFile).
           const bytes =
