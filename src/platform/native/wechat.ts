@@ -99,6 +99,7 @@ export function createWeChatService(options: WeChatServiceOptions = {}): WeChatS
   const pictureUrl = options.pictureUrl ?? packagedPictureUrl;
   const phone: WeChatOs = os === 'ios' ? 'ios' : 'android';
   let appId = '';
+  let pictureTurn: Promise<unknown> = Promise.resolve();
 
   // The package's JavaScript shares answer only when WeChat answers (or never),
   // so the native method is called itself: its callback says WeChat took the request.
@@ -156,22 +157,25 @@ export function createWeChatService(options: WeChatServiceOptions = {}): WeChatS
       return phone === 'ios' ? this.sendAuth(scope, state) : false;
     },
     shareText: (share: WeChatTextShare) => send(textShareCall(phone, share)),
-    async shareImage(share: WeChatImageShare): Promise<boolean> {
+    shareImage(share: WeChatImageShare): Promise<boolean> {
       const file = new File(Paths.cache, `wechat_share_${Date.now()}_${shareCounter++}${share.suffix}`);
-      try {
+      const written = (async () => {
         file.create({ overwrite: true });
         await file.write(share.image);
-        // Both native sides have read the file when they call back.
-        return await send(
-          imageShareCall(phone, share, decodeURIComponent(file.uri.replace(/^file:\/\//, ''))),
-        );
-      } finally {
+      })();
+      // Written side by side, handed over in the order they were started.
+      const sent = Promise.all([written, pictureTurn]).then(() =>
+        send(imageShareCall(phone, share, decodeURIComponent(file.uri.replace(/^file:\/\//, '')))),
+      );
+      pictureTurn = sent.catch(() => false);
+      // Both native sides have read the file when they call back.
+      return sent.finally(() => {
         try {
           file.delete();
         } catch {
           // never written
         }
-      }
+      });
     },
     shareWebPage: (share: WeChatWebPageShare) => send(webPageShareCall(phone, share)),
     async shareMiniProgram(share: WeChatMiniProgramShare): Promise<boolean> {

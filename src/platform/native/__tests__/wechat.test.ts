@@ -28,7 +28,9 @@ async function phoneOf(os: PhoneOs, register = true): Promise<Phone> {
   jest.resetModules();
   const phone = installWeChatPhone(os);
   const own = quillbyWeChatMock();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- after the native mock, as the package reads it on load
   const { createWeChatService } = require('../wechat') as typeof import('../wechat');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { Directory, File, Paths } = require('expo-file-system') as typeof import('expo-file-system');
   const wechat = createWeChatService({
     os,
