@@ -111,6 +111,14 @@ export function createWeChatService(options: WeChatServiceOptions = {}): WeChatS
       method(call.data, (error, result) => resolve(error == null && result !== false));
     });
 
+  const sendAuth = async (scope: string, state: string): Promise<boolean> => {
+    const l = lib();
+    if (!l) return false;
+    // Settles only with WeChat's answer, which the stream delivers too.
+    l.sendAuthRequest(scope, state).catch(() => {});
+    return true;
+  };
+
   return {
     async register(r: WeChatRegistration): Promise<boolean> {
       const wanted = os === 'android' ? r.doOnAndroid : os === 'ios' ? r.doOnIOS : false;
@@ -144,18 +152,10 @@ export function createWeChatService(options: WeChatServiceOptions = {}): WeChatS
       const l = lib();
       return l ? (await l.isWXAppInstalled().catch(() => false)) === true : false;
     },
-    async sendAuth(scope: string, state: string): Promise<boolean> {
-      const l = lib();
-      if (!l) return false;
-      // Settles only with WeChat's answer, which the stream delivers too.
-      l.sendAuthRequest(scope, state).catch(() => {});
-      return true;
-    },
-    async sendAuthByPhone(scope: string, state: string): Promise<boolean> {
-      // WechatLib.mm sends every login with sendAuthReq:viewController:, which
-      // falls back to the phone login; Android has none.
-      return phone === 'ios' ? this.sendAuth(scope, state) : false;
-    },
+    sendAuth,
+    // WechatLib.mm sends every login with sendAuthReq:viewController:, which
+    // falls back to the phone login; Android has none.
+    sendAuthByPhone: async (scope: string, state: string) => phone === 'ios' && sendAuth(scope, state),
     shareText: (share: WeChatTextShare) => send(textShareCall(phone, share)),
     shareImage(share: WeChatImageShare): Promise<boolean> {
       const file = new File(Paths.cache, `wechat_share_${Date.now()}_${shareCounter++}${share.suffix}`);
