@@ -67,7 +67,9 @@ describe('login screens in the browser host', () => {
     const opened = await tab;
     await opened.waitForLoadState();
     expect(opened.url()).toBe(devUrl);
-    expect(await hp.device('wechat.requests')).toEqual([expect.objectContaining({ kind: 'auth' })]);
+    expect(await hp.device('wechat.requests')).toEqual([
+      expect.objectContaining({ kind: 'sendAuthRequest' }),
+    ]);
   });
 
   it('the QR tile opens the child profile on top of the QR login, which stays', async () => {

@@ -128,6 +128,7 @@ describe('Android', () => {
     expect(entry && attr(entry, 'exported')).toBe('true');
     const source = read('android/app/src/main/java/com/corvane/quillby/wxapi/WXEntryActivity.java');
     expect(source).toContain('package com.corvane.quillby.wxapi;');
+    expect(source).toContain('QuillbyWeChatModule.handleIntent(getIntent());');
   });
 
   it("can see the phone's speech recognition services", () => {
@@ -275,6 +276,7 @@ describe('the app’s own native module', () => {
     const mod = resolved.modules.find((m: { packageName: string }) => m.packageName === 'quillby-native');
     expect(mod?.projects[0].modules).toEqual([
       expect.objectContaining({ classifier: 'expo.modules.quillbynative.QuillbyNativeModule' }),
+      expect.objectContaining({ classifier: 'expo.modules.quillbynative.QuillbyWeChatModule' }),
     ]);
     const kotlin = readFileSync(
       path.join(mod.projects[0].sourceDir, 'src/main/java/expo/modules/quillbynative/QuillbyNativeModule.kt'),
@@ -309,6 +311,8 @@ describe('the app’s own native module', () => {
     expect(provider).toContain('QuillbyNativeModule.self');
     // The APNs token reaches the push SDK through the app delegate subscriber.
     expect(provider).toContain('QuillbyPushAppDelegate.self');
+    expect(provider).toContain('QuillbyWeChatModule.self');
+    expect(provider).toContain('QuillbyWeChatAppDelegate.self');
   });
 });
 

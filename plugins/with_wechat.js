@@ -57,19 +57,25 @@ function withWeChatManifest(config) {
   });
 }
 
-/** The activity WeChat calls back: it hands the intent to the package's module and finishes. */
+/**
+ * The activity WeChat calls back: it hands the intent to the package's module
+ * and to the app's own, which reads the answers the package drops (the
+ * one-time subscription message), and finishes.
+ */
 function entryActivitySource(pkg) {
   return `package ${pkg}.wxapi;
 
 import android.app.Activity;
 import android.os.Bundle;
 import com.wechatlib.WeChatLibModule;
+import expo.modules.quillbynative.QuillbyWeChatModule;
 
 public class WXEntryActivity extends Activity {
   @Override
   protected void onCreate(Bundle savedInstanceState) {
     super.onCreate(savedInstanceState);
     WeChatLibModule.handleIntent(getIntent());
+    QuillbyWeChatModule.handleIntent(getIntent());
     finish();
   }
 }

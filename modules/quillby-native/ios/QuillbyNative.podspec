@@ -14,6 +14,8 @@ Pod::Spec.new do |s|
   s.dependency 'ExpoModulesCore'
   # The push SDK that jpush-react-native brings; the app delegate subscriber hands it the APNs token.
   s.dependency 'JPush'
+  # The WeChat SDK's headers come with react-native-wechat-lib; the app's WeChat module calls the same SDK.
+  s.dependency 'react-native-wechat-lib'
 
   s.source_files = '**/*.{swift,h,m}'
   s.pod_target_xcconfig = {

@@ -97,7 +97,7 @@ export class SimDevice {
     this.permissions = new SimPermissions(this.platform.platform, env.storage, this.events);
     this.media = new SimMedia(now, () => this.platform.platform);
     this.speech = new SimSpeech(this.events, env.storage, this.platform.platform);
-    this.wechat = new SimWeChat(this.events);
+    this.wechat = new SimWeChat(this.events, this.platform.platform);
     this.camera = new SimCamera(this.events);
     this.links = new SimLinks(this.events, () => this.platform.platform);
     this.routes = new SimRoutes(this.events);

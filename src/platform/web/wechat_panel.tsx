@@ -3,14 +3,14 @@ import type { SimWeChat } from './wechat';
 
 const SHOWN_REQUESTS = 8;
 
-/** What each answer button sends; a tester sends their own through quillbyDevice.wechat.respond. */
-const SAMPLE_LOGIN = { type: 1, country: 'CN', lang: 'zh_CN', code: 'sim-code' };
+/** The login answer's fields as the SDK gives them; a tester sends their own through quillbyDevice.wechat.respond. */
+const SAMPLE_LOGIN = { country: 'CN', lang: 'zh_CN', code: 'sim-code' };
 
 /** The simulated WeChat: installed or not, the requests it received, answer buttons. */
 export function WeChatSection({ wechat }: { wechat: SimWeChat }) {
   const state = useSim(wechat.store);
   const latest = state.requests.slice(-SHOWN_REQUESTS).reverse();
-  const lastState = [...state.requests].reverse().find((r) => r.kind === 'auth' || r.kind === 'authByPhone');
+  const lastState = [...state.requests].reverse().find((r) => r.kind === 'sendAuthRequest');
   return (
     <Section id="wechat" title="微信" open={false}>
       <Note testID="device-wechat">

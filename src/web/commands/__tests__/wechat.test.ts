@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { openContainer } from '../../../testing/container';
 import { freshEnv, type TestEnv } from '../../../testing/test_env';
 import { PrefKeys, Prefs } from '../../../tools/utils/preferences';
@@ -122,6 +125,13 @@ describe('"wechatShare"', () => {
   ])('nothing is shared when %s', async (_, params) => {
     expect(await share(params)).toEqual([]);
     expect(env.platform.toast.shown).toEqual([]);
+  });
+
+  it('the mini program’s pictures are packaged PNGs', () => {
+    for (const picture of [MINI_PROGRAM_IMAGE, MINI_PROGRAM_THUMB]) {
+      const bytes = readFileSync(path.join(__dirname, '../../../..', picture));
+      expect([...bytes.subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+    }
   });
 
   it('WeChat not installed: the toast, nothing shared', async () => {
