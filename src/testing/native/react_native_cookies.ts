@@ -57,6 +57,23 @@ export class CookieStores {
     return this;
   }
 
+  /**
+   * The cookies a request to `host` carries. Android (Chromium's store): a
+   * cookie set with a domain goes to its subdomains too. iOS (NSHTTPCookie's
+   * domain): with a leading dot to the domain and its subdomains, without one
+   * to that host alone.
+   */
+  carried(host: string): string[] {
+    const store = this.os === 'android' ? this.android : this.webKit;
+    return store
+      .filter((c) => {
+        const d = c.domain.replace(/^\./, '');
+        const wide = this.os === 'android' || c.domain.startsWith('.');
+        return host === d || (wide && host.endsWith('.' + d));
+      })
+      .map((c) => c.name);
+  }
+
   private static matches(host: string, domain: string): boolean {
     const d = domain.startsWith('.') ? domain.slice(1) : domain;
     return host.includes(d);

@@ -42,6 +42,20 @@ describe('the web view cookie store', () => {
     expect(stores.webKit).toEqual([]);
   });
 
+  it.each(['android', 'ios'] as const)(
+    "on %s a cookie of a domain reaches that domain's hosts, as a Domain attribute means",
+    async (os) => {
+      const { stores, cookies } = phone(os);
+      await cookies.set({ ...SID, domain: 'example.test' });
+      await cookies.set({ ...SID, name: 'local', domain: '192.168.1.100' });
+      expect([stores.carried('app.example.test'), stores.carried('example.test')]).toEqual([
+        ['sid'],
+        ['sid'],
+      ]);
+      expect(stores.carried('192.168.1.100')).toEqual(['local']);
+    },
+  );
+
   it('a name Java cannot make a cookie of rejects on Android, for the command to end without an answer', async () => {
     const { stores, cookies } = phone('android');
     await expect(cookies.set({ ...SID, name: '$sid' })).rejects.toThrow('Illegal cookie name');
