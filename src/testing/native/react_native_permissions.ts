@@ -20,7 +20,7 @@ const MINIMUM_API: Record<string, number> = {
 /** How the user answers the system's dialog; "approximate" is Android 12's choice in the location dialog. */
 export type DialogAnswer = 'grant' | 'deny' | 'approximate';
 
-// A TurboModule checks its arguments' types against the spec before the native method runs.
+// A TurboModule checks its arguments' types against its declared interface before the native method runs.
 function text(value: unknown, method: string): string {
   if (typeof value !== 'string') throw new TypeError(`${method}: expected a string, got ${typeof value}`);
   return value;
