@@ -27,7 +27,7 @@ module.exports = defineConfig([
             {
               target: './src/platform',
               from: './src',
-              except: ['./platform', './json'],
+              except: ['./platform', './json', './testing/native'],
               message: 'src/platform/ may import only src/platform/ and src/json/.',
             },
             {

@@ -4,7 +4,8 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// The permission library's native module is not there either; it ships its own mock.
+// The permission library's native module is not there either; it ships its own mock. Its adapter's
+// tests unmock it and run it over a mock of its native module (src/testing/native/).
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
 
 // findBy* and waitFor give up after 1 s by default; on a cold transform cache a

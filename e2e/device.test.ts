@@ -127,6 +127,17 @@ describe('device and screen commands in the browser host', () => {
     expect(await ask(hp, frame, '{"name":"resetBrightness"}')).toContain('"params":false');
   });
 
+  it("on iOS the app's brightness is the phone's own, which the user's change replaces and a reset puts back", async () => {
+    const { hp, frame } = await openApp('ios');
+    await hp.device('setSystemBrightness', 0.5);
+    expect(await ask(hp, frame, '{"name":"setBrightness","params":0.2}')).toContain('"params":true');
+    expect(await hp.device('brightness')).toEqual({ system: 0.2, app: 0.2 });
+    await hp.device('setSystemBrightness', 0.9);
+    expect(await ask(hp, frame, '{"name":"currentBrightness"}')).toContain('"params":0.9');
+    expect(await ask(hp, frame, '{"name":"resetBrightness"}')).toContain('"params":true');
+    expect(await hp.device('brightness')).toEqual({ system: 0.5, app: null });
+  });
+
   it('screenWakeUp keeps the screen on only for JSON true', async () => {
     const { hp, frame } = await openApp();
     expect(await hp.device('wakeLock')).toBe(false);

@@ -75,6 +75,30 @@ describe('permissions in the browser host', () => {
     },
   );
 
+  it.each([
+    // platform, whether the request prompts while the location service is off
+    ['android', true],
+    ['ios', false],
+  ] as const)(
+    'location on %s counts only while the location service is on (prompted: %s)',
+    async (platform, prompted) => {
+      const { hp, frame } = await openApp(platform);
+      await hp.device('permissions.setLocationServices', false);
+      await sendFromPage(frame, 'requestPermission', 'location');
+      await waitForAppCallJs(frame, 'requestPermission');
+      expect((await permissionEvents(hp)).length).toBe(prompted ? 1 : 0);
+      const status = async () => {
+        const since = (await appCallJsLog(frame)).length;
+        await sendFromPage(frame, 'getPermissionStatus');
+        const reply = await waitForAppCallJs(frame, 'getPermissionStatus', { since });
+        return (reply.params as Record<string, unknown>).location;
+      };
+      expect(await status()).toEqual({ hasAuthorized: true, status: false });
+      await hp.device('permissions.setLocationServices', true);
+      expect(await status()).toEqual({ hasAuthorized: true, status: prompted });
+    },
+  );
+
   it('before consent requestPermission shows no prompt and gets no answer', async () => {
     const hp = await host().open({ storage: { 'quillby.pref.quillby.policy.user.agreement': 'false' } });
     const frame = await hp.appFrame({ urlIncludes: ENTRY });

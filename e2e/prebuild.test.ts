@@ -86,6 +86,9 @@ describe('Android', () => {
       'WRITE_EXTERNAL_STORAGE',
     ].map((p) => `android.permission.${p}`);
     expect(wanted.filter((p) => !names.includes(p))).toEqual([]);
+    // Android 12 shows the location dialog only for approximate asked with precise: neither may go.
+    const removed = uses.filter((p) => p.$?.['tools:node'] === 'remove').map((p) => attr(p, 'name'));
+    expect(removed.filter((p) => /ACCESS_(FINE|COARSE)_LOCATION$/.test(p ?? ''))).toEqual([]);
     const write = uses.find((p) => attr(p, 'name') === 'android.permission.WRITE_EXTERNAL_STORAGE')!;
     expect(attr(write, 'maxSdkVersion')).toBe('29');
   });

@@ -8,6 +8,11 @@ export interface QuillbyNativeModule {
   canRequestPackageInstalls(): boolean;
   /** Android: opens the system page that lets this app install packages; iOS: does nothing. */
   openInstallPackagesSettings(): Promise<void>;
+  /**
+   * Android only: the screen's brightness from 0.0 to 1.0 as the system shows it, automatic
+   * or not; null when the phone has no reading. iOS reads UIScreen through expo-brightness.
+   */
+  getScreenBrightness?(): Promise<number | null>;
 }
 
 /** Null in a build without the module (the browser host, tests, an app built before it). */

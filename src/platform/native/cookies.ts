@@ -1,4 +1,5 @@
 import type { CookieManagerStatic } from '@react-native-cookies/cookies';
+import { Platform } from 'react-native';
 
 import type { CookieService, WebCookie } from '../cookies';
 
@@ -19,18 +20,33 @@ async function flush(manager: Manager): Promise<void> {
 }
 
 /**
+ * A Domain attribute makes the cookie its domain's hosts' too (RFC 6265, as
+ * Android's store and browsers keep it); iOS's NSHTTPCookie keeps a domain
+ * without a leading dot for that one host, so it gets the dot. An address
+ * or a one-label name has no other hosts.
+ */
+export function iosCookieDomain(domain: string): string {
+  if (domain.startsWith('.') || !domain.includes('.') || /^[\d.]+$|:/.test(domain)) return domain;
+  return '.' + domain;
+}
+
+/**
  * The web view's cookie store. On iOS the web view keeps its cookies in
  * WebKit's own store, not the app's shared one, hence `useWebKit`; Android
  * has one store and ignores the flag.
  */
-export function createCookieService(load: () => Manager = cookieManager): CookieService {
+export function createCookieService(
+  load: () => Manager = cookieManager,
+  os: string = Platform.OS,
+): CookieService {
   return {
     async set(cookie: WebCookie): Promise<void> {
       const host = cookie.domain.replace(/^\./, '');
       const url = `https://${host}${cookie.path.startsWith('/') ? cookie.path : '/' + cookie.path}`;
+      const domain = os === 'ios' ? iosCookieDomain(cookie.domain) : cookie.domain;
       const done = await load().set(
         url,
-        { name: cookie.name, value: cookie.value, domain: cookie.domain, path: cookie.path },
+        { name: cookie.name, value: cookie.value, domain, path: cookie.path },
         true,
       );
       if (done === false) throw new Error('the cookie store did not take the cookie');

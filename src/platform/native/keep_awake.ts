@@ -4,7 +4,12 @@ import type { KeepAwakeService } from '../keep_awake';
 
 const TAG = 'quillby.screenWakeUp';
 
-/** The module has no query of its own, so the state is the last switch that went through. */
+/**
+ * The library's JavaScript has no query (its native isActivated reads, on
+ * iOS, the idle timer, which goes off whenever the app is in the
+ * background), so the state is the last switch that went through. One tag of
+ * the app's own: a second switch on is the same lock, one switch off frees it.
+ */
 export function createKeepAwakeService(): KeepAwakeService {
   let enabled = false;
   return {

@@ -1,12 +1,15 @@
+import { hasServicesEnabledAsync } from 'expo-location';
 import { Linking, Platform } from 'react-native';
 import {
   check,
+  checkMultiple,
   checkNotifications,
   openSettings,
   type Permission,
   PERMISSIONS,
   type PermissionStatus as LibraryStatus,
   request,
+  requestMultiple,
   requestNotifications,
 } from 'react-native-permissions';
 
@@ -44,14 +47,22 @@ export function fromLibraryStatus(status: LibraryStatus, os: string = Platform.O
   }
 }
 
-type Target = Permission | readonly Permission[] | 'notification' | 'installPackages' | 'absent';
+/** Android's location: asked in one dialog, granted with approximate alone, and only while its service is on. */
+export interface AndroidLocation {
+  precise: Permission;
+  approximate: Permission;
+}
+
+type Target =
+  Permission | readonly Permission[] | AndroidLocation | 'notification' | 'installPackages' | 'absent';
 
 /**
  * What each permission is on this system. Storage is the pictures' permission
  * from Android 13 on, where the old storage permission is never granted; on
  * iOS it is the photo library together with adding photos. Android's
  * install-packages permission is no runtime permission: the app's own module
- * reads it.
+ * reads it. From Android 12 a request for precise location alone is dropped
+ * without a dialog: approximate goes with it, and the user may pick either.
  */
 export function libraryPermission(
   permission: PlatformPermission,
@@ -63,7 +74,7 @@ export function libraryPermission(
     const A = PERMISSIONS.ANDROID;
     switch (permission) {
       case 'location':
-        return A.ACCESS_FINE_LOCATION;
+        return { precise: A.ACCESS_FINE_LOCATION, approximate: A.ACCESS_COARSE_LOCATION };
       case 'camera':
         return A.CAMERA;
       case 'storage':
@@ -103,22 +114,39 @@ function together(statuses: PermissionStatus[]): PermissionStatus {
   return statuses.find((s) => s !== 'granted') ?? 'granted';
 }
 
+function isAndroidLocation(t: Target): t is AndroidLocation {
+  return typeof t === 'object' && 'approximate' in t;
+}
+
+/**
+ * Approximate is the location permission on Android 12 and later (precise
+ * is its accuracy, and the user's choice in the same dialog), as a reduced
+ * accuracy still is on iOS; before 12 the two are granted together.
+ */
+function locationStatus(t: AndroidLocation, statuses: Record<string, LibraryStatus>): LibraryStatus {
+  return statuses[t.precise] === 'granted' ? 'granted' : (statuses[t.approximate] ?? 'unavailable');
+}
+
 export interface NativePermissionOptions {
   os?: string;
   target?: (p: PlatformPermission) => Target;
   native?: Pick<QuillbyNativeModule, 'canRequestPackageInstalls'> | null;
+  /** Whether the location service is on (expo-location). */
+  locationServices?: () => Promise<boolean>;
 }
 
 export class NativePermissions implements RuntimePermissionService {
   private readonly os: string;
   private readonly target: (p: PlatformPermission) => Target;
   private readonly native: Pick<QuillbyNativeModule, 'canRequestPackageInstalls'> | null;
+  private readonly locationServices: () => Promise<boolean>;
 
   constructor(options: NativePermissionOptions = {}) {
     this.os = options.os ?? Platform.OS;
     const os = this.os;
     this.target = options.target ?? ((p) => libraryPermission(p, os));
     this.native = options.native === undefined ? QuillbyNative : options.native;
+    this.locationServices = options.locationServices ?? hasServicesEnabledAsync;
   }
 
   async status(permission: PlatformPermission): Promise<PermissionStatus> {
@@ -126,6 +154,9 @@ export class NativePermissions implements RuntimePermissionService {
     if (t === 'notification') return this.map((await checkNotifications()).status);
     if (t === 'installPackages') return this.installPackages();
     if (t === 'absent') return 'restricted';
+    if (isAndroidLocation(t)) {
+      return this.withService(locationStatus(t, await checkMultiple([t.precise, t.approximate])));
+    }
     if (typeof t !== 'string') {
       const each: PermissionStatus[] = [];
       for (const p of t) each.push(this.map(await check(p)));
@@ -142,6 +173,9 @@ export class NativePermissions implements RuntimePermissionService {
     // Granted in the settings only; there is no prompt.
     if (t === 'installPackages') return this.installPackages();
     if (t === 'absent') return 'restricted';
+    if (isAndroidLocation(t)) {
+      return this.withService(locationStatus(t, await requestMultiple([t.precise, t.approximate])));
+    }
     if (typeof t !== 'string') {
       // One prompt after the other; a grant of the whole library answers the second at once.
       const each: PermissionStatus[] = [];
@@ -153,6 +187,16 @@ export class NativePermissions implements RuntimePermissionService {
 
   private map(status: LibraryStatus): PermissionStatus {
     return fromLibraryStatus(status, this.os);
+  }
+
+  /**
+   * Android grants location while its service is off, and no prompt of the
+   * app can switch the service on: restricted. iOS needs no look: while
+   * Location Services are off it reports the permission itself as denied.
+   */
+  private async withService(status: LibraryStatus): Promise<PermissionStatus> {
+    if (status !== 'granted') return this.map(status);
+    return (await this.locationServices()) ? 'granted' : 'restricted';
   }
 
   /** Without the app's module nobody can tell: not granted, as before the user allows it. */

@@ -3,8 +3,8 @@
  * that turns pinch zoom off (react-native-webview's zoom props are Android's),
  * but it keeps to the page's viewport limits. Every viewport the page has or
  * gets is held at scale 1 and not user-scalable, whatever else it says; a page
- * without one gets the device width, the layout Android gives it with
- * scalesPageToFit off.
+ * without one gets the device width (Android lays such a page out 980 px wide,
+ * fitted to the screen).
  */
 export const VIEWPORT_LOCK_SCRIPT = `(function () {
   try {

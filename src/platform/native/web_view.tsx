@@ -49,8 +49,10 @@ export function NativeWebView(props: PlatformWebViewProps) {
       allowsInlineMediaPlayback
       allowsBackForwardNavigationGestures
       webviewDebuggingEnabled
-      // Zoom off. These are Android's; on iOS the session's injected script holds the viewport.
-      scalesPageToFit={false}
+      // Android: the page's own viewport (scalesPageToFit is the wide viewport with the overview
+      // mode; off, every page is laid out at the device's width), and no zoom: without the built-in
+      // zoom the view neither pinches nor double-taps. iOS: the session's injected script.
+      scalesPageToFit
       setBuiltInZoomControls={false}
       setDisplayZoomControls={false}
       setSupportMultipleWindows={false}

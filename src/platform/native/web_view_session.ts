@@ -14,7 +14,7 @@ export interface WebViewHandle {
   clearCache?(includeDiskFiles: boolean): void;
 }
 
-/** What the view shows; a new `key` makes a new native view. */
+/** What the view shows; a new `key` makes a new native view, only when the old one is dead. */
 export interface WebViewSource {
   uri: string;
   key: number;
@@ -112,10 +112,21 @@ export class WebViewSession implements WebViewController {
     return () => this.listeners.delete(listener);
   };
 
-  /** The same address again needs a new view: an unchanged source loads nothing. */
-  private show(uri: string, fresh = false): void {
-    const key = fresh || uri === this.source.uri ? this.source.key + 1 : this.source.key;
-    this.source = { uri, key };
+  /**
+   * A new address is a new source. The same source again loads nothing on
+   * either platform (each compares it with the page shown first), so the view
+   * reloads it while it shows it, and is sent to it when it went elsewhere.
+   */
+  private show(uri: string): void {
+    if (uri !== this.source.uri) return this.setSource({ uri, key: this.source.key });
+    // A new view is coming, with this source.
+    if (this.viewGone) return;
+    if (this.url === null || this.url === uri) this.view?.reload();
+    else this.view?.injectJavaScript(`location.assign(${JSON.stringify(uri)});true;`);
+  }
+
+  private setSource(source: WebViewSource): void {
+    this.source = source;
     for (const l of this.listeners) l();
   }
 
@@ -178,7 +189,7 @@ export class WebViewSession implements WebViewController {
     if (this.options.os === 'android') {
       this.viewGone = true;
       this.back = false;
-      this.show(url, true);
+      this.setSource({ uri: url, key: this.source.key + 1 });
       const description = crashed
         ? 'The render process crashed'
         : 'The render process was ended by the system';

@@ -1,5 +1,6 @@
 import type { BrightnessService } from '../brightness';
 import { callable, SimStore } from './sim_state';
+import type { SimPlatform } from './target_platform';
 
 export interface BrightnessState {
   /** The phone's own setting. */
@@ -14,10 +15,20 @@ function level(value: unknown, what: string): number {
   return value;
 }
 
-/** The simulated screen's brightness; the phone frame dims by it. */
+/**
+ * The simulated screen's brightness, as the phone build's adapter answers;
+ * the phone frame dims by it. Android's window has a brightness of its own
+ * over the system's. An iPhone has one: the app's set changes the phone's
+ * brightness, the user's own change replaces the app's, and a reset puts back
+ * what the screen showed before the app's first set.
+ */
 export class SimBrightness implements BrightnessService {
   readonly store = new SimStore<Readonly<BrightnessState>>({ system: 0.8, app: null });
   private failNext = false;
+  /** iOS: the brightness before the app's first set. */
+  private before: number | null = null;
+
+  constructor(private readonly platform: SimPlatform = 'android') {}
 
   state(): BrightnessState {
     return { ...this.store.snapshot() };
@@ -30,7 +41,8 @@ export class SimBrightness implements BrightnessService {
   }
 
   setSystem(value: number): void {
-    this.store.set({ ...this.store.snapshot(), system: level(value, 'system brightness') });
+    const system = level(value, 'system brightness');
+    this.store.set(this.platform === 'ios' ? { system, app: null } : { ...this.store.snapshot(), system });
   }
 
   /** The next read, set or reset of the app fails, as a platform error would. */
@@ -51,17 +63,23 @@ export class SimBrightness implements BrightnessService {
 
   async setForApp(value: number): Promise<void> {
     this.check();
-    this.store.set({ ...this.store.snapshot(), app: level(value, 'brightness') });
+    const app = level(value, 'brightness');
+    if (this.platform !== 'ios') return this.store.set({ ...this.store.snapshot(), app });
+    this.before ??= this.store.snapshot().system;
+    this.store.set({ system: app, app });
   }
 
   async reset(): Promise<void> {
     this.check();
-    this.store.set({ ...this.store.snapshot(), app: null });
+    const s = this.store.snapshot();
+    if (this.platform !== 'ios') return this.store.set({ ...s, app: null });
+    this.store.set({ system: this.before ?? s.system, app: null });
+    this.before = null;
   }
 }
 
 export interface BrightnessDeviceApi {
-  /** {system, app}: app is null while the system's brightness is in force. */
+  /** {system, app}: app is null while the system's brightness is in force (on iOS, system is the screen's one brightness). */
   (): BrightnessState;
   state(): BrightnessState;
   setSystem(value: number): void;

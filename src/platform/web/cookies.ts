@@ -1,6 +1,7 @@
 import type { CookieService, WebCookie } from '../cookies';
 import type { DeviceEvents } from './device_events';
 import { callable, SimStore } from './sim_state';
+import type { SimPlatform } from './target_platform';
 
 /** A cookie as a request carries it: name and value only. */
 export interface SentCookie {
@@ -25,6 +26,15 @@ export function domainMatches(host: string, domain: string): boolean {
 }
 
 /**
+ * Whether Android's cookie library can make a cookie of `name`: java.net.HttpCookie
+ * takes only printable ASCII not starting with "$" (the app already refuses
+ * separators and blanks). iOS takes any.
+ */
+export function phoneTakesName(platform: SimPlatform, name: string): boolean {
+  return platform !== 'android' || (/^[\x21-\x7e]+$/.test(name) && !name.startsWith('$'));
+}
+
+/**
  * The web view's cookie store and cache on the browser host: the browser's
  * own, for the host's origin. The host server sets and clears them, so the
  * page and its requests see exactly what a phone's web view would keep.
@@ -36,10 +46,12 @@ export class HostCookies implements CookieService {
   constructor(
     private readonly origin: string,
     private readonly events: DeviceEvents | null = null,
+    private readonly platform: SimPlatform = 'android',
     private readonly fetcher: Fetch = (input, init) => fetch(input, { credentials: 'same-origin', ...init }),
   ) {}
 
   async set(cookie: WebCookie): Promise<void> {
+    if (!phoneTakesName(this.platform, cookie.name)) throw new Error('Illegal cookie name');
     const host = new URL(this.origin).hostname;
     // The browser drops such a cookie without a word; a phone's store would keep it.
     if (!domainMatches(host, cookie.domain))

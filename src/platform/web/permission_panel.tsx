@@ -7,6 +7,7 @@ import {
 import type { DeviceEvent, DeviceEvents } from './device_events';
 import { Choice, clock, Note, Row, Section, useSim } from './panel_parts';
 import type { PromptAnswer, SimPermissions } from './permissions';
+import type { SimPlatform } from './target_platform';
 
 const PERMISSION_LABELS: Record<PlatformPermission, string> = {
   location: '定位及定位服务',
@@ -19,12 +20,22 @@ const PERMISSION_LABELS: Record<PlatformPermission, string> = {
   photosAddOnly: '相册（仅添加）',
 };
 
-const STATUS_LABELS: Record<PermissionStatus, string> = {
-  denied: '未允许',
-  granted: '已允许',
-  restricted: '受限',
-  limited: '部分',
-  permanentlyDenied: '永久拒绝',
+/** The statuses in the phone build's terms: on iOS, never asked is restricted and iOS's own restriction denied. */
+const STATUS_LABELS: Record<SimPlatform, Record<PermissionStatus, string>> = {
+  android: {
+    denied: '未允许',
+    granted: '已允许',
+    restricted: '受限',
+    limited: '部分',
+    permanentlyDenied: '永久拒绝',
+  },
+  ios: {
+    restricted: '未询问',
+    granted: '已允许',
+    denied: '受限',
+    limited: '部分',
+    permanentlyDenied: '已拒绝',
+  },
 };
 
 const ANSWER_LABELS: Record<PromptAnswer, string> = { grant: '允许', deny: '拒绝', ask: '询问' };
@@ -68,13 +79,24 @@ export function PermissionSection({
             <Choice
               key={s}
               testID={`device-permission-${p}-${s}`}
-              label={STATUS_LABELS[s]}
+              label={STATUS_LABELS[permissions.platform][s]}
               selected={snapshot.statuses[p] === s}
               onPress={() => permissions.set(p, s)}
             />
           ))}
         </Row>
       ))}
+      <Row radio label="定位服务">
+        {[true, false].map((on) => (
+          <Choice
+            key={String(on)}
+            testID={`device-location-services-${on ? 'on' : 'off'}`}
+            label={on ? '开' : '关'}
+            selected={snapshot.locationServices === on}
+            onPress={() => permissions.setLocationServices(on)}
+          />
+        ))}
+      </Row>
       <Row radio label="系统弹窗">
         {(Object.keys(ANSWER_LABELS) as PromptAnswer[]).map((a) => (
           <Choice
@@ -86,7 +108,9 @@ export function PermissionSection({
           />
         ))}
       </Row>
-      <Note>“询问”时弹窗画在手机上，等你点按。</Note>
+      <Note>
+        定位服务关着时，定位不可用：Android 仍可授权，iOS 视为拒绝且不弹窗。“询问”时弹窗画在手机上，等你点按。
+      </Note>
       <Note testID="device-permission-events">
         {latest.length ? latest.map(permissionEventText).join('\n') : '尚无权限弹窗或设置页'}
       </Note>

@@ -30,6 +30,8 @@ export interface PendingPrompt {
 
 export interface PermissionsSnapshot {
   statuses: SimPermissionStatuses;
+  /** The phone's location service (Android's location switch, iOS's Location Services). */
+  locationServices: boolean;
   answer: PromptAnswer;
   /** Oldest first; the phone shows the first. */
   prompts: readonly PendingPrompt[];
@@ -37,6 +39,8 @@ export interface PermissionsSnapshot {
 
 /** Followed by the platform: the statuses survive a reload, as a phone's do. */
 export const PERMISSIONS_KEY = 'quillby.device.permissions.';
+/** Followed by the platform: "false" while the location service is off. */
+export const LOCATION_SERVICES_KEY = 'quillby.device.locationServices.';
 
 /** Permissions the platform does not have read as restricted, as on a phone. */
 const FOREIGN: Record<SimPlatform, readonly PlatformPermission[]> = {
@@ -44,10 +48,20 @@ const FOREIGN: Record<SimPlatform, readonly PlatformPermission[]> = {
   ios: ['requestInstallPackages'],
 };
 
+/**
+ * The status the app's rules prompt from, as the phone build names it:
+ * Android's denied; on iOS a permission never asked, which the phone's
+ * adapter calls restricted (iOS's own restriction it calls denied).
+ */
+export function askable(platform: SimPlatform): PermissionStatus {
+  return platform === 'ios' ? 'restricted' : 'denied';
+}
+
 /** A fresh install: nothing granted, nothing refused yet. */
 export function initialPermissions(platform: SimPlatform): SimPermissionStatuses {
   const all = {} as Record<PlatformPermission, PermissionStatus>;
-  for (const p of PLATFORM_PERMISSIONS) all[p] = FOREIGN[platform].includes(p) ? 'restricted' : 'denied';
+  for (const p of PLATFORM_PERMISSIONS)
+    all[p] = FOREIGN[platform].includes(p) ? 'restricted' : askable(platform);
   return all;
 }
 
@@ -70,10 +84,12 @@ export function restorePermissions(platform: SimPlatform, saved: string | null):
 
 /**
  * The phone's permission service and settings opener. A prompt is shown only
- * for a permission that can still be asked for (denied), never for the
+ * for a permission that can still be asked for, never for the
  * install-packages permission; it is answered with the preset answer, or,
  * with "ask", drawn on the phone until the user taps. A refusal leaves
- * Android able to ask again and iOS not.
+ * Android able to ask again and iOS not. Location counts only while the
+ * location service is on: Android grants it regardless, and reads it as
+ * restricted; iOS reads it as refused, with no prompt.
  */
 export class SimPermissions implements RuntimePermissionService, SystemSettingsService {
   readonly store: SimStore<PermissionsSnapshot>;
@@ -81,12 +97,13 @@ export class SimPermissions implements RuntimePermissionService, SystemSettingsS
   private nextPrompt = 1;
 
   constructor(
-    private readonly platform: SimPlatform,
+    readonly platform: SimPlatform,
     private readonly storage: HostStorage,
     private readonly events: EventRecorder,
   ) {
     this.store = new SimStore<PermissionsSnapshot>({
       statuses: restorePermissions(platform, readItem(storage, PERMISSIONS_KEY + platform)),
+      locationServices: readItem(storage, LOCATION_SERVICES_KEY + platform) !== 'false',
       answer: 'grant',
       prompts: [],
     });
@@ -94,20 +111,40 @@ export class SimPermissions implements RuntimePermissionService, SystemSettingsS
 
   async status(permission: PlatformPermission): Promise<PermissionStatus> {
     await Promise.resolve();
-    return this.statusOf(permission);
+    return this.answered(permission);
   }
 
   async request(permission: PlatformPermission): Promise<PermissionStatus> {
     await Promise.resolve();
-    const before = this.statusOf(permission);
-    if (before !== 'denied' || permission === 'requestInstallPackages') return before;
+    const before = this.answered(permission);
+    if (before !== askable(this.platform) || permission === 'requestInstallPackages') return before;
     const answer = this.snapshot().answer;
     const tap = answer === 'ask' ? await this.showPrompt(permission) : answer;
     const after: PermissionStatus =
       tap === 'grant' ? 'granted' : this.platform === 'ios' ? 'permanentlyDenied' : 'denied';
     this.set(permission, after);
     this.events.record('permission.prompt', { permission, answer: tap, status: after });
-    return after;
+    return this.answered(permission);
+  }
+
+  /** What the phone build answers: the status, with location tied to its service. */
+  private answered(permission: PlatformPermission): PermissionStatus {
+    const status = this.statusOf(permission);
+    if (permission !== 'location' || this.snapshot().locationServices) return status;
+    if (this.platform === 'ios') return 'permanentlyDenied';
+    return status === 'granted' ? 'restricted' : status;
+  }
+
+  locationServices(): boolean {
+    return this.snapshot().locationServices;
+  }
+
+  /** As the user switches it in the phone's settings; kept across reloads. */
+  setLocationServices(on: boolean): void {
+    if (typeof on !== 'boolean')
+      throw new Error(`the location service is on (true) or off (false), not ${String(on)}`);
+    this.update({ locationServices: on });
+    writeItem(this.storage, LOCATION_SERVICES_KEY + this.platform, String(on));
   }
 
   open(page: SettingsPage): void {
@@ -184,6 +221,10 @@ export interface PermissionsDeviceApi {
   prompt(): PlatformPermission | null;
   /** Taps "允许" (grant) or "不允许" (deny) on that prompt. */
   tap(tap: PromptTap): void;
+  /** Whether the location service is on. */
+  locationServices(): boolean;
+  /** Switches the location service, as the user would in the settings; kept across reloads. */
+  setLocationServices(on: boolean): void;
 }
 
 export function permissionsApi(permissions: SimPermissions): PermissionsDeviceApi {
@@ -193,5 +234,7 @@ export function permissionsApi(permissions: SimPermissions): PermissionsDeviceAp
     answerPrompts: (a: PromptAnswer) => permissions.answerPrompts(a),
     prompt: () => permissions.prompt(),
     tap: (t: PromptTap) => permissions.tap(t),
+    locationServices: () => permissions.locationServices(),
+    setLocationServices: (on: boolean) => permissions.setLocationServices(on),
   });
 }

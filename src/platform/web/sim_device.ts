@@ -110,9 +110,10 @@ export class SimDevice {
     this.cookies = new HostCookies(
       env.origin ?? globalThis.location?.origin ?? 'http://localhost',
       this.events,
+      this.platform.platform,
     );
     this.safeArea = new SimSafeArea(this.platform.platform);
-    this.brightness = new SimBrightness();
+    this.brightness = new SimBrightness(this.platform.platform);
     this.keepAwake = new SimKeepAwake(env.wakeLock ?? { wakeLock: null, onVisible: () => {} });
     this.push = new SimPush({
       storage: env.storage,

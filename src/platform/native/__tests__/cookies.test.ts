@@ -1,52 +1,70 @@
-import { createCookieService } from '../cookies';
+import { loadOnPhone } from '../../../testing/native/phone_build';
+import { CookieStores } from '../../../testing/native/react_native_cookies';
 import { WebViewSession } from '../web_view_session';
 
-function manager(setAnswer = true) {
-  return { set: jest.fn(async () => setAnswer), clearAll: jest.fn(async () => true) };
+function phone(os: 'android' | 'ios') {
+  const stores = new CookieStores(os);
+  const { createCookieService } = loadOnPhone(
+    os,
+    os === 'android' ? 34 : 17,
+    () => stores.install(),
+    () => jest.requireActual<typeof import('../cookies')>('../cookies'),
+  );
+  return { stores, cookies: createCookieService() };
 }
+
+const SID = { name: 'sid', value: 'v', domain: 'app.example', path: '/' };
 
 describe('the web view cookie store', () => {
   it.each([
-    [{ name: 'sid', value: 'v', domain: 'app.example', path: '/' }, 'https://app.example/'],
-    [{ name: 'sid', value: 'v', domain: '.app.example', path: '/web' }, 'https://app.example/web'],
-    [{ name: 'sid', value: 'v', domain: 'app.example', path: '' }, 'https://app.example/'],
-  ])("sets %j in WebKit's store of the web view, by the address %s", async (cookie, url) => {
-    const m = manager();
-    await createCookieService(() => m).set(cookie);
-    expect(m.set).toHaveBeenCalledWith(url, cookie, true);
+    [{ ...SID }, { ...SID }],
+    [
+      { ...SID, domain: '.app.example', path: '/web' },
+      { ...SID, path: '/web' },
+    ],
+    [
+      { ...SID, path: '' },
+      { ...SID, path: '/' },
+    ],
+  ])('Android keeps %j as %j, on disk', async (cookie, kept) => {
+    const { stores, cookies } = phone('android');
+    await cookies.set(cookie);
+    expect(stores.android).toEqual([kept]);
+    expect(stores.flushes).toBeGreaterThan(0);
   });
 
-  it('writes the cookies to disk where the store can', async () => {
-    const m = { ...manager(), flush: jest.fn(async () => {}) };
-    const cookies = createCookieService(() => m);
-    await cookies.set({ name: 'a', value: 'b', domain: 'd', path: '/' });
+  it("iOS sets it in WebKit's store of the web views, not the app's shared one", async () => {
+    const { stores, cookies } = phone('ios');
+    await cookies.set({ ...SID, domain: '.app.example' });
+    expect(stores.webKit).toEqual([{ ...SID, domain: '.app.example' }]);
+    expect(stores.shared).toEqual([]);
     await cookies.clearAll();
-    expect(m.flush).toHaveBeenCalledTimes(2);
+    expect(stores.webKit).toEqual([]);
   });
 
-  it('a cookie the store refuses rejects; clearing clears the web view store', async () => {
-    const refusing = manager(false);
-    const cookies = createCookieService(() => refusing);
-    await expect(cookies.set({ name: 'a', value: 'b', domain: 'd', path: '/' })).rejects.toThrow();
-    await cookies.clearAll();
-    expect(refusing.clearAll).toHaveBeenCalledWith(true);
-  });
-});
+  it.each(['android', 'ios'] as const)(
+    "on %s a cookie of a domain reaches that domain's hosts, as a Domain attribute means",
+    async (os) => {
+      const { stores, cookies } = phone(os);
+      await cookies.set({ ...SID, domain: 'example.test' });
+      await cookies.set({ ...SID, name: 'local', domain: '192.168.1.100' });
+      expect([stores.carried('app.example.test'), stores.carried('example.test')]).toEqual([
+        ['sid'],
+        ['sid'],
+      ]);
+      expect(stores.carried('192.168.1.100')).toEqual(['local']);
+    },
+  );
 
-describe('the cookie library as the phone build loads it', () => {
-  it('is found without a default export, and its calls reach the native module', async () => {
-    const native = { set: jest.fn(async () => true), clearAll: jest.fn(async () => true), flush: jest.fn() };
-    jest.resetModules();
-    jest.doMock('react-native', () => ({
-      NativeModules: { RNCookieManagerAndroid: native },
-      Platform: { OS: 'android' },
-    }));
-    const { createCookieService: create } = jest.requireActual<typeof import('../cookies')>('../cookies');
-    const cookie = { name: 'a', value: 'b', domain: 'app.example', path: '/' };
-    await create().set(cookie);
-    expect(native.set).toHaveBeenCalledWith('https://app.example/', cookie, true);
-    expect(native.flush).toHaveBeenCalled();
-    jest.dontMock('react-native');
+  it('a name Java cannot make a cookie of rejects on Android, for the command to end without an answer', async () => {
+    const { stores, cookies } = phone('android');
+    await expect(cookies.set({ ...SID, name: '$sid' })).rejects.toThrow('Illegal cookie name');
+    expect(stores.android).toEqual([]);
+  });
+
+  it("clearing an empty store succeeds, though Android's own answer is that nothing was removed", async () => {
+    const { cookies } = phone('android');
+    await expect(cookies.clearAll()).resolves.toBeUndefined();
   });
 });
 

@@ -74,17 +74,25 @@ describe('WebViewSession', () => {
     }
   });
 
-  it('loads by changing the source, with a new view for the same address', async () => {
-    const { s } = session();
+  it('loads by changing the source, and keeps its view for the same address: reloaded, or sent there', async () => {
+    const { s, view } = session();
     const seen = jest.fn();
     s.subscribe(seen);
+    // Created and loading its first address: asked for it once more.
     await s.loadUrl('https://app.example/');
-    expect(s.snapshot()).toEqual({ uri: 'https://app.example/', key: 1 });
+    expect(view.reload).toHaveBeenCalledTimes(1);
     await s.loadUrl('https://app.example/b');
-    expect(s.snapshot()).toEqual({ uri: 'https://app.example/b', key: 1 });
+    expect(s.snapshot()).toEqual({ uri: 'https://app.example/b', key: 0 });
+    s.loadStarted('https://app.example/b');
+    await s.loadUrl('https://app.example/b');
+    expect(view.reload).toHaveBeenCalledTimes(2);
+    // The page went on; the source still says b.
+    s.navigationChanged('https://app.example/b#/c', true);
+    await s.loadUrl('https://app.example/b');
+    expect(view.injectJavaScript).toHaveBeenCalledWith('location.assign("https://app.example/b");true;');
     await s.loadAsset('assets/dist/index.html');
-    expect(s.snapshot()).toEqual({ uri: `${BASE}index.html`, key: 1 });
-    expect(seen).toHaveBeenCalledTimes(3);
+    expect(s.snapshot()).toEqual({ uri: `${BASE}index.html`, key: 0 });
+    expect(seen).toHaveBeenCalledTimes(2);
     await expect(s.loadAsset('assets/dist/../secret.html')).rejects.toThrow();
     await expect(s.loadAsset('other/index.html')).rejects.toThrow();
   });

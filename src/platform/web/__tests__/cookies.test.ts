@@ -24,9 +24,13 @@ describe('the browser host cookie store', () => {
         json: async () => [{ name: 'a', value: 'b' }],
       };
     };
-    const cookies = new HostCookies('http://127.0.0.1:8080', null, fetcher);
+    const cookies = new HostCookies('http://127.0.0.1:8080', null, 'android', fetcher);
     await expect(cookies.set({ name: 'a', value: 'b', domain: 'other.test', path: '/' })).rejects.toThrow(
       'the browser keeps no cookie of domain other.test for 127.0.0.1',
+    );
+    // Android's library cannot make a cookie of this name; the host's Android cannot either.
+    await expect(cookies.set({ name: '$a', value: 'b', domain: '127.0.0.1', path: '/' })).rejects.toThrow(
+      'Illegal cookie name',
     );
     await cookies.set({ name: 'a', value: 'b', domain: '127.0.0.1', path: '/' });
     await expect(cookies.clearCache()).rejects.toThrow('the host answered 500');

@@ -40,6 +40,11 @@ describe('quillbyDevice', () => {
     ['setPermission', (d) => d.setPermission('camera', 'yes' as never), 'unknown permission status yes'],
     ['answerPrompts', (d) => d.answerPrompts('maybe' as never), 'unknown prompt answer maybe'],
     ['permissions.tap', (d) => d.permissions.tap('grant'), 'no permission prompt is showing'],
+    [
+      'permissions.setLocationServices',
+      (d) => d.permissions.setLocationServices('off' as never),
+      'the location service is on (true) or off (false)',
+    ],
     ['queuePick', (d) => d.queuePick('a.png', 'AAAA', 'text/plain'), 'unknown picture type text/plain'],
     ['queuePick bytes', (d) => d.queuePick('a.png', [1, 300], 'image/png'), 'picture bytes must be'],
     [
@@ -53,10 +58,11 @@ describe('quillbyDevice', () => {
   ])('%s refuses an unknown value', (_, call, error) => {
     const { api: d, device } = api();
     expect(() => call(d)).toThrow(error);
+    // The iPhone's camera never asked: restricted, as the phone build reads it.
     expect([d.lifecycle.current(), d.network(), d.permissions().camera]).toEqual([
       'resumed',
       'wifi',
-      'denied',
+      'restricted',
     ]);
     expect([device.media.store.snapshot().queued, d.preferences.developerMode()]).toEqual([[], false]);
   });

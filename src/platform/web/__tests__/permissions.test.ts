@@ -19,8 +19,9 @@ describe('simulated permissions', () => {
       photos: 'restricted',
       photosAddOnly: 'restricted',
     });
+    // iOS's never asked, which the phone build calls restricted, the one status it prompts from.
     expect(phone('ios').permissions.statuses()).toMatchObject({
-      photos: 'denied',
+      photos: 'restricted',
       requestInstallPackages: 'restricted',
     });
   });
@@ -29,10 +30,10 @@ describe('simulated permissions', () => {
   it.each<[SimPlatform, PlatformPermission, PermissionStatus, PromptTap, PermissionStatus, boolean]>([
     ['android', 'camera', 'denied', 'grant', 'granted', true],
     ['android', 'camera', 'denied', 'deny', 'denied', true],
-    ['ios', 'photos', 'denied', 'deny', 'permanentlyDenied', true],
+    ['ios', 'photos', 'restricted', 'deny', 'permanentlyDenied', true],
     ['ios', 'camera', 'granted', 'deny', 'granted', false],
     ['android', 'storage', 'permanentlyDenied', 'grant', 'permanentlyDenied', false],
-    ['ios', 'microphone', 'restricted', 'grant', 'restricted', false],
+    ['ios', 'microphone', 'denied', 'grant', 'denied', false],
     ['android', 'requestInstallPackages', 'denied', 'grant', 'denied', false],
   ])('%s %s %s, answering %s: %s', async (platform, permission, before, answer, after, prompted) => {
     const { permissions, events } = phone(platform);
@@ -60,7 +61,7 @@ describe('simulated permissions', () => {
     const microphone = permissions.request('microphone');
     await Promise.resolve();
     await Promise.resolve();
-    expect([permissions.prompt(), permissions.statusOf('camera')]).toEqual(['camera', 'denied']);
+    expect([permissions.prompt(), permissions.statusOf('camera')]).toEqual(['camera', 'restricted']);
     permissions.tap('deny');
     expect(permissions.prompt()).toBe('microphone');
     permissions.tap('grant');
@@ -76,6 +77,30 @@ describe('simulated permissions', () => {
     expect(() => permissions.tap('grant')).toThrow('no permission prompt is showing');
   });
 
+  // platform, stored status -> answered with the location service off, prompted by a request
+  it.each<[SimPlatform, PermissionStatus, PermissionStatus, boolean]>([
+    ['android', 'granted', 'restricted', false],
+    ['android', 'denied', 'restricted', true],
+    ['ios', 'granted', 'permanentlyDenied', false],
+    ['ios', 'restricted', 'permanentlyDenied', false],
+  ])(
+    'location on %s, %s, with the location service off: %s',
+    async (platform, stored, answered, prompted) => {
+      const storage = memoryStorage();
+      const { permissions, events } = phone(platform, storage);
+      permissions.set('location', stored);
+      permissions.setLocationServices(false);
+      expect(await permissions.request('location')).toBe(answered);
+      expect(await permissions.status('location')).toBe(answered);
+      expect(prompts(events)).toHaveLength(prompted ? 1 : 0);
+      // Switched on again, after a reload: the permission's own status.
+      const again = phone(platform, storage).permissions;
+      expect(again.locationServices()).toBe(false);
+      again.setLocationServices(true);
+      expect(await again.status('location')).toBe(prompted ? 'granted' : stored);
+    },
+  );
+
   it('records every settings page opened', () => {
     const { permissions, events } = phone();
     permissions.open('notification');
@@ -90,14 +115,14 @@ describe('simulated permissions', () => {
     const storage = memoryStorage();
     phone('android', storage).permissions.set('camera', 'granted');
     expect(phone('android', storage).permissions.statusOf('camera')).toBe('granted');
-    expect(phone('ios', storage).permissions.statusOf('camera')).toBe('denied');
+    expect(phone('ios', storage).permissions.statusOf('camera')).toBe('restricted');
     storage.setItem(PERMISSIONS_KEY + 'ios', '{"camera":"yes","nothing":"granted","microphone":"limited"}');
     expect(phone('ios', storage).permissions.statuses()).toMatchObject({
-      camera: 'denied',
+      camera: 'restricted',
       microphone: 'limited',
     });
     storage.setItem(PERMISSIONS_KEY + 'ios', 'not json');
-    expect(phone('ios', storage).permissions.statusOf('microphone')).toBe('denied');
+    expect(phone('ios', storage).permissions.statusOf('microphone')).toBe('restricted');
   });
 
   it('refuses unknown names, statuses, answers and taps', () => {

@@ -34,6 +34,18 @@ describe('simulated brightness', () => {
     expect(b.state().app).toBeNull();
   });
 
+  it("on iOS changes the phone's one brightness, gives way to the user's, and a reset puts back the first", async () => {
+    const b = new SimBrightness('ios');
+    b.setSystem(0.4);
+    await b.setForApp(0.9);
+    await b.setForApp(0.7);
+    expect([await b.current(), b.state()]).toEqual([0.7, { system: 0.7, app: 0.7 }]);
+    b.setSystem(0.5);
+    expect([await b.current(), b.state()]).toEqual([0.5, { system: 0.5, app: null }]);
+    await b.reset();
+    expect(await b.current()).toBe(0.4);
+  });
+
   it('failNextCall fails one call only and changes nothing', async () => {
     const b = new SimBrightness();
     b.failNextCall();

@@ -3,6 +3,7 @@ package expo.modules.quillbynative
 import android.content.Context
 import android.content.Intent
 import android.content.pm.ApplicationInfo
+import android.content.res.Resources
 import android.net.Uri
 import android.os.Build
 import android.provider.Settings
@@ -42,6 +43,26 @@ class QuillbyNativeModule : Module() {
       intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
       context.startActivity(intent)
     }
+
+    // Settings.System.SCREEN_BRIGHTNESS: what the screen shows, in automatic mode too (the
+    // system writes its automatic level there since Android 9; expo-brightness reads the
+    // automatic mode's adjustment instead, which many phones no longer have).
+    AsyncFunction("getScreenBrightness") {
+      screenBrightness(context)
+    }
+  }
+
+  private fun screenBrightness(context: Context): Double? {
+    var level = Settings.System.getInt(context.contentResolver, Settings.System.SCREEN_BRIGHTNESS, -1)
+    if (level < 0) {
+      // Without the setting the screen shows the system's configured default.
+      val resources = Resources.getSystem()
+      val id = resources.getIdentifier("config_screenBrightnessSettingDefault", "integer", "android")
+      if (id == 0) return null
+      level = resources.getInteger(id)
+    }
+    // Levels 1..255, as Android maps its 0..1 brightness to them.
+    return ((level - 1) / 254.0).coerceIn(0.0, 1.0)
   }
 
   private fun installedEngines(context: Context): List<String> {
