@@ -27,7 +27,7 @@ module.exports = defineConfig([
             {
               target: './src/platform',
               from: './src',
-              except: ['./platform', './json', './testing/native'],
+              except: ['./platform', './json'],
               message: 'src/platform/ may import only src/platform/ and src/json/.',
             },
             {
