@@ -1,6 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { AppLifecycleState } from '../lifecycle';
 import type { NetworkState } from '../network_state';
 import type { SimAppExit } from './app_exit';
 import type { SimBackButton } from './back_button';
