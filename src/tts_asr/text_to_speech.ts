@@ -115,8 +115,11 @@ export class TTSManager {
   static async setUseTencentTTS(value: boolean): Promise<boolean> {
     if (Device.isIOS) return false;
     if (value === TTSManager.useTencentTts) return true;
+    const before = TTSManager.useTencentTts;
     TTSManager.useTencentTts = value;
     const stored = (await Prefs.setBool(PrefKeys.useTencentTts, value)) === true;
+    // A choice the store refused is not the choice: the next request must write it again.
+    if (!stored) TTSManager.useTencentTts = before;
     await TTSManager.initTextToSpeech();
     return stored;
   }

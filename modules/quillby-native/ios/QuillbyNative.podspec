@@ -16,6 +16,13 @@ Pod::Spec.new do |s|
   s.dependency 'JPush'
   # The WeChat SDK's headers come with react-native-wechat-lib; the app's WeChat module calls the same SDK.
   s.dependency 'react-native-wechat-lib'
+  # That package's podspec compiles against the SDK but links none of it (its static library sits in
+  # its ios/ folder unreferenced), so the app links the package's copy here, with what the SDK needs.
+  s.user_target_xcconfig = {
+    'OTHER_LDFLAGS' => '$(inherited) -ObjC "${PODS_ROOT}/../../node_modules/react-native-wechat-lib/ios/libWeChatSDK.a"'
+  }
+  s.frameworks = 'WebKit', 'SystemConfiguration', 'CoreTelephony'
+  s.libraries = 'z', 'sqlite3', 'c++'
 
   s.source_files = '**/*.{swift,h,m}'
   s.pod_target_xcconfig = {

@@ -185,6 +185,10 @@ describe('TTSManager engine preference', () => {
     expect(await TTSManager.setUseTencentTTS(true)).toBe(false);
     expect(Prefs.getBool(PrefKeys.useTencentTts)).toBe(false);
     expect(cloudMethods()).toEqual([]);
+    // Asked again once the store takes writes, the choice is written this time.
+    env.platform.prefs.failWrites = false;
+    expect(await TTSManager.setUseTencentTTS(true)).toBe(true);
+    expect(Prefs.getBool(PrefKeys.useTencentTts)).toBe(true);
   });
 });
 
