@@ -114,7 +114,7 @@ describe('the route opener', () => {
 });
 
 describe('the home page', () => {
-  it('opens on the first tab, locks portrait, switches by the bar only and is restored after a reload', async () => {
+  it('opens on the first tab, locks portrait, switches by the bar only and starts afresh after a reload', async () => {
     const hp = await host().open({ storage: CONSENTED, query: { screen: '414x896' } });
     await openHome(hp);
     expect(await selectedTabs(hp)).toEqual([true, false, false, false, false]);
@@ -141,15 +141,7 @@ describe('the home page', () => {
     expect(await selectedTabs(hp)).toEqual([false, false, false, false, true]);
     await hp.page.getByTestId('home-tab-mine').waitFor();
 
-    await hp.page.reload();
-    await hp.appFrame();
-    await openHome(hp);
-    await hp.page.getByTestId('home-tab-mine').waitFor();
-    expect(await selectedTabs(hp)).toEqual([false, false, false, false, true]);
-
-    // Once the page has gone, nothing comes back for it.
-    await hp.device('back');
-    await waitForTop(hp, '/pages/web/index_web');
+    // A reload is a new start of the app, which the phone build restores nothing for.
     await hp.page.reload();
     await hp.appFrame();
     await openHome(hp);

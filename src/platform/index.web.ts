@@ -3,6 +3,7 @@ import { createElement } from 'react';
 
 import type { PlatformServices } from './platform';
 import { provideHostSafeArea } from './safe_area';
+import { noStateRestoration } from './state_restoration';
 import { ToastHost, ToastStore } from './toast_host';
 import { hostAppConfig } from './web/app_config';
 import { hostAppInfo } from './web/app_info';
@@ -40,7 +41,8 @@ export async function createPlatform(): Promise<PlatformServices> {
       brightness: device.brightness,
       keepAwake: device.keepAwake,
       screenOrientation: device.orientation,
-      restoration: device.restoration,
+      // A reload of the host page is a new start of the app, which a phone build restores nothing for.
+      restoration: noStateRestoration,
       devTools: device.routes,
       // In a task of its own: the replies to what the page asked before the
       // app was up reach it first, not after the browser has laid out the new screen.

@@ -24,13 +24,10 @@ import { SimWeChat } from './wechat';
 import { SimLinks } from './links';
 import { SimRoutes } from './routes';
 import { SimScreenOrientation } from './screen_orientation';
-import { SessionRestoration } from './state_restoration';
 
 export interface DeviceEnvironment {
   /** Where the facilities keep what survives a reload of the host page. */
   storage: HostStorage;
-  /** The tab's session storage: what a reload restores (none where left out). */
-  session?: HostStorage;
   /** The host page's query text ("?platform=ios"). */
   search: string;
   now?: () => Date;
@@ -75,7 +72,6 @@ export class SimDevice {
   readonly keepAwake: SimKeepAwake;
   readonly routes: SimRoutes;
   readonly orientation: SimScreenOrientation;
-  readonly restoration: SessionRestoration;
 
   constructor(env: DeviceEnvironment) {
     const now = env.now ?? (() => new Date());
@@ -102,10 +98,6 @@ export class SimDevice {
     this.links = new SimLinks(this.events, () => this.platform.platform);
     this.routes = new SimRoutes(this.events);
     this.orientation = new SimScreenOrientation(this.events);
-    this.restoration = new SessionRestoration(env.session ?? null);
-    this.exit.store.subscribe(() => {
-      if (this.exit.exited()) this.restoration.clear();
-    });
     this.webViews = new SimWebViews();
     this.cookies = new HostCookies(
       env.origin ?? globalThis.location?.origin ?? 'http://localhost',
@@ -135,15 +127,8 @@ export class SimDevice {
 /** The environment of the host page this script runs in. */
 export function hostEnvironment(): DeviceEnvironment {
   const storage = hostStorage();
-  let session: HostStorage = null;
-  try {
-    session = window.sessionStorage;
-  } catch {
-    // Closed to the page: what a reload would restore lasts one page load.
-  }
   return {
     storage,
-    session,
     search: window.location.search,
     address: {
       href: () => window.location.href,
