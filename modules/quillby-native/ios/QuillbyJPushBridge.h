@@ -7,6 +7,12 @@ NS_ASSUME_NONNULL_BEGIN
 
 + (void)registerDeviceToken:(NSData *)deviceToken;
 
+/// A remote notification delivered while the app is not in the foreground.
++ (void)handleRemoteNotification:(NSDictionary *)userInfo;
+
+/// Whether a notification stays hidden while the app is in the foreground (shown by default).
+@property (class, nonatomic) BOOL unShowAtTheForeground;
+
 @end
 
 NS_ASSUME_NONNULL_END

@@ -12,8 +12,11 @@ Pod::Spec.new do |s|
   s.static_framework = true
 
   s.dependency 'ExpoModulesCore'
-  # The push SDK that jpush-react-native brings; the app delegate subscriber hands it the APNs token.
+  # The category on Expo's app delegate class (QuillbyJPushAppDelegate.m) links against it.
+  s.dependency 'Expo'
+  # The push SDK that jpush-react-native brings: the APNs token, JPush's notification delegate.
   s.dependency 'JPush'
+  s.frameworks = 'UserNotifications'
 
   s.source_files = '**/*.{swift,h,m}'
   s.pod_target_xcconfig = {

@@ -110,6 +110,7 @@ export class SimDevice {
     this.brightness = new SimBrightness();
     this.keepAwake = new SimKeepAwake(env.wakeLock ?? { wakeLock: null, onVisible: () => {} });
     this.push = new SimPush({
+      platform: this.platform.platform,
       storage: env.storage,
       events: this.events,
       permissions: this.permissions,
