@@ -9,7 +9,7 @@ public class QuillbyPushAppDelegate: ExpoAppDelegateSubscriber {
 
   public func application(
     _ application: UIApplication,
-    didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]? = nil
+    didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?
   ) -> Bool {
     if let userInfo = launchOptions?[.remoteNotification] as? [AnyHashable: Any] {
       QuillbyPushAppDelegate.launchNotification = Dictionary(
