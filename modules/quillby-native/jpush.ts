@@ -14,6 +14,13 @@ export interface QuillbyLocalNotification {
   extras: Record<string, string>;
 }
 
+export interface QuillbyAliasAnswer {
+  /** 0 for success, else JPush's error code. */
+  code: number;
+  sequence: number;
+  alias: string;
+}
+
 /** The push calls jpush-react-native leaves out, in the app's own module. */
 export interface QuillbyJPushModule {
   /** The notification the app was launched from, as the platform handed it over, or null. */
@@ -28,6 +35,10 @@ export interface QuillbyJPushModule {
   clearAllNotifications(): Promise<void>;
   /** iOS only: schedules a local notification; rejects when the system refuses it. */
   addLocalNotification(notification: QuillbyLocalNotification): Promise<void>;
+  /** iOS only: the alias query, answered as the package answers, with no alias as "" (the package's own answer raises then). */
+  getAlias(sequence: number): Promise<QuillbyAliasAnswer>;
+  /** iOS only: sets the alias, answered as the package answers. */
+  setAlias(alias: string, sequence: number): Promise<QuillbyAliasAnswer>;
 }
 
 /** Null in a build without the module (the browser host, tests, an app built before it). */

@@ -21,6 +21,24 @@ static BOOL unShowAtTheForeground = NO;
   [[NSNotificationCenter defaultCenter] postNotificationName:QuillbyJPushApnsArrived object:userInfo];
 }
 
++ (void)getAliasWithSequence:(NSInteger)sequence completion:(void (^)(NSDictionary *answer))completion
+{
+  [JPUSHService getAlias:^(NSInteger iResCode, NSString *iAlias, NSInteger seq) {
+    completion(@{@"code" : @(iResCode), @"sequence" : @(seq), @"alias" : iAlias ?: @""});
+  } seq:sequence];
+}
+
++ (void)setAlias:(NSString *)alias
+        sequence:(NSInteger)sequence
+      completion:(void (^)(NSDictionary *answer))completion
+{
+  [JPUSHService setAlias:alias
+              completion:^(NSInteger iResCode, NSString *iAlias, NSInteger seq) {
+                completion(@{@"code" : @(iResCode), @"sequence" : @(seq), @"alias" : iAlias ?: @""});
+              }
+                     seq:sequence];
+}
+
 + (BOOL)unShowAtTheForeground
 {
   return unShowAtTheForeground;

@@ -17,6 +17,17 @@ public class QuillbyJPushModule: Module {
       QuillbyJPushBridge.unShowAtTheForeground = hide
     }
 
+    // JPUSHService getAlias (through QuillbyJPushBridge): the package's own answer is a
+    // dictionary literal that raises when JPush reports no alias.
+    AsyncFunction("getAlias") { (sequence: Int, promise: Promise) in
+      QuillbyJPushBridge.getAlias(withSequence: sequence) { promise.resolve($0) }
+    }
+
+    // JPUSHService setAlias (through QuillbyJPushBridge), for the same reason.
+    AsyncFunction("setAlias") { (alias: String, sequence: Int, promise: Promise) in
+      QuillbyJPushBridge.setAlias(alias, sequence: sequence) { promise.resolve($0) }
+    }
+
     // UIApplication.unregisterForRemoteNotifications: APNs delivers nothing until registered again.
     AsyncFunction("stopPush") {
       UIApplication.shared.unregisterForRemoteNotifications()

@@ -1,5 +1,6 @@
 // First: jpush-react-native must find the native mock when it is loaded.
 import { jpushNative, type JPushNativeState, type PhoneOs } from '../../testing/native/jpush_react_native';
+import { quillbyJPush } from '../../testing/native/quillby_jpush';
 
 import { decodeJson, encodeJson, type Json, JsonObject } from '../../json/json';
 import type { FakePushSdk } from '../../platform/fake/fake_push';
@@ -304,7 +305,7 @@ describe('JPushDelegate', () => {
 describe('over jpush-react-native on a phone', () => {
   function phone(os: PhoneOs, state: Partial<JPushNativeState> = {}) {
     const native = jpushNative(os, state);
-    const sdk = createPushSdk(native.jpush, null, os, true);
+    const sdk = createPushSdk(native.jpush, quillbyJPush(native).module, os, true);
     AppPlatform.install({ ...env.platform.services, push: { ...env.platform.services.push, sdk } });
     return native;
   }

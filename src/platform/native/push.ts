@@ -8,7 +8,7 @@ import type { LocalNotification, PushEventHandlers, PushSdk, PushSetup } from '.
 /** The part of jpush-react-native this layer calls; the package's own types name no promises. */
 export type JPushPackage = typeof JPush;
 
-type TagAliasAnswer = { code: number; sequence: number } & Record<string, unknown>;
+type TagAliasAnswer = { code: number; sequence: number };
 type NotificationEvent = { notificationEventType?: string };
 
 const REGISTRATION_WAIT_MS = 1000;
@@ -29,12 +29,19 @@ export function createPushSdk(
   // Tag and alias calls answer through one listener, matched by their sequence number.
   const pending = new Map<number, { resolve(v: Json): void; reject(e: Error): void }>();
   let nextSequence = 1;
+  const settle = (answer: TagAliasAnswer): Json => {
+    if (answer.code !== 0) throw new Error(`JPush tag/alias error ${answer.code}`);
+    return fromPlain(answer);
+  };
   jpush.addTagAliasListener((answer: TagAliasAnswer) => {
     const waiting = pending.get(answer.sequence);
     if (!waiting) return;
     pending.delete(answer.sequence);
-    if (answer.code === 0) waiting.resolve(fromPlain(answer));
-    else waiting.reject(new Error(`JPush tag/alias error ${answer.code}`));
+    try {
+      waiting.resolve(settle(answer));
+    } catch (e) {
+      waiting.reject(e as Error);
+    }
   });
   const tagAlias = (call: (sequence: number) => void): Promise<Json> =>
     new Promise((resolve, reject) => {
@@ -88,8 +95,16 @@ export function createPushSdk(
     deleteTags: (tags) => tagAlias((sequence) => jpush.deleteTag({ sequence, tags })),
     getAllTags: () => tagAlias((sequence) => jpush.queryTags({ sequence })),
     cleanTags: () => tagAlias((sequence) => jpush.deleteTags({ sequence })),
-    getAlias: () => tagAlias((sequence) => jpush.queryAlias({ sequence })),
-    setAlias: (alias) => tagAlias((sequence) => jpush.setAlias({ sequence, alias })),
+    // On iOS the package builds its alias answers as dictionary literals, which raise
+    // (ending the app) when JPush reports no alias: the app's module answers instead.
+    getAlias: async () =>
+      ios && module
+        ? settle(await module.getAlias(nextSequence++))
+        : tagAlias((sequence) => jpush.queryAlias({ sequence })),
+    setAlias: async (alias) =>
+      ios && module
+        ? settle(await module.setAlias(alias, nextSequence++))
+        : tagAlias((sequence) => jpush.setAlias({ sequence, alias })),
     deleteAlias: () => tagAlias((sequence) => jpush.deleteAlias({ sequence })),
     async stopPush() {
       if (ios) await iosModule('stopPush').stopPush();

@@ -241,6 +241,7 @@ export function jpushNative(os: PhoneOs, state: Partial<JPushNativeState> = {}):
       if (answer({ sequence: sequenceOf(p) })) s.tags = new Set();
     }),
     getAllTags: record('getAllTags', (p: Map) => void answer({ sequence: sequenceOf(p), tags: [...s.tags] })),
+    // The answers are dictionary literals with the SDK's alias, which raise on a nil one.
     setAlias: record('setAlias', (p: Map) => {
       if (!p.alias) return;
       if (answer({ sequence: sequenceOf(p), alias: p.alias })) s.alias = p.alias as string;
@@ -249,7 +250,10 @@ export function jpushNative(os: PhoneOs, state: Partial<JPushNativeState> = {}):
       if (answer({ sequence: sequenceOf(p) })) s.alias = null;
     }),
     // An alias that is not set comes back as the SDK's empty text.
-    getAlias: record('getAlias', (p: Map) => void answer({ sequence: sequenceOf(p), alias: s.alias ?? '' })),
+    getAlias: record('getAlias', (p: Map) => {
+      if (s.alias === null) throw nilAlias();
+      answer({ sequence: sequenceOf(p), alias: s.alias });
+    }),
     addNotification: record('addNotification', (p: Map) => void local.push({ ...p })),
   };
 
@@ -275,4 +279,9 @@ function nextTags(
   if (call === 'setTags') return new Set(given);
   if (call === 'addTags') return new Set([...tags, ...given]);
   return new Set([...tags].filter((t) => !given.includes(t)));
+}
+
+/** What an NSDictionary literal raises for a nil value (the alias JPush reports when none is set). */
+export function nilAlias(): NativeCrash {
+  return new NativeCrash('NSInvalidArgumentException', 'attempt to insert nil object from objects[2]');
 }

@@ -5,8 +5,8 @@ import {
   NativeCrash,
   type PhoneOs,
 } from '../../../testing/native/jpush_react_native';
+import { quillbyJPush } from '../../../testing/native/quillby_jpush';
 
-import type { QuillbyJPushModule } from '../../../../modules/quillby-native/jpush';
 import { encodeJson, type Json, type JsonObject } from '../../../json/json';
 import {
   type LocalNotification,
@@ -30,27 +30,9 @@ const NOTIFICATION: LocalNotification = {
   extra: { k: 'v' },
 };
 
-/** The app's own QuillbyJPush module, recording what it is asked. */
-function appModule(launch: Record<string, unknown> | null = null) {
-  const calls: unknown[][] = [];
-  const record =
-    (name: string) =>
-    async (...args: unknown[]) =>
-      void calls.push([name, ...args]);
-  const module: QuillbyJPushModule = {
-    getLaunchAppNotification: async () => launch,
-    setUnShowAtTheForeground: (hide) => void calls.push(['setUnShowAtTheForeground', hide]),
-    stopPush: record('stopPush'),
-    resumePush: record('resumePush'),
-    clearAllNotifications: record('clearAllNotifications'),
-    addLocalNotification: record('addLocalNotification'),
-  };
-  return { module, calls };
-}
-
 function phone(os: PhoneOs, state: Partial<JPushNativeState> = {}, withModule = true) {
   const native = jpushNative(os, state);
-  const app = appModule();
+  const app = quillbyJPush(native);
   const sdk = createPushSdk(native.jpush, withModule ? app.module : null, os, true);
   return { native, app, sdk };
 }
@@ -62,7 +44,6 @@ const nativeCalls = (native: { calls: unknown[][] }, name: string) =>
 describe('the phone push SDK over jpush-react-native', () => {
   it.each<[PhoneOs, keyof PushSdk, string]>([
     ['android', 'getAlias', '{"code":0,"sequence":1,"alias":null}'],
-    ['ios', 'getAlias', '{"code":0,"sequence":1,"alias":""}'],
     ['android', 'cleanTags', '{"code":0,"sequence":1,"tags":[]}'],
     ['ios', 'cleanTags', '{"code":0,"sequence":1}'],
     ['android', 'deleteAlias', '{"code":0,"sequence":1,"alias":null}'],
@@ -70,6 +51,21 @@ describe('the phone push SDK over jpush-react-native', () => {
   ])('on %s %s answers %s', async (os, call, answer) => {
     const { sdk } = phone(os);
     expect(encodeJson(await (sdk[call] as () => Promise<Json>)())).toBe(answer);
+  });
+
+  it('on iOS the alias goes through the app module: the package’s answer raises for no alias', async () => {
+    const { native, app, sdk } = phone('ios');
+    expect(() => native.jpush.queryAlias({ sequence: 9 })).toThrow(NativeCrash);
+    native.calls.length = 0;
+    expect(encodeJson(await sdk.getAlias())).toBe('{"code":0,"sequence":1,"alias":""}');
+    expect(encodeJson(await sdk.setAlias('x'))).toBe('{"code":0,"sequence":2,"alias":"x"}');
+    expect([native.calls, app.calls]).toEqual([
+      [],
+      [
+        ['getAlias', 1],
+        ['setAlias', 'x', 2],
+      ],
+    ]);
   });
 
   it('tag and alias answers are matched by their sequence; an error code fails the call', async () => {
@@ -152,20 +148,17 @@ describe('the phone push SDK over jpush-react-native', () => {
     ]);
     const ios = phone('ios');
     await ios.sdk.sendLocalNotification(n);
-    expect(ios.app.calls).toEqual([
-      [
-        'addLocalNotification',
-        {
-          messageID: '7',
-          title: 'Quillby',
-          subtitle: 'S',
-          content: '您收到一条约定',
-          fireTime: NOW,
-          badge: 2,
-          soundName: 'ding',
-          extras: { k: 'v' },
-        },
-      ],
+    expect(ios.native.local).toEqual([
+      {
+        messageID: '7',
+        title: 'Quillby',
+        subtitle: 'S',
+        content: '您收到一条约定',
+        fireTime: NOW,
+        badge: 2,
+        soundName: 'ding',
+        extras: { k: 'v' },
+      },
     ]);
     expect(nativeCalls(ios.native, 'addNotification')).toEqual([]);
   });
@@ -187,7 +180,7 @@ describe('the phone push SDK over jpush-react-native', () => {
   it('the launch notification comes from the app module, none without it', async () => {
     const launch = { _j_msgid: 7, aps: { alert: 'hi' } };
     const native = jpushNative('ios');
-    const withIt = createPushSdk(native.jpush, appModule(launch).module, 'ios', true);
+    const withIt = createPushSdk(native.jpush, quillbyJPush(native, launch).module, 'ios', true);
     expect(encoded((await withIt.getLaunchAppNotification()) ?? undefined)).toBe(
       '{"_j_msgid":7,"aps":{"alert":"hi"}}',
     );
