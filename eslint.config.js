@@ -2,6 +2,18 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Layers look down only: the platform layer knows nothing of the app,
+// and the JSON model is a leaf both of them use.
+const layers = (platformMayImport, message) => [
+  'error',
+  {
+    zones: [
+      { target: './src/platform', from: './src', except: platformMayImport, message },
+      { target: './src/json', from: './src', except: ['./json'], message: 'src/json/ is a leaf.' },
+    ],
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -18,47 +30,20 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      // Layers look down only: the platform layer knows nothing of the app,
-      // and the JSON model is a leaf both of them use.
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: './src/platform',
-              from: './src',
-              except: ['./platform', './json'],
-              message: 'src/platform/ may import only src/platform/ and src/json/.',
-            },
-            {
-              target: './src/json',
-              from: './src',
-              except: ['./json'],
-              message: 'src/json/ is a leaf.',
-            },
-          ],
-        },
-      ],
+      'import/no-restricted-paths': layers(
+        ['./platform', './json'],
+        'src/platform/ may import only src/platform/ and src/json/.',
+      ),
     },
   },
   {
-    // Adapter tests run each library over the shared mocks of its native module.
+    // The adapters' tests run each library over its native-module mock (src/testing/native/).
     files: ['src/platform/**/__tests__/**/*.{ts,tsx}'],
     rules: {
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: './src/platform',
-              from: './src',
-              except: ['./platform', './json', './testing/native'],
-              message:
-                'src/platform/ tests may import only src/platform/, src/json/ and src/testing/native/.',
-            },
-          ],
-        },
-      ],
+      'import/no-restricted-paths': layers(
+        ['./platform', './json', './testing/native'],
+        'src/platform/ tests may import only src/platform/, src/json/ and src/testing/native/.',
+      ),
     },
   },
   {

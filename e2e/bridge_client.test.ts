@@ -193,7 +193,7 @@ describe('the bridge client on the sample page', () => {
     const id = (await call(frame, 'jPushOperation', { method: 'getRegistrationID' })) as { reply: unknown };
     expect(id.reply).toEqual(expect.anything());
     expect(await call(frame, 'jPushOperation', { method: 'setAlias', parameters: 'family-1' })).toEqual({
-      reply: { alias: 'family-1' },
+      reply: { code: 0, sequence: expect.any(Number), alias: 'family-1' },
     });
     // An operation without a result is sent: the app never answers it.
     await send(frame, 'jPushOperation', { method: 'setBadge', parameters: 4 });

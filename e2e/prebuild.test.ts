@@ -91,6 +91,11 @@ describe('Android', () => {
     expect(removed.filter((p) => /ACCESS_(FINE|COARSE)_LOCATION$/.test(p ?? ''))).toEqual([]);
     const write = uses.find((p) => attr(p, 'name') === 'android.permission.WRITE_EXTERNAL_STORAGE')!;
     expect(attr(write, 'maxSdkVersion')).toBe('29');
+    // The push library's own asks, which store review flags, are taken out of the merged manifest.
+    const removed = uses.filter((p) => p.$?.['tools:node'] === 'remove').map((p) => attr(p, 'name'));
+    expect(removed.sort()).toEqual(
+      ['ACCESS_BACKGROUND_LOCATION', 'GET_TASKS', 'READ_PHONE_STATE'].map((p) => `android.permission.${p}`),
+    );
   });
 
   it("has JPush's key and channel, WeChat's query and callback, the market and browser queries", () => {
@@ -280,6 +285,7 @@ describe('the app’s own native module', () => {
     expect(mod?.projects[0].modules).toEqual([
       expect.objectContaining({ classifier: 'expo.modules.quillbynative.QuillbyNativeModule' }),
       expect.objectContaining({ classifier: 'expo.modules.quillbynative.QuillbyWeChatModule' }),
+      expect.objectContaining({ classifier: 'expo.modules.quillbynative.QuillbyJPushModule' }),
     ]);
     const kotlin = readFileSync(
       path.join(mod.projects[0].sourceDir, 'src/main/java/expo/modules/quillbynative/QuillbyNativeModule.kt'),
@@ -312,6 +318,7 @@ describe('the app’s own native module', () => {
     const provider = readFileSync(target, 'utf8');
     expect(provider).toContain('import QuillbyNative');
     expect(provider).toContain('QuillbyNativeModule.self');
+    expect(provider).toContain('QuillbyJPushModule.self');
     // The APNs token reaches the push SDK through the app delegate subscriber.
     expect(provider).toContain('QuillbyPushAppDelegate.self');
     expect(provider).toContain('QuillbyWeChatModule.self');

@@ -11,7 +11,7 @@ interface PushState {
   alias: string;
   stopped: boolean;
   badge: number;
-  localNotifications: { id: number; builderId: number; title: string; fireTime: number }[];
+  localNotifications: { id: number; title: string; fireTime: number }[];
 }
 
 async function openApp() {
@@ -52,6 +52,8 @@ describe('push in the browser host', () => {
       params: { title: 'Quillby' },
     });
     expect(await hp.page.textContent('[data-testid="device-push-state"]')).toContain('android，生产环境');
+    // jpush-react-native raises no such event on either phone, so the simulated one cannot either.
+    expect(await hp.device('push.notifyMessageUnShow', { alert: '新约定' })).toBe(false);
   });
 
   it('operations answer with "type" and leave the state the panel and state() show', async () => {
@@ -62,15 +64,21 @@ describe('push in the browser host', () => {
       params: { type: 'jiguang', id: state.registrationId },
       type: 'getRegistrationID',
     });
-    expect((await operation(frame, 'addTags', ['parent', 'vip'])).params).toEqual({
-      tags: ['parent', 'vip'],
-    });
-    expect((await operation(frame, 'setAlias', 'family-1')).params).toEqual({ alias: 'family-1' });
+    // Answers in the phone library's shape: its result code and the call's sequence number.
+    const answer = (fields: object) => ({ code: 0, sequence: expect.any(Number), ...fields });
+    expect((await operation(frame, 'addTags', ['parent', 'vip'])).params).toEqual(
+      answer({ tags: ['parent', 'vip'] }),
+    );
+    expect((await operation(frame, 'setAlias', 'family-1')).params).toEqual(answer({ alias: 'family-1' }));
     // The alias is set now, so a second "setAlias" answers with it and changes nothing.
-    expect((await operation(frame, 'setAlias', 'family-2')).params).toEqual({ alias: 'family-1' });
+    expect((await operation(frame, 'setAlias', 'family-2')).params).toEqual(answer({ alias: 'family-1' }));
     await hp.device('push.failNext', 'getAllTags');
     await sendFromPage(frame, 'jPushOperation', { method: 'getAllTags' });
-    expect(await operation(frame, 'isNotificationEnabled')).toMatchObject({ type: 'isNotificationEnabled' });
+    const enabled = await operation(frame, 'isNotificationEnabled');
+    expect([(enabled as { type?: string }).type, typeof enabled.params]).toEqual([
+      'isNotificationEnabled',
+      'boolean',
+    ]);
     expect((await appCallJsLog(frame)).filter((m) => (m as { type?: string }).type === 'getAllTags')).toEqual(
       [],
     );
@@ -103,7 +111,7 @@ describe('push in the browser host', () => {
         ).quillbyDevice.push.state().localNotifications.length === 1,
     );
     const [n] = (await hp.device<PushState>('push.state')).localNotifications;
-    expect(n).toMatchObject({ id: 7, builderId: 7, title: '练琴' });
+    expect(n).toMatchObject({ id: 7, title: '练琴' });
     expect(n.fireTime - before).toBeGreaterThanOrEqual(60000);
     expect(n.fireTime - Date.now()).toBeLessThanOrEqual(60000);
     await hp.page.click('[data-testid="device-section-push-title"]');
@@ -113,7 +121,7 @@ describe('push in the browser host', () => {
       return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
     }, n.fireTime);
     const text = await hp.page.textContent('[data-testid="device-push-local"]');
-    expect(text).toContain('#7（样式 7）待送达');
+    expect(text).toContain('#7 待送达');
     expect(text).toContain(fire);
     expect(text).toContain('练琴：该练琴了');
   });

@@ -1,7 +1,13 @@
 // The JPush SDK's set-up in the native projects: Android reads the
 // application key and the channel from manifest placeholders, iOS needs the
 // push entitlement and remote notifications in the background.
-const { withAppBuildGradle, withEntitlementsPlist, withInfoPlist } = require('expo/config-plugins');
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withAppBuildGradle,
+  withEntitlementsPlist,
+  withInfoPlist,
+} = require('expo/config-plugins');
 
 const APP_KEY = /^[0-9a-f]{24}$/;
 const PLACEHOLDER_APP_KEY = '000000000000000000000000';
@@ -32,6 +38,28 @@ function withJPushGradle(config, props) {
   });
 }
 
+// jpush-react-native's manifest asks for these for its optional location and
+// device statistics, which the app does not use; the stores question every one.
+const UNUSED_PERMISSIONS = [
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.READ_PHONE_STATE',
+  'android.permission.GET_TASKS',
+];
+
+function withoutUnusedPermissions(config) {
+  return withAndroidManifest(config, (c) => {
+    const manifest = AndroidConfig.Manifest.ensureToolsAvailable(c.modResults).manifest;
+    const uses = manifest['uses-permission'] ?? [];
+    const kept = uses.filter((p) => !UNUSED_PERMISSIONS.includes(p.$['android:name']));
+    // tools:node="remove" takes them out of the merged manifest, where the library's copy lands.
+    manifest['uses-permission'] = [
+      ...kept,
+      ...UNUSED_PERMISSIONS.map((name) => ({ $: { 'android:name': name, 'tools:node': 'remove' } })),
+    ];
+    return c;
+  });
+}
+
 function withJPushIos(config) {
   config = withEntitlementsPlist(config, (c) => {
     c.modResults['aps-environment'] = 'production';
@@ -46,6 +74,6 @@ function withJPushIos(config) {
 }
 
 module.exports = function withJPush(config, props) {
-  return withJPushIos(withJPushGradle(config, props));
+  return withJPushIos(withoutUnusedPermissions(withJPushGradle(config, props)));
 };
 module.exports.appKeyOf = appKeyOf;

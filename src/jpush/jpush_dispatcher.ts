@@ -135,6 +135,14 @@ function field<T>(p: JsonObject, key: string, ok: (v: Json) => v is Json & T, wh
 }
 
 const isText = (v: Json): v is string => typeof v === 'string';
+// Android's native side parses the id with Integer.valueOf: beyond a Java int it throws and ends the app.
+const INT_MAX = 2147483647;
+const isJavaInt = (v: Json): v is number => isInt(v) && v >= -INT_MAX - 1 && v <= INT_MAX;
+
+/** A default id from the clock within a Java int: milliseconds since the epoch have outgrown one. */
+function defaultNotificationId(now: number): number {
+  return 1 + (Math.floor(now) % INT_MAX);
+}
 const isTextMap = (v: Json): v is JsonObject =>
   isObject(v) && [...v].every(([, item]) => typeof item === 'string');
 
@@ -142,11 +150,11 @@ const isTextMap = (v: Json): v is JsonObject =>
 export function localNotification(parameters: Json | undefined, now: number): LocalNotification {
   const p = parameters === undefined || parameters === null ? new JsonObject() : parameters;
   if (!isObject(p)) throw new TypeError('local notification parameters must be a map');
-  const id = field<number>(p, 'id', isInt, 'an integer');
+  const id = field<number>(p, 'id', isJavaInt, 'an integer from -2147483648 to 2147483647');
   const interval = field<number>(p, 'timeInterval', isInt, 'an integer') ?? 0;
   const extra = field<JsonObject>(p, 'extra', isTextMap, 'a map of texts');
   return {
-    id: id ?? now,
+    id: id ?? defaultNotificationId(now),
     builderId: id ?? 1,
     title: field<string>(p, 'title', isText, 'a text') ?? LOCAL_NOTIFICATION_TITLE,
     content: field<string>(p, 'content', isText, 'a text') ?? LOCAL_NOTIFICATION_CONTENT,
@@ -158,10 +166,17 @@ export function localNotification(parameters: Json | undefined, now: number): Lo
   };
 }
 
+function holdsAlias(answer: Json): boolean {
+  if (!isObject(answer)) return false;
+  const alias = answer.get('alias');
+  return typeof alias === 'string' && alias !== '';
+}
+
 async function setAlias(sdk: PushSdk, parameters: Json | undefined): Promise<Json | undefined> {
   try {
     const current = await sdk.getAlias();
-    if (isObject(current) && current.size > 0) return current;
+    // The answer always holds "code" and "sequence"; only an alias in it means one is set.
+    if (holdsAlias(current)) return current;
     if (typeof parameters !== 'string') {
       throw new TypeError(`alias must be a text, not ${shownInput(redactedPlainText(parameters))}`);
     }

@@ -12,7 +12,9 @@ Pod::Spec.new do |s|
   s.static_framework = true
 
   s.dependency 'ExpoModulesCore'
-  # The push SDK that jpush-react-native brings; the app delegate subscriber hands it the APNs token.
+  # The category on Expo's app delegate class (QuillbyJPushAppDelegate.m) links against it.
+  s.dependency 'Expo'
+  # The push SDK that jpush-react-native brings: the APNs token, JPush's notification delegate.
   s.dependency 'JPush'
   # The WeChat SDK's headers come with react-native-wechat-lib; the app's WeChat module calls the same SDK.
   s.dependency 'react-native-wechat-lib'
@@ -21,7 +23,7 @@ Pod::Spec.new do |s|
   s.user_target_xcconfig = {
     'OTHER_LDFLAGS' => '$(inherited) -ObjC "${PODS_ROOT}/../../node_modules/react-native-wechat-lib/ios/libWeChatSDK.a"'
   }
-  s.frameworks = 'WebKit', 'SystemConfiguration', 'CoreTelephony'
+  s.frameworks = 'UserNotifications', 'WebKit', 'SystemConfiguration', 'CoreTelephony'
   s.libraries = 'z', 'sqlite3', 'c++'
 
   s.source_files = '**/*.{swift,h,m}'

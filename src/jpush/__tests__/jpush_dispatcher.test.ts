@@ -1,3 +1,7 @@
+// First: jpush-react-native must find the native mock when it is loaded.
+import { jpushNative, type JPushNativeState, type PhoneOs } from '../../testing/native/jpush_react_native';
+import { quillbyJPush } from '../../testing/native/quillby_jpush';
+
 import { decodeJson, encodeJson, type Json, JsonObject } from '../../json/json';
 import type { FakePushSdk } from '../../platform/fake/fake_push';
 import { freshEnv, type TestEnv } from '../../testing/test_env';
@@ -9,6 +13,8 @@ import {
   JPushOperation,
   localNotification,
 } from '../jpush_dispatcher';
+import { AppPlatform } from '../../platform/platform';
+import { createPushSdk } from '../../platform/native/push';
 
 let env: TestEnv;
 let sdk: FakePushSdk;
@@ -27,13 +33,13 @@ const encoded = (v: Json | undefined) => (v === undefined ? undefined : encodeJs
 describe('dispatchJPushEvent', () => {
   // [name, parameters, the SDK call it makes, the result]
   const table: [string, string | undefined, unknown[], string | undefined][] = [
-    ['setTags', '["a","b"]', ['setTags', ['a', 'b']], '{"tags":["a"]}'],
-    ['addTags', '["c"]', ['addTags', ['c']], '{"tags":["a"]}'],
-    ['deleteTags', '[]', ['deleteTags', []], '{"tags":[]}'],
-    ['getAllTags', '"ignored"', ['getAllTags'], '{"tags":["a"]}'],
-    ['cleanTags', undefined, ['cleanTags'], '{"tags":[]}'],
-    ['getAlias', undefined, ['getAlias'], '{}'],
-    ['deleteAlias', undefined, ['deleteAlias'], '{"alias":""}'],
+    ['setTags', '["a","b"]', ['setTags', ['a', 'b']], '{"code":0,"sequence":1,"tags":["a"]}'],
+    ['addTags', '["c"]', ['addTags', ['c']], '{"code":0,"sequence":1,"tags":["a"]}'],
+    ['deleteTags', '[]', ['deleteTags', []], '{"code":0,"sequence":1,"tags":[]}'],
+    ['getAllTags', '"ignored"', ['getAllTags'], '{"code":0,"sequence":1,"tags":["a"]}'],
+    ['cleanTags', undefined, ['cleanTags'], '{"code":0,"sequence":1,"tags":[]}'],
+    ['getAlias', undefined, ['getAlias'], '{"code":0,"sequence":1,"alias":null}'],
+    ['deleteAlias', undefined, ['deleteAlias'], '{"code":0,"sequence":1,"alias":null}'],
     ['stopPush', undefined, ['stopPush'], undefined],
     ['resumePush', '{"x":1}', ['resumePush'], undefined],
     ['clearAllNotifications', undefined, ['clearAllNotifications'], undefined],
@@ -81,6 +87,7 @@ describe('dispatchJPushEvent', () => {
     ['sendLocalNotification', '[]'],
     ['sendLocalNotification', '{"title":7}'],
     ['sendLocalNotification', '{"id":1.0}'],
+    ['sendLocalNotification', '{"id":2147483648}'],
     ['sendLocalNotification', '{"extra":{"a":1}}'],
   ])('%s with %s fails and calls nothing', async (name, parameters) => {
     await expect(dispatch(name, parameters === undefined ? undefined : json(parameters))).rejects.toThrow(
@@ -107,14 +114,22 @@ describe('dispatchJPushEvent', () => {
 
 describe('"setAlias"', () => {
   it('keeps an alias the SDK reports and gives its map', async () => {
-    sdk.answers.set('getAlias', json('{"alias":"old"}'));
-    expect(encoded(await dispatch('setAlias', 'new'))).toBe('{"alias":"old"}');
+    sdk.answers.set('getAlias', json('{"code":0,"sequence":1,"alias":"old"}'));
+    expect(encoded(await dispatch('setAlias', 'new'))).toBe('{"code":0,"sequence":1,"alias":"old"}');
     expect(sdk.calls).toEqual([['getAlias']]);
   });
 
-  it.each(['{}', 'null', '"old"', '[]'])('sets the alias while the SDK reports %s', async (answer) => {
+  // The library's answer always holds "code" and "sequence": a map with entries is no alias.
+  it.each([
+    '{"code":0,"sequence":1}',
+    '{"code":0,"sequence":1,"alias":null}',
+    '{"code":0,"sequence":1,"alias":""}',
+    'null',
+    '"old"',
+    '[]',
+  ])('sets the alias while the SDK reports %s', async (answer) => {
     sdk.answers.set('getAlias', json(answer));
-    expect(encoded(await dispatch('setAlias', 'new'))).toBe('{"alias":"set"}');
+    expect(encoded(await dispatch('setAlias', 'new'))).toBe('{"code":0,"sequence":1,"alias":"set"}');
     expect(sdk.calls).toEqual([['getAlias'], ['setAlias', 'new']]);
   });
 
@@ -138,7 +153,7 @@ describe('"sendLocalNotification"', () => {
   it('with no parameters: every default, fires at once', async () => {
     for (const p of [undefined, null, new JsonObject()]) {
       expect(localNotification(p, NOW)).toEqual({
-        id: NOW,
+        id: expect.any(Number),
         builderId: 1,
         title: 'Quillby',
         content: '您收到一条约定',
@@ -149,6 +164,13 @@ describe('"sendLocalNotification"', () => {
         extra: {},
       });
     }
+  });
+
+  // The clock's milliseconds have long outgrown the Java int Android parses the id into.
+  it('the default id follows the clock within a Java int', () => {
+    const ids = [NOW, NOW + 1, 2 ** 53 - 1].map((now) => localNotification(undefined, now).id);
+    expect(new Set(ids).size).toBe(3);
+    expect(ids.filter((id) => !(Number.isInteger(id) && id >= 1 && id <= 2147483647))).toEqual([]);
   });
 
   it('takes every field; the id is also the builder id; the interval is added to now', async () => {
@@ -277,5 +299,41 @@ describe('JPushDelegate', () => {
     registry.addDelegate(recorder('b', got));
     registry.notifyMessageUnShow(m);
     expect(got).toEqual(['a notifyMessageUnShow {}', 'b notifyMessageUnShow {}']);
+  });
+});
+
+describe('over jpush-react-native on a phone', () => {
+  function phone(os: PhoneOs, state: Partial<JPushNativeState> = {}) {
+    const native = jpushNative(os, state);
+    const sdk = createPushSdk(native.jpush, quillbyJPush(native).module, os, true);
+    AppPlatform.install({ ...env.platform.services, push: { ...env.platform.services.push, sdk } });
+    return native;
+  }
+
+  // The answer always holds "code" and "sequence": only an alias in it keeps the alias.
+  it.each<[PhoneOs, string | null, string, string]>([
+    ['android', null, '{"code":0,"sequence":2,"alias":"family"}', 'family'],
+    ['ios', null, '{"code":0,"sequence":2,"alias":"family"}', 'family'],
+    ['android', 'old', '{"code":0,"sequence":1,"alias":"old"}', 'old'],
+    ['ios', 'old', '{"code":0,"sequence":1,"alias":"old"}', 'old'],
+  ])('"setAlias" on %s with the alias %j answers %s and leaves %j', async (os, before, answer, after) => {
+    const native = phone(os, { alias: before });
+    expect(encoded(await dispatch('setAlias', 'family'))).toBe(answer);
+    expect(native.state.alias).toBe(after);
+  });
+
+  // Android's native method parses the id with Integer.valueOf: beyond a Java int it throws, ending the app.
+  it.each([
+    [undefined, true],
+    ['{"id":2147483648}', false],
+    ['{"id":-2147483649}', false],
+    ['{"id":2147483647}', true],
+    ['{"id":-2147483648}', true],
+  ])('"sendLocalNotification" %s reaches Android: %s', async (parameters, reaches) => {
+    const native = phone('android');
+    const sent = dispatch('sendLocalNotification', parameters === undefined ? undefined : json(parameters));
+    if (reaches) await sent;
+    else await expect(sent).rejects.toThrow(TypeError);
+    expect(native.local).toHaveLength(reaches ? 1 : 0);
   });
 });

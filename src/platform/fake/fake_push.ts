@@ -1,7 +1,12 @@
 import { type Json, JsonObject } from '../../json/json';
 import type { LocalNotification, PushEventHandlers, PushSdk, PushSdkCall, PushSetup } from '../push';
 
-/** A push SDK that records every call and answers what a test sets. */
+/** Every tag and alias answer of the phone library holds the result code and the call's sequence. */
+function answer(): JsonObject {
+  return new JsonObject().set('code', 0).set('sequence', 1);
+}
+
+/** A push SDK that records every call and answers what a test sets, by default as Android's would. */
 export class FakePushSdk implements PushSdk {
   /** Each call as [operation, ...arguments]. */
   readonly calls: unknown[][] = [];
@@ -9,14 +14,14 @@ export class FakePushSdk implements PushSdk {
   readonly setups: PushSetup[] = [];
   /** The answer of each call that gives one; a test replaces what it needs. */
   readonly answers = new Map<PushSdkCall, Json | null>([
-    ['setTags', new JsonObject().set('tags', ['a'])],
-    ['addTags', new JsonObject().set('tags', ['a'])],
-    ['deleteTags', new JsonObject().set('tags', [])],
-    ['getAllTags', new JsonObject().set('tags', ['a'])],
-    ['cleanTags', new JsonObject().set('tags', [])],
-    ['getAlias', new JsonObject()],
-    ['setAlias', new JsonObject().set('alias', 'set')],
-    ['deleteAlias', new JsonObject().set('alias', '')],
+    ['setTags', answer().set('tags', ['a'])],
+    ['addTags', answer().set('tags', ['a'])],
+    ['deleteTags', answer().set('tags', [])],
+    ['getAllTags', answer().set('tags', ['a'])],
+    ['cleanTags', answer().set('tags', [])],
+    ['getAlias', answer().set('alias', null)],
+    ['setAlias', answer().set('alias', 'set')],
+    ['deleteAlias', answer().set('alias', null)],
     ['isNotificationEnabled', true],
     ['getRegistrationID', '1a0018970a8c9ed4a2b'],
     ['getLaunchAppNotification', null],

@@ -12,6 +12,7 @@ import type { EventRecorder } from './device_events';
 import type { SimPermissions } from './permissions';
 import type { SimPushBadge } from './push_badge';
 import { callable, type HostStorage, oneOf, readItem, SimStore, writeItem } from './sim_state';
+import type { SimPlatform } from './target_platform';
 
 /** What the browser profile keeps of the push service between page loads. */
 const PUSH_KEY = 'quillby.device.push';
@@ -39,8 +40,20 @@ export const PUSH_SDK_CALLS = [
   'sendLocalNotification',
 ] as const satisfies readonly PushSdkCall[];
 
-/** A scheduled local notification as the script interface shows it: its own copy of the extras. */
-export type SimLocalNotification = Omit<LocalNotification, 'extra'> & { extra: Record<string, string> };
+/**
+ * A scheduled local notification as it reached the phone's push SDK: Android's
+ * takes no subtitle, badge or sound, neither phone takes a builder id.
+ */
+export type SimLocalNotification = Omit<LocalNotification, 'extra' | 'builderId'> & {
+  extra: Record<string, string>;
+};
+
+/** The event kinds jpush-react-native raises on a phone; the other two it never does. */
+const PHONE_EVENT_KINDS: readonly PushEventKind[] = [
+  'receiveNotification',
+  'openNotification',
+  'receiveMessage',
+];
 
 export interface PushSnapshot {
   registrationId: string;
@@ -74,6 +87,8 @@ type Kept = Pick<PushSnapshot, 'registrationId' | 'tags' | 'alias' | 'stopped' |
 };
 
 export interface PushEnvironment {
+  /** The phone simulated: each answers in its own library's shape. */
+  platform: SimPlatform;
   storage: HostStorage;
   events: EventRecorder;
   permissions: Pick<SimPermissions, 'statusOf'>;
@@ -139,6 +154,7 @@ export class SimPush implements PushSdk {
   private readonly failing = new Set<PushSdkCall>();
   private readonly setTimer: (fn: () => void, ms: number) => void;
   private readonly show: (title: string, body: string) => void;
+  private sequence = 0;
 
   constructor(private readonly env: PushEnvironment) {
     this.setTimer = env.setTimer ?? ((fn, ms) => void setTimeout(fn, ms));
@@ -191,26 +207,29 @@ export class SimPush implements PushSdk {
   }
   async getAllTags(): Promise<Json> {
     await this.call('getAllTags');
-    return new JsonObject().set('tags', [...this.snapshot().tags]);
+    return this.answer().set('tags', [...this.snapshot().tags]);
   }
   async cleanTags(): Promise<Json> {
     await this.call('cleanTags');
-    return this.tagsAnswer([]);
+    this.update({ tags: [] }, true);
+    // iOS answers a cleaning without the tags.
+    return this.android() ? this.answer().set('tags', []) : this.answer();
   }
   async getAlias(): Promise<Json> {
     await this.call('getAlias');
     const alias = this.snapshot().alias;
-    return alias ? new JsonObject().set('alias', alias) : new JsonObject();
+    // Android gives null for no alias, iOS the SDK's empty text.
+    return this.answer().set('alias', alias || (this.android() ? null : ''));
   }
   async setAlias(alias: string): Promise<Json> {
     await this.call('setAlias');
     this.update({ alias }, true);
-    return new JsonObject().set('alias', alias);
+    return this.answer().set('alias', alias);
   }
   async deleteAlias(): Promise<Json> {
     await this.call('deleteAlias');
     this.update({ alias: '' }, true);
-    return new JsonObject().set('alias', '');
+    return this.android() ? this.answer().set('alias', null) : this.answer();
   }
   async stopPush(): Promise<void> {
     await this.call('stopPush');
@@ -247,7 +266,16 @@ export class SimPush implements PushSdk {
   }
   async sendLocalNotification(n: LocalNotification): Promise<void> {
     await this.call('sendLocalNotification');
-    const entry: SimLocalNotification = { ...n, extra: { ...n.extra } };
+    const entry: SimLocalNotification = {
+      id: n.id,
+      title: n.title,
+      content: n.content,
+      fireTime: n.fireTime,
+      extra: { ...n.extra },
+      ...(this.android()
+        ? { subtitle: '', badge: null, soundName: null }
+        : { subtitle: n.subtitle, badge: n.badge, soundName: n.soundName }),
+    };
     const others = this.snapshot().localNotifications.filter((o) => o.id !== n.id);
     this.update({ localNotifications: [...others, entry] }, true);
     this.env.events.record('push.localNotification', { id: n.id, fireTime: n.fireTime });
@@ -259,9 +287,8 @@ export class SimPush implements PushSdk {
   /** Delivers an event as the SDK would; false when the app would not hear it. */
   deliver(kind: PushEventKind, value: unknown): boolean {
     const message = messageMap(value, kind);
-    if (!this.handlers) return false;
-    const arrives =
-      kind === 'receiveNotification' || kind === 'receiveMessage' || kind === 'notifyMessageUnShow';
+    if (!this.handlers || !PHONE_EVENT_KINDS.includes(kind)) return false;
+    const arrives = kind === 'receiveNotification' || kind === 'receiveMessage';
     // A stopped service receives nothing from the push server.
     if (arrives && this.snapshot().stopped) return false;
     this.handlers[kind](message);
@@ -314,19 +341,32 @@ export class SimPush implements PushSdk {
     if (!n || this.snapshot().fired.includes(id)) return;
     this.update({ fired: [...this.snapshot().fired, id] }, true);
     if (this.notificationsEnabled()) this.show(n.title, n.content);
-    this.handlers?.receiveNotification(
-      new JsonObject()
-        .set('messageID', String(n.id))
-        .set('title', n.title)
-        .set('content', n.content)
-        .set('extras', fromPlain(n.extra))
-        .set('notificationEventType', 'notificationArrived'),
-    );
+    this.handlers?.receiveNotification(this.arrivedMessage(n));
+  }
+
+  // As each native side builds it: Android leaves out empty extras (JPushHelper.java),
+  // iOS reads back the extras the app's module put in the request.
+  private arrivedMessage(n: SimLocalNotification): JsonObject {
+    const m = new JsonObject();
+    if (this.android()) m.set('notificationEventType', 'notificationArrived');
+    m.set('messageID', String(n.id)).set('title', n.title).set('content', n.content);
+    if (!this.android() || Object.keys(n.extra).length) m.set('extras', fromPlain(n.extra));
+    if (!this.android()) m.set('notificationEventType', 'notificationArrived');
+    return m;
   }
 
   private tagsAnswer(tags: string[]): JsonObject {
     this.update({ tags }, true);
-    return new JsonObject().set('tags', [...tags]);
+    return this.answer().set('tags', [...tags]);
+  }
+
+  /** Every tag and alias answer of the phone library: the result code and the call's sequence. */
+  private answer(): JsonObject {
+    return new JsonObject().set('code', 0).set('sequence', ++this.sequence);
+  }
+
+  private android(): boolean {
+    return this.env.platform === 'android';
   }
 
   private check(call: PushSdkCall): void {

@@ -1,23 +1,29 @@
-import { PUSH_EVENT_KINDS, type PushEventKind } from '../push';
+import type { PushEventKind } from '../push';
 import { Button, Note, Row, Section, useSim } from './panel_parts';
 import type { SimPermissions } from './permissions';
 import type { SimLocalNotification, SimPush } from './push';
 import type { SimPushBadge } from './push_badge';
 
-const EVENT_LABELS: Record<PushEventKind, string> = {
+// Only what jpush-react-native raises on a phone: it has no event for the authorisation or an unshown message.
+const EVENT_LABELS: Partial<Record<PushEventKind, string>> = {
   receiveNotification: '收到通知',
   openNotification: '点开通知',
   receiveMessage: '自定义消息',
-  receiveNotificationAuthorization: '通知授权',
-  notifyMessageUnShow: '未展示',
 };
 
-/** What each button sends; a tester sends their own through quillbyDevice.push. */
+/** What each button sends, in the library's shape; a tester sends their own through quillbyDevice.push. */
 const SAMPLE_MESSAGE = {
+  messageID: '20266000000000001',
   title: 'Quillby',
-  alert: '您收到一条约定',
+  content: '您收到一条约定',
   extras: { from: 'device panel' },
 };
+const EVENT_TYPES: Partial<Record<PushEventKind, string>> = {
+  receiveNotification: 'notificationArrived',
+  openNotification: 'notificationOpened',
+};
+const sample = (kind: PushEventKind) =>
+  EVENT_TYPES[kind] ? { ...SAMPLE_MESSAGE, notificationEventType: EVENT_TYPES[kind] } : SAMPLE_MESSAGE;
 
 function localTime(ms: number): string {
   const d = new Date(ms);
@@ -33,7 +39,7 @@ function localText(n: SimLocalNotification, fired: boolean): string {
   const badge = n.badge === null ? '' : ` 角标 ${n.badge}`;
   const sound = n.soundName === null ? '' : ` 声音 ${n.soundName}`;
   return (
-    `#${n.id}（样式 ${n.builderId}）${fired ? '已送达' : '待送达'} ${localTime(n.fireTime)}\n` +
+    `#${n.id} ${fired ? '已送达' : '待送达'} ${localTime(n.fireTime)}\n` +
     `  ${n.title}${n.subtitle ? ` · ${n.subtitle}` : ''}：${n.content}${badge}${sound}${extra}`
   );
 }
@@ -61,12 +67,12 @@ export function PushSection(props: { push: SimPush; badge: SimPushBadge; permiss
           : '没有本地通知'}
       </Note>
       <Row label="发送事件">
-        {PUSH_EVENT_KINDS.map((kind) => (
+        {(Object.entries(EVENT_LABELS) as [PushEventKind, string][]).map(([kind, label]) => (
           <Button
             key={kind}
             testID={`device-push-${kind}`}
-            label={EVENT_LABELS[kind]}
-            onPress={() => props.push.deliver(kind, SAMPLE_MESSAGE)}
+            label={label}
+            onPress={() => props.push.deliver(kind, sample(kind))}
           />
         ))}
       </Row>

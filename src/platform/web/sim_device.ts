@@ -108,6 +108,7 @@ export class SimDevice {
     this.brightness = new SimBrightness(this.platform.platform);
     this.keepAwake = new SimKeepAwake(env.wakeLock ?? { wakeLock: null, onVisible: () => {} });
     this.push = new SimPush({
+      platform: this.platform.platform,
       storage: env.storage,
       events: this.events,
       permissions: this.permissions,

@@ -4,15 +4,21 @@ import type { LocalNotification, PushEventHandlers } from '../../push';
 import { DeviceEvents } from '../device_events';
 import { SimPush } from '../push';
 import { SimPushBadge } from '../push_badge';
+import type { SimPlatform } from '../target_platform';
 import { memoryStorage } from './memory_storage';
 
 const NOW = 1_766_000_000_000;
 
-function sim(storage = memoryStorage(), notification: PermissionStatus = 'granted') {
+function sim(
+  storage = memoryStorage(),
+  notification: PermissionStatus = 'granted',
+  platform: SimPlatform = 'android',
+) {
   const timers: { fn: () => void; ms: number }[] = [];
   const shown: string[] = [];
   const permission = { status: notification };
   const push = new SimPush({
+    platform,
     storage,
     events: new DeviceEvents(),
     permissions: { statusOf: () => permission.status },
@@ -33,16 +39,20 @@ function sim(storage = memoryStorage(), notification: PermissionStatus = 'grante
   return { push, storage, timers, shown, events, handlers, permission };
 }
 
-const local = (id: number, fireTime = NOW): LocalNotification => ({
+const local = (
+  id: number,
+  fireTime = NOW,
+  extra: Record<string, string> = { k: 'v' },
+): LocalNotification => ({
   id,
   builderId: id,
   title: 'T',
   content: 'C',
-  subtitle: '',
+  subtitle: 'S',
   fireTime,
-  badge: null,
-  soundName: null,
-  extra: { k: 'v' },
+  badge: 2,
+  soundName: 'ding',
+  extra,
 });
 
 describe('the simulated push service', () => {
@@ -85,7 +95,7 @@ describe('the simulated push service', () => {
     const s = sim();
     s.push.failNext('getAlias');
     await expect(s.push.getAlias()).rejects.toThrow('simulated failure of getAlias');
-    await expect(s.push.getAlias()).resolves.toEqual(new JsonObject());
+    expect(encodeJson(await s.push.getAlias())).toBe('{"code":0,"sequence":1,"alias":null}');
     expect(() => s.push.failNext('getAliases')).toThrow('unknown push operation getAliases');
   });
 
@@ -101,8 +111,8 @@ describe('the simulated push service', () => {
     s.timers[0].fn();
     expect(s.shown).toEqual(['T: C']);
     expect(s.events).toEqual([
-      'receiveNotification {"messageID":"8","title":"T","content":"C","extras":{"k":"v"},"notificationEventType":"notificationArrived"}',
-      'receiveNotification {"messageID":"7","title":"T","content":"C","extras":{"k":"v"},"notificationEventType":"notificationArrived"}',
+      'receiveNotification {"notificationEventType":"notificationArrived","messageID":"8","title":"T","content":"C","extras":{"k":"v"}}',
+      'receiveNotification {"notificationEventType":"notificationArrived","messageID":"7","title":"T","content":"C","extras":{"k":"v"}}',
     ]);
     await s.push.sendLocalNotification(local(9, NOW + 1000));
     await s.push.clearAllNotifications();
@@ -120,4 +130,71 @@ describe('the simulated push service', () => {
       [5000],
     ]);
   });
+
+  // Each phone's library answers in its own shape (its native sides: JPushHelper.java, RCTJPushModule.m).
+  it.each<[SimPlatform, string[]]>([
+    [
+      'android',
+      [
+        '{"code":0,"sequence":1,"alias":null}',
+        '{"code":0,"sequence":2,"alias":"x"}',
+        '{"code":0,"sequence":3,"tags":[]}',
+        '{"code":0,"sequence":4,"alias":null}',
+      ],
+    ],
+    [
+      'ios',
+      [
+        '{"code":0,"sequence":1,"alias":""}',
+        '{"code":0,"sequence":2,"alias":"x"}',
+        '{"code":0,"sequence":3}',
+        '{"code":0,"sequence":4}',
+      ],
+    ],
+  ])('on %s tag and alias answers are the library’s', async (platform, answers) => {
+    const { push } = sim(memoryStorage(), 'granted', platform);
+    const got = [
+      await push.getAlias(),
+      await push.setAlias('x'),
+      await push.cleanTags(),
+      await push.deleteAlias(),
+    ];
+    expect(got.map((a) => encodeJson(a))).toEqual(answers);
+    expect(await sim(memoryStorage(), 'denied', platform).push.isNotificationEnabled()).toBe(false);
+  });
+
+  it('no phone raises the authorisation or the unshown message: neither reaches the app', () => {
+    const s = sim();
+    s.push.addEventHandlers(s.handlers);
+    expect(
+      (['receiveNotificationAuthorization', 'notifyMessageUnShow'] as const).map((k) =>
+        s.push.deliver(k, {}),
+      ),
+    ).toEqual([false, false]);
+    expect(s.events).toEqual([]);
+  });
+
+  it.each<[SimPlatform, object, string]>([
+    [
+      'android',
+      { subtitle: '', badge: null, soundName: null },
+      '{"notificationEventType":"notificationArrived","messageID":"5","title":"T","content":"C"}',
+    ],
+    [
+      'ios',
+      { subtitle: 'S', badge: 2, soundName: 'ding' },
+      '{"messageID":"5","title":"T","content":"C","extras":{},"notificationEventType":"notificationArrived"}',
+    ],
+  ])(
+    'on %s a local notification keeps what reaches the platform, %j, and arrives as %s',
+    async (platform, kept, event) => {
+      const s = sim(memoryStorage(), 'granted', platform);
+      s.push.addEventHandlers(s.handlers);
+      await s.push.sendLocalNotification(local(5, NOW, {}));
+      s.timers[0].fn();
+      const [n] = s.push.state().localNotifications;
+      expect([n, s.events]).toEqual([expect.objectContaining(kept), [`receiveNotification ${event}`]]);
+      expect(n).not.toHaveProperty('builderId');
+    },
+  );
 });

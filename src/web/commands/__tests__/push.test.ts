@@ -18,7 +18,7 @@ describe('"jPushOperation"', () => {
     ],
     [
       '{"method":"setTags","parameters":["a"]}',
-      'appCallJs({"name":"jPushOperation","params":{"tags":["a"]},"type":"setTags"})',
+      'appCallJs({"name":"jPushOperation","params":{"code":0,"sequence":1,"tags":["a"]},"type":"setTags"})',
     ],
     [
       '{"method":"isNotificationEnabled","parameters":null}',
