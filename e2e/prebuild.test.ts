@@ -86,12 +86,10 @@ describe('Android', () => {
       'WRITE_EXTERNAL_STORAGE',
     ].map((p) => `android.permission.${p}`);
     expect(wanted.filter((p) => !names.includes(p))).toEqual([]);
-    // Android 12 shows the location dialog only for approximate asked with precise: neither may go.
-    const removed = uses.filter((p) => p.$?.['tools:node'] === 'remove').map((p) => attr(p, 'name'));
-    expect(removed.filter((p) => /ACCESS_(FINE|COARSE)_LOCATION$/.test(p ?? ''))).toEqual([]);
     const write = uses.find((p) => attr(p, 'name') === 'android.permission.WRITE_EXTERNAL_STORAGE')!;
     expect(attr(write, 'maxSdkVersion')).toBe('29');
-    // The push library's own asks, which store review flags, are taken out of the merged manifest.
+    // The push library's own asks, which store review flags, are taken out of the merged manifest;
+    // nothing else (Android 12 shows the location dialog only for approximate asked with precise).
     const removed = uses.filter((p) => p.$?.['tools:node'] === 'remove').map((p) => attr(p, 'name'));
     expect(removed.sort()).toEqual(
       ['ACCESS_BACKGROUND_LOCATION', 'GET_TASKS', 'READ_PHONE_STATE'].map((p) => `android.permission.${p}`),
