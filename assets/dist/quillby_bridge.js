@@ -189,6 +189,7 @@
       const timeoutMs = options.timeoutMs ?? 10000;
       const userTimeoutMs = options.userTimeoutMs ?? 120000;
       const pending = new Map();
+      // Each kept as its own event's handler; the message it is given is that event's.
       const listeners = new Map();
       const taps = new Set();
       let previous = typeof win.appCallJs === 'function' ? win.appCallJs : null;

@@ -81,10 +81,16 @@ type ArgsOf<P, Rest extends unknown[]> = undefined extends P
   ? [params?: P, ...rest: Rest]
   : [params: P, ...rest: Rest];
 
-/** The message of an event; a push event's kind is its "method". */
+/**
+ * The message of an event; a push event's kind is its "method". A
+ * "startAssistant" of type "error" carries why nothing can be recognised
+ * (the phone has no recogniser), not recognised text.
+ */
 export type EventMessage<E extends EventName> = E extends 'jPushOperation'
   ? AppMessage & { method: JPushEventMethod }
-  : AppMessage;
+  : E extends 'startAssistant'
+    ? AppMessage & { type?: 'error' }
+    : AppMessage;
 
 export type EventHandler<E extends EventName> = (
   params: BridgeEventTypes[E],
@@ -195,7 +201,8 @@ export function installBridgeClient(options: BridgeClientOptions = {}): BridgeCl
   const timeoutMs = options.timeoutMs ?? 10_000;
   const userTimeoutMs = options.userTimeoutMs ?? 120_000;
   const pending = new Map<string, Pending[]>();
-  const listeners = new Map<string, Set<(params: never, message: AppMessage) => void>>();
+  // Each kept as its own event's handler; the message it is given is that event's.
+  const listeners = new Map<string, Set<(params: never, message: never) => void>>();
   const taps = new Set<(message: AppMessage) => void>();
   let previous: ((message: unknown) => unknown) | null =
     typeof win.appCallJs === 'function' ? (win.appCallJs as (message: unknown) => unknown) : null;
@@ -221,7 +228,7 @@ export function installBridgeClient(options: BridgeClientOptions = {}): BridgeCl
       if (!heard || heard.size === 0) return false;
       for (const handler of [...heard]) {
         try {
-          handler(message.params as never, message);
+          handler(message.params as never, message as never);
         } catch (e) {
           report(e);
         }
@@ -324,7 +331,7 @@ export function installBridgeClient(options: BridgeClientOptions = {}): BridgeCl
     on(event, handler) {
       const heard = listeners.get(event) ?? new Set();
       listeners.set(event, heard);
-      const h = handler as (params: never, message: AppMessage) => void;
+      const h = handler as (params: never, message: never) => void;
       heard.add(h);
       return () => void heard.delete(h);
     },

@@ -320,6 +320,11 @@ export function typeChecks(c: BridgeClient): void {
     const kind: JPushEventMethod = message.method;
     void kind;
   });
+  c.on('startAssistant', (text, message) => {
+    // Recognised text, or, with type "error", why nothing can be recognised.
+    const kind: 'error' | undefined = message.type;
+    void [text.length, kind];
+  });
   const platform: Promise<'android' | 'iOS'> = c.call('getPlatform');
   const stateNumber: (h: 1 | 2 | 3 | 4) => void = () => {};
   c.on('AppLifeCycleStateChange', stateNumber);
