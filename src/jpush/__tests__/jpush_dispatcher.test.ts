@@ -1,5 +1,6 @@
 // First: jpush-react-native must find the native mock when it is loaded.
-import { jpushNative, type JPushNativeState, type PhoneOs } from '../../testing/native/jpush_react_native';
+import { jpushNative, type JPushNativeState } from '../../testing/native/jpush_react_native';
+import type { PhoneOs } from '../../testing/native/phone_build';
 import { quillbyJPush } from '../../testing/native/quillby_jpush';
 
 import { decodeJson, encodeJson, type Json, JsonObject } from '../../json/json';

@@ -1,10 +1,9 @@
 // expo-apple-authentication's native module ("ExpoAppleAuthentication", iOS
 // only) under the library's own JavaScript (build/AppleAuthentication.js).
 // Import this file before the code under test.
-import path from 'node:path';
 import { Platform } from 'react-native';
 
-const LIBRARY = path.dirname(require.resolve('expo-apple-authentication/package.json'));
+import { installExpoModule } from './expo_module';
 
 /** What the user does with Apple's sheet. */
 export type AppleSheetAnswer =
@@ -104,7 +103,6 @@ class AppleAuthenticationNative {
 
 export const appleAuthenticationNative = new AppleAuthenticationNative();
 
-jest.doMock(path.join(LIBRARY, 'build/ExpoAppleAuthentication.js'), () => ({
-  __esModule: true,
+installExpoModule('expo-apple-authentication', 'build/ExpoAppleAuthentication.js', {
   default: appleAuthenticationNative.module,
-}));
+});

@@ -1,4 +1,4 @@
-import { installExpoModule } from './phone_build';
+import { installExpoModule } from './expo_module';
 
 // WindowManager.LayoutParams.BRIGHTNESS_OVERRIDE_NONE: the window follows the system.
 const NONE = -1;
@@ -29,7 +29,7 @@ export class AndroidScreen {
   defaultLevel: number | null = 102;
 
   install(): this {
-    installExpoModule('expo-brightness', 'ExpoBrightness', this.expoBrightness());
+    installExpoModule('expo-brightness', 'build/ExpoBrightness.js', { default: this.expoBrightness() });
     return this;
   }
 
@@ -104,14 +104,16 @@ export class IosScreen {
   constructor(public brightness = 0.7) {}
 
   install(): this {
-    installExpoModule('expo-brightness', 'ExpoBrightness', {
-      getBrightnessAsync: async () => this.brightness,
-      setBrightnessAsync: async (value: unknown) => {
-        this.brightness = float(value, 'setBrightnessAsync');
+    installExpoModule('expo-brightness', 'build/ExpoBrightness.js', {
+      default: {
+        getBrightnessAsync: async () => this.brightness,
+        setBrightnessAsync: async (value: unknown) => {
+          this.brightness = float(value, 'setBrightnessAsync');
+        },
+        // Defined empty on iOS; the library's JavaScript does not call them there.
+        getSystemBrightnessAsync: async () => null,
+        isUsingSystemBrightnessAsync: async () => null,
       },
-      // Defined empty on iOS; the library's JavaScript does not call them there.
-      getSystemBrightnessAsync: async () => null,
-      isUsingSystemBrightnessAsync: async () => null,
     });
     return this;
   }

@@ -1,5 +1,7 @@
 import type { TestInstance } from 'test-renderer';
 
+import type { PhoneOs } from './phone_build';
+
 /**
  * expo-camera's native camera view as far as the code reader meets it: the
  * view the library's CameraView draws, and the onBarcodeScanned event each
@@ -21,7 +23,7 @@ export interface ReadCode {
  * "data" and the raw value in "raw"; iOS (BarcodeScannerUtils.swift) sends
  * the metadata object's string value as "data" and no "raw".
  */
-export function barcodeEvent(os: 'android' | 'ios', code: ReadCode) {
+export function barcodeEvent(os: PhoneOs, code: ReadCode) {
   const place = { cornerPoints: [], bounds: { origin: { x: 0, y: 0 }, size: { width: 1, height: 1 } } };
   return os === 'android'
     ? { type: code.type, data: code.display ?? code.raw, raw: code.raw, ...place }
@@ -36,7 +38,7 @@ export function cameraView(root: TestInstance): TestInstance {
 }
 
 /** Sends one read as the native view does; false when the view reads no codes now (no handler). */
-export function scan(root: TestInstance, os: 'android' | 'ios', code: ReadCode): boolean {
+export function scan(root: TestInstance, os: PhoneOs, code: ReadCode): boolean {
   const handler = cameraView(root).props.onBarcodeScanned as
     ((e: { nativeEvent: object }) => void) | undefined;
   if (!handler) return false;

@@ -1,4 +1,5 @@
-import { installExpoModule } from './phone_build';
+import { installExpoModule } from './expo_module';
+import type { PhoneOs } from './phone_build';
 
 /**
  * expo-keep-awake's native module "ExpoKeepAwake". Android
@@ -12,7 +13,7 @@ export class KeepAwakeScreen {
   keptOn = false;
   activity = true;
 
-  constructor(readonly os: 'android' | 'ios') {}
+  constructor(readonly os: PhoneOs) {}
 
   install(): this {
     const tagOf = (tag: unknown, method: string) => {
@@ -20,21 +21,23 @@ export class KeepAwakeScreen {
       if (this.os === 'android' && !this.activity) throw new Error('Current activity is no longer available');
       return tag;
     };
-    installExpoModule('expo-keep-awake', 'ExpoKeepAwake', {
-      activate: async (tag: unknown) => {
-        this.tags.add(tagOf(tag, 'activate'));
-        this.keptOn = true;
-        return true;
+    installExpoModule('expo-keep-awake', 'build/ExpoKeepAwake.js', {
+      default: {
+        activate: async (tag: unknown) => {
+          this.tags.add(tagOf(tag, 'activate'));
+          this.keptOn = true;
+          return true;
+        },
+        deactivate: async (tag: unknown) => {
+          const t = tagOf(tag, 'deactivate');
+          // Android clears the flag only when this tag is the last one; iOS once no tag is left.
+          const last = this.os === 'android' ? this.tags.size === 1 && this.tags.has(t) : false;
+          this.tags.delete(t);
+          if (last || (this.os === 'ios' && this.tags.size === 0)) this.keptOn = false;
+          return true;
+        },
+        isActivated: async () => (this.os === 'android' ? this.tags.size > 0 : this.keptOn),
       },
-      deactivate: async (tag: unknown) => {
-        const t = tagOf(tag, 'deactivate');
-        // Android clears the flag only when this tag is the last one; iOS once no tag is left.
-        const last = this.os === 'android' ? this.tags.size === 1 && this.tags.has(t) : false;
-        this.tags.delete(t);
-        if (last || (this.os === 'ios' && this.tags.size === 0)) this.keptOn = false;
-        return true;
-      },
-      isActivated: async () => (this.os === 'android' ? this.tags.size > 0 : this.keptOn),
     });
     return this;
   }

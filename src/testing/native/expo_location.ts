@@ -1,4 +1,4 @@
-import { installExpoModule } from './phone_build';
+import { installExpoModule } from './expo_module';
 
 /**
  * expo-location's native module "ExpoLocation", the one call the app makes.
@@ -12,10 +12,12 @@ export class LocationServices {
   calls = 0;
 
   install(): this {
-    installExpoModule('expo-location', 'ExpoLocation', {
-      hasServicesEnabledAsync: async () => {
-        this.calls++;
-        return this.gps || this.network;
+    installExpoModule('expo-location', 'build/ExpoLocation.js', {
+      default: {
+        hasServicesEnabledAsync: async () => {
+          this.calls++;
+          return this.gps || this.network;
+        },
       },
     });
     return this;

@@ -1,5 +1,16 @@
-// What every Expo module mock here shares: the module's own event emitter,
-// and loading a library afresh over the mock.
+// An Expo module's native side in a test: the package file that reads it, and its events.
+import path from 'node:path';
+
+/**
+ * Replaces the one file of `pkg` that reads its native module
+ * (`requireNativeModule`, e.g. "build/ExpoBrightness.js") with `exports`.
+ * jest-expo would otherwise hand the library the package's own mocks/<Name>.ts.
+ */
+export function installExpoModule(pkg: string, file: string, exports: Record<string, unknown>): void {
+  const root = path.dirname(require.resolve(`${pkg}/package.json`));
+  jest.doMock(path.join(root, file), () => ({ __esModule: true, ...exports }));
+}
+
 type Listener = (body: unknown) => void;
 
 /** An Expo native module's event methods (EventEmitter on the JSI object), with `emit` for the mock. */
@@ -21,22 +32,4 @@ export function moduleEvents() {
       listenerCount: (name: string) => listeners.get(name)?.size ?? 0,
     },
   };
-}
-
-/**
- * Runs `load` (a require of the library) in a fresh module registry while
- * jest-expo's requireNativeModule finds `mock` under `name` in globalThis.expo.modules.
- */
-export function loadOverMock<T>(name: string, mock: object, load: () => T): T {
-  const modules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
-  modules[name] = mock;
-  let library!: T;
-  try {
-    jest.isolateModules(() => {
-      library = load();
-    });
-  } finally {
-    delete modules[name];
-  }
-  return library;
 }

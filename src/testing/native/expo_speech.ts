@@ -1,8 +1,7 @@
 // The native module "ExpoSpeech" of expo-speech 58, as each platform's source
 // has it, under the library's real JavaScript.
-import { loadOverMock, moduleEvents } from './expo_module';
-
-export type Os = 'android' | 'ios';
+import { installExpoModule, moduleEvents } from './expo_module';
+import { CURRENT_VERSION, loadOnPhone, type PhoneOs } from './phone_build';
 
 /** SpeechModule.kt: TextToSpeech.getMaxSpeechInputLength(). */
 export const ANDROID_MAX_INPUT = 4000;
@@ -14,7 +13,7 @@ interface Utterance {
 }
 
 export interface SpeechNative {
-  readonly os: Os;
+  readonly os: PhoneOs;
   /** Every text the engine took, in order. */
   readonly spoken: string[];
   /** The utterance being spoken, then those queued behind it. */
@@ -28,11 +27,8 @@ export interface SpeechNative {
   fail(): void;
 }
 
-/**
- * Loads expo-speech afresh over a mock of its native module for `os`
- * (jest-expo hands requireNativeModule what globalThis.expo.modules holds).
- */
-export function loadExpoSpeech(os: Os): { library: typeof import('expo-speech'); native: SpeechNative } {
+/** Loads expo-speech afresh, as the phone build of `os` has it, over a mock of its native module. */
+export function loadExpoSpeech(os: PhoneOs): { library: typeof import('expo-speech'); native: SpeechNative } {
   const events = moduleEvents();
   const emit = (name: string, id: string) => {
     native.events.push(`${name.replace('Exponent.speaking', '')} ${id}`);
@@ -110,9 +106,10 @@ export function loadExpoSpeech(os: Os): { library: typeof import('expo-speech');
     };
   }
 
-  const library = loadOverMock(
-    'ExpoSpeech',
-    mock,
+  const library = loadOnPhone(
+    os,
+    CURRENT_VERSION[os],
+    () => installExpoModule('expo-speech', 'build/ExponentSpeech.js', { default: mock }),
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     () => require('expo-speech') as typeof import('expo-speech'),
   );

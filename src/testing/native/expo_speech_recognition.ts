@@ -1,12 +1,11 @@
 // The native module "ExpoSpeechRecognition" of expo-speech-recognition 58, as
 // each platform's source has it, under the library's real JavaScript.
-import { loadOverMock, moduleEvents } from './expo_module';
-
-export type Os = 'android' | 'ios';
+import { installExpoModule, moduleEvents } from './expo_module';
+import { CURRENT_VERSION, loadOnPhone, type PhoneOs } from './phone_build';
 type Status = 'granted' | 'denied' | 'undetermined';
 
 export interface RecognitionNative {
-  readonly os: Os;
+  readonly os: PhoneOs;
   /** Android: a recognition service is installed; iOS: SFSpeechRecognizer().isAvailable. */
   available: boolean;
   microphone: Status;
@@ -40,11 +39,8 @@ const response = (status: Status) => ({
   expires: 'never',
 });
 
-/**
- * Loads expo-speech-recognition afresh over a mock of its native module for
- * `os` (jest-expo hands requireNativeModule what globalThis.expo.modules holds).
- */
-export function loadSpeechRecognition(os: Os): {
+/** Loads expo-speech-recognition afresh, as the phone build of `os` has it, over a mock of its native module. */
+export function loadSpeechRecognition(os: PhoneOs): {
   library: typeof import('expo-speech-recognition');
   native: RecognitionNative;
 } {
@@ -158,9 +154,13 @@ export function loadSpeechRecognition(os: Os): {
       }),
   };
 
-  const library = loadOverMock(
-    'ExpoSpeechRecognition',
-    mock,
+  const library = loadOnPhone(
+    os,
+    CURRENT_VERSION[os],
+    () =>
+      installExpoModule('expo-speech-recognition', 'build/ExpoSpeechRecognitionModule.js', {
+        ExpoSpeechRecognitionModule: mock,
+      }),
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     () => require('expo-speech-recognition') as typeof import('expo-speech-recognition'),
   );

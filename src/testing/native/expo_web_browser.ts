@@ -1,11 +1,9 @@
 // expo-web-browser's native module ("ExpoWebBrowser") under the library's own
 // JavaScript (build/WebBrowser.js). Import this file before the code under test.
-import path from 'node:path';
 import { Platform } from 'react-native';
 
 import { linkingNative } from './expo_linking';
-
-const LIBRARY = path.dirname(require.resolve('expo-web-browser/package.json'));
+import { installExpoModule } from './expo_module';
 
 type Answer = { type: string; url?: string };
 
@@ -131,7 +129,4 @@ class WebBrowserNative {
 
 export const webBrowserNative = new WebBrowserNative();
 
-jest.doMock(path.join(LIBRARY, 'build/ExpoWebBrowser.js'), () => ({
-  __esModule: true,
-  default: webBrowserNative.module,
-}));
+installExpoModule('expo-web-browser', 'build/ExpoWebBrowser.js', { default: webBrowserNative.module });

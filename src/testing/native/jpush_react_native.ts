@@ -6,6 +6,8 @@
 import type JPushPackage from 'jpush-react-native';
 import { DeviceEventEmitter, NativeModules, Platform } from 'react-native';
 
+import { NativeCrash, type PhoneOs } from './phone_build';
+
 // The package takes NativeModules.JPushModule once, when it is loaded: it gets
 // this stand-in, which calls the mock of the test running. Import this file
 // before anything that loads the package.
@@ -14,18 +16,6 @@ let current: Record<string, unknown> = {};
   {},
   { get: (_, name) => current[name as string] },
 );
-
-export type PhoneOs = 'android' | 'ios';
-
-/** A Java exception of the given class, as the native method would raise it. */
-export class NativeCrash extends Error {
-  constructor(
-    readonly javaClass: string,
-    message: string,
-  ) {
-    super(`${javaClass}: ${message}`);
-  }
-}
 
 type Map = Record<string, unknown>;
 type Callback = (...args: unknown[]) => void;

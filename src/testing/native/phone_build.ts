@@ -1,6 +1,17 @@
+// Code loaded as the phone build of one platform has it, and what a native method raises there.
 import path from 'node:path';
 
 export type PhoneOs = 'android' | 'ios';
+
+/** An exception a native method raises (a Java or Objective-C class): inside a native-module method it ends the app. */
+export class NativeCrash extends Error {
+  constructor(
+    readonly javaClass: string,
+    message: string,
+  ) {
+    super(`${javaClass}: ${message}`);
+  }
+}
 
 /**
  * Loads modules as the phone build for `os` has them: the libraries read the
@@ -19,6 +30,9 @@ export function loadOnPhone<T>(os: PhoneOs, version: number, install: () => void
   return load();
 }
 
+/** A current phone of each platform, where the system version does not matter. */
+export const CURRENT_VERSION: Record<PhoneOs, number> = { android: 34, ios: 17 };
+
 function androidFile(pkg: string, file: string): void {
   const root = path.dirname(require.resolve(`${pkg}/package.json`));
   const android = path.join(root, `${file}.android.js`);
@@ -31,14 +45,4 @@ export function nativeModules(): Record<string, unknown> {
     string,
     unknown
   >;
-}
-
-/**
- * An Expo package's native module: each package reads it in one file,
- * build/<Name>.js (`requireNativeModule('<Name>')`), which this replaces;
- * jest-expo would otherwise hand out the package's own mock of it.
- */
-export function installExpoModule(pkg: string, name: string, module: object): void {
-  const root = path.dirname(require.resolve(`${pkg}/package.json`));
-  jest.doMock(path.join(root, 'build', `${name}.js`), () => ({ __esModule: true, default: module }));
 }

@@ -1,4 +1,4 @@
-import { nativeModules } from './phone_build';
+import { nativeModules, type PhoneOs } from './phone_build';
 
 /** A cookie as the store keeps it: its attributes as the native side wrote them. */
 export interface StoredCookie {
@@ -48,7 +48,7 @@ export class CookieStores {
   readonly shared: StoredCookie[] = [];
   flushes = 0;
 
-  constructor(readonly os: 'android' | 'ios') {}
+  constructor(readonly os: PhoneOs) {}
 
   install(): this {
     const modules = nativeModules();

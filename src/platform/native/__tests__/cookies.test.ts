@@ -1,12 +1,12 @@
-import { loadOnPhone } from '../../../testing/native/phone_build';
+import { CURRENT_VERSION, loadOnPhone, type PhoneOs } from '../../../testing/native/phone_build';
 import { CookieStores } from '../../../testing/native/react_native_cookies';
 import { WebViewSession } from '../web_view_session';
 
-function phone(os: 'android' | 'ios') {
+function phone(os: PhoneOs) {
   const stores = new CookieStores(os);
   const { createCookieService } = loadOnPhone(
     os,
-    os === 'android' ? 34 : 17,
+    CURRENT_VERSION[os],
     () => stores.install(),
     () => jest.requireActual<typeof import('../cookies')>('../cookies'),
   );

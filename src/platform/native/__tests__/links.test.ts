@@ -1,6 +1,7 @@
 import { appleAuthenticationNative } from '../../../testing/native/expo_apple_authentication';
 import { APP_SCHEME, linkingNative } from '../../../testing/native/expo_linking';
 import { webBrowserNative } from '../../../testing/native/expo_web_browser';
+import type { PhoneOs } from '../../../testing/native/phone_build';
 import { Platform } from 'react-native';
 
 import { nativeInAppBrowser } from '../in_app_browser';
@@ -35,7 +36,7 @@ const FIRST_SIGN_IN = {
   state: 'st',
 };
 
-function onPhone(os: 'android' | 'ios') {
+function onPhone(os: PhoneOs) {
   (Platform as { OS: string }).OS = os;
 }
 

@@ -1,6 +1,6 @@
 import type { PermissionStatus, PlatformPermission } from '../../permissions';
 import { LocationServices } from '../../../testing/native/expo_location';
-import { loadOnPhone } from '../../../testing/native/phone_build';
+import { loadOnPhone, type PhoneOs } from '../../../testing/native/phone_build';
 import {
   AndroidPermissionPhone,
   type DialogAnswer,
@@ -12,7 +12,7 @@ jest.unmock('react-native-permissions');
 
 type Adapter = typeof import('../permissions');
 
-function load(os: 'android' | 'ios', version: number, install: () => void) {
+function load(os: PhoneOs, version: number, install: () => void) {
   return loadOnPhone(os, version, install, () => ({
     adapter: jest.requireActual<Adapter>('../permissions'),
     Linking: jest.requireActual<typeof import('react-native')>('react-native').Linking,

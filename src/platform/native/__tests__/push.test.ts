@@ -1,10 +1,6 @@
 // First: the package must find the native mock when it is loaded.
-import {
-  jpushNative,
-  type JPushNativeState,
-  NativeCrash,
-  type PhoneOs,
-} from '../../../testing/native/jpush_react_native';
+import { jpushNative, type JPushNativeState } from '../../../testing/native/jpush_react_native';
+import { NativeCrash, type PhoneOs } from '../../../testing/native/phone_build';
 import { quillbyJPush } from '../../../testing/native/quillby_jpush';
 
 import { encodeJson, type Json, type JsonObject } from '../../../json/json';

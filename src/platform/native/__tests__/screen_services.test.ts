@@ -1,6 +1,6 @@
 import { AndroidScreen, IosScreen } from '../../../testing/native/expo_brightness';
 import { KeepAwakeScreen } from '../../../testing/native/expo_keep_awake';
-import { loadOnPhone } from '../../../testing/native/phone_build';
+import { CURRENT_VERSION, loadOnPhone } from '../../../testing/native/phone_build';
 
 type Brightness = typeof import('../brightness');
 type KeepAwake = typeof import('../keep_awake');
@@ -86,7 +86,7 @@ describe('phone wake lock', () => {
       const screen = new KeepAwakeScreen(os);
       const { createKeepAwakeService } = loadOnPhone(
         os,
-        os === 'android' ? 34 : 17,
+        CURRENT_VERSION[os],
         () => screen.install(),
         () => jest.requireActual<KeepAwake>('../keep_awake'),
       );

@@ -1,8 +1,9 @@
-import { ANDROID_MAX_INPUT, loadExpoSpeech, type Os } from '../../../testing/native/expo_speech';
+import { ANDROID_MAX_INPUT, loadExpoSpeech } from '../../../testing/native/expo_speech';
+import type { PhoneOs } from '../../../testing/native/phone_build';
 import type { SpeechEngineHandlers } from '../../speech_engine';
 import { createSpeechEngines, speechPieces } from '../speech_engine';
 
-function engineOn(os: Os) {
+function engineOn(os: PhoneOs) {
   const { library, native } = loadExpoSpeech(os);
   const heard: string[] = [];
   const handlers: SpeechEngineHandlers = {

@@ -1,7 +1,8 @@
-import { loadSpeechRecognition, type Os } from '../../../testing/native/expo_speech_recognition';
+import { loadSpeechRecognition } from '../../../testing/native/expo_speech_recognition';
+import type { PhoneOs } from '../../../testing/native/phone_build';
 import { createSpeechRecognizer } from '../speech_recognizer';
 
-function recognizer(os: Os) {
+function recognizer(os: PhoneOs) {
   const { library, native } = loadSpeechRecognition(os);
   const heard: string[] = [];
   const handlers = {
