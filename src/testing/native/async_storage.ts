@@ -1,5 +1,7 @@
 import { NativeModules } from 'react-native';
 
+import type { PhoneOs } from './phone_build';
+
 // The 'RNCAsyncStorage' native module of @react-native-async-storage/async-storage
 // 2.2.0, as each phone's native side answers its callbacks.
 
@@ -14,7 +16,7 @@ export const CURSOR_WINDOW_BYTES = 2 * 1024 * 1024;
 const utf8 = (text: string) => Buffer.byteLength(text, 'utf8');
 
 export interface NativeAsyncStorage {
-  readonly platform: 'android' | 'ios';
+  readonly platform: PhoneOs;
   /** The rows as the database or the manifest holds them. */
   readonly rows: Map<string, string>;
   /** Every native call, by method name. */
@@ -38,7 +40,7 @@ function later(run: () => void): void {
   setImmediate(run);
 }
 
-export function nativeAsyncStorage(platform: 'android' | 'ios'): NativeAsyncStorage {
+export function nativeAsyncStorage(platform: PhoneOs): NativeAsyncStorage {
   const rows = new Map<string, string>();
   const calls: string[] = [];
   const unreadableFiles = new Set<string>();
@@ -146,7 +148,7 @@ export function nativeAsyncStorage(platform: 'android' | 'ios'): NativeAsyncStor
 let current = nativeAsyncStorage('android');
 
 /** A fresh, empty store of `platform`'s native side behind the library. */
-export function useNativeAsyncStorage(platform: 'android' | 'ios'): NativeAsyncStorage {
+export function installNativeAsyncStorage(platform: PhoneOs): NativeAsyncStorage {
   current = nativeAsyncStorage(platform);
   return current;
 }

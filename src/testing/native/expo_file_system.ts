@@ -1,15 +1,30 @@
-// expo-file-system's native module ("FileSystem") as the phone has it, under the
-// library's own JavaScript (build/File.js, Paths.js). Import this file before
-// the code under test: it replaces the module the library requires.
-import path from 'node:path';
+// expo-file-system's native module "FileSystem" as the phone has it, under the
+// library's own JavaScript (build/File.js, Directory.js, Paths.js). Paths,
+// messages and checks from android/.../FileSystemModule.kt, FileSystemFile.kt,
+// FileSystemPath.kt, FileSystemDirectory.kt, FileSystemExceptions.kt; iOS
+// (FileSystemFile.swift: write(to:atomically: false)) fails at the same points.
+// Import this file before the code under test: it replaces the module the library requires.
 import { Platform } from 'react-native';
 
-const LIBRARY = path.dirname(require.resolve('expo-file-system/package.json'));
+import { installExpoModule } from './expo_module';
+import type { PhoneOs } from './phone_build';
 
-const CACHE = {
-  android: 'file:///data/user/0/com.corvane.quillby/cache/',
-  ios: 'file:///var/mobile/Containers/Data/Application/0A1B/Library/Caches/',
+/** The app's own directories on each platform (Paths.cache, Paths.document). */
+export const APP_DIRECTORIES: Record<PhoneOs, { cache: string; document: string }> = {
+  android: {
+    cache: 'file:///data/user/0/com.corvane.quillby/cache/',
+    document: 'file:///data/user/0/com.corvane.quillby/files/',
+  },
+  ios: {
+    cache: 'file:///var/mobile/Containers/Data/Application/0A1B/Library/Caches/',
+    document: 'file:///var/mobile/Containers/Data/Application/0A1B/Documents/',
+  },
 };
+
+const os = (): PhoneOs => (Platform.OS === 'android' ? 'android' : 'ios');
+// FileSystemFile.kt asString: the module's uris end without "/".
+const trim = (uri: string) => (uri.endsWith('/') ? uri.slice(0, -1) : uri);
+const parentOf = (uri: string) => uri.slice(0, uri.lastIndexOf('/'));
 
 /** FileSystemFile.kt `type`: the name's extension through MimeTypeMap. */
 const TYPES: Record<string, string> = {
@@ -22,17 +37,29 @@ const TYPES: Record<string, string> = {
   bin: 'application/octet-stream',
 };
 
-/** Every file on the simulated phone, by uri. */
-export const phoneFiles = new Map<string, Uint8Array>();
-
-export const fileSystemNative = {
-  /** Set to make every asynchronous write fail as a full disk does (FileOutputStream: IOException). */
-  failWrites: false,
+/** The simulated phone's storage: every file and directory, by uri without a trailing "/". */
+export const phoneDisk = {
+  files: new Map<string, Uint8Array>(),
+  dirs: new Set<string>(),
+  /** What the device can hold; a write past it fails as ENOSPC does. */
+  capacityBytes: Number.POSITIVE_INFINITY,
+  used(): number {
+    let bytes = 0;
+    for (const b of this.files.values()) bytes += b.length;
+    return bytes;
+  },
+  /** A fresh, empty device: only the app's own directories. */
   reset(): void {
-    phoneFiles.clear();
-    this.failWrites = false;
+    this.files.clear();
+    this.dirs.clear();
+    for (const dirs of Object.values(APP_DIRECTORIES)) {
+      this.dirs.add(trim(dirs.cache));
+      this.dirs.add(trim(dirs.document));
+    }
+    this.capacityBytes = Number.POSITIVE_INFINITY;
   },
 };
+phoneDisk.reset();
 
 /** The module's `Either<String, NativeArrayBuffer>`: a text, an ArrayBuffer or a typed array, nothing else. */
 function contentBytes(content: unknown): Uint8Array {
@@ -46,11 +73,11 @@ function contentBytes(content: unknown): Uint8Array {
 
 function uriOf(uri: unknown): string {
   if (typeof uri !== 'string') throw new TypeError(`Cannot convert '${String(uri)}' to URL`);
-  return uri;
+  return trim(uri);
 }
 
 class FileSystemFile {
-  readonly uri: string;
+  uri: string;
 
   constructor(uri: unknown) {
     this.uri = uriOf(uri);
@@ -59,7 +86,7 @@ class FileSystemFile {
   validatePath(): void {}
 
   get exists(): boolean {
-    return phoneFiles.has(this.uri);
+    return phoneDisk.files.has(this.uri);
   }
 
   get type(): string | null {
@@ -67,35 +94,42 @@ class FileSystemFile {
   }
 
   get size(): number {
-    return phoneFiles.get(this.uri)?.length ?? 0;
+    return phoneDisk.files.get(this.uri)?.length ?? 0;
   }
 
-  /** FileSystemFile.kt create: createNewFile() fails on an existing file unless overwrite. */
+  /** FileSystemFile.kt create: validateCanCreate refuses an existing file unless overwrite; createNewFile needs the directory. */
   create(options?: { overwrite?: boolean }): void {
     if (this.exists && !options?.overwrite) {
-      throw new Error('UnableToCreateException: file already exists or could not be created');
+      throw new Error('Unable to create file or directory: it already exists');
     }
-    phoneFiles.set(this.uri, new Uint8Array(0));
+    if (!phoneDisk.dirs.has(parentOf(this.uri))) {
+      throw new Error('Unable to create file or directory: parent directory does not exist');
+    }
+    phoneDisk.files.set(this.uri, new Uint8Array(0));
   }
 
   /**
-   * FileSystemModule.kt: AsyncFunction("write") runs on Dispatchers.IO. The
-   * stream opens (the file is truncated) at once; its bytes are all there only
-   * when the promise settles.
+   * FileSystemModule.kt: AsyncFunction("write") runs on Dispatchers.IO.
+   * FileSystemFile.kt write creates a missing file, then opens it truncated:
+   * its bytes are all there only when the promise settles, and a full disk
+   * leaves it cut short.
    */
   write(content: unknown): Promise<void> {
     let bytes: Uint8Array;
     try {
       bytes = contentBytes(content);
+      if (!this.exists) this.create();
     } catch (e) {
       return Promise.reject(e);
     }
-    phoneFiles.set(this.uri, new Uint8Array(0));
-    const failing = fileSystemNative.failWrites;
+    const others = phoneDisk.used() - this.size;
+    phoneDisk.files.set(this.uri, new Uint8Array(0));
     return new Promise((resolve, reject) =>
       setImmediate(() => {
-        if (failing) return reject(new Error('java.io.IOException: No space left on device'));
-        phoneFiles.set(this.uri, bytes);
+        if (others + bytes.length > phoneDisk.capacityBytes) {
+          return reject(new Error('java.io.IOException: write failed: ENOSPC (No space left on device)'));
+        }
+        phoneDisk.files.set(this.uri, bytes);
         resolve();
       }),
     );
@@ -103,24 +137,48 @@ class FileSystemFile {
 
   /** Function("writeSync"): the bytes are there when it returns. */
   writeSync(content: unknown): void {
-    phoneFiles.set(this.uri, contentBytes(content));
+    const bytes = contentBytes(content);
+    if (!this.exists) this.create();
+    phoneDisk.files.set(this.uri, bytes);
   }
 
   /** FileSystemPath.kt delete: a file that is not there throws. */
   delete(): void {
-    if (!phoneFiles.delete(this.uri)) {
-      throw new Error(`UnableToDeleteException: uri '${this.uri}' does not exist`);
+    if (!phoneDisk.files.delete(this.uri)) {
+      throw new Error(`Unable to delete file or directory: uri '${this.uri}' does not exist`);
     }
   }
 
   bytesSync(): Uint8Array {
-    const bytes = phoneFiles.get(this.uri);
-    if (!bytes) throw new Error(`InvalidPermissionException: ${this.uri} does not exist`);
+    const bytes = phoneDisk.files.get(this.uri);
+    if (!bytes) {
+      throw new Error(
+        `java.io.FileNotFoundException: ${this.uri}: open failed: ENOENT (No such file or directory)`,
+      );
+    }
     return bytes.slice();
   }
 
   async bytes(): Promise<Uint8Array> {
     return this.bytesSync();
+  }
+
+  /** FileSystemFile.kt text: the file's input stream; a missing file throws FileNotFoundException. */
+  async text(): Promise<string> {
+    return new TextDecoder().decode(this.bytesSync());
+  }
+
+  /** FileSystemPath.kt move: the destination's directory must exist; an existing destination only with overwrite. */
+  async move(destination: FileSystemFile, options?: { overwrite?: boolean }): Promise<void> {
+    const bytes = phoneDisk.files.get(this.uri);
+    if (bytes === undefined) throw new Error(`Unable to move file or directory: ${this.uri} does not exist`);
+    if (!phoneDisk.dirs.has(parentOf(destination.uri)))
+      throw new Error('The destination path does not exist');
+    if (phoneDisk.files.has(destination.uri) && !options?.overwrite)
+      throw new Error('Destination already exists');
+    phoneDisk.files.delete(this.uri);
+    phoneDisk.files.set(destination.uri, bytes);
+    this.uri = destination.uri;
   }
 
   open(): { readBytes(n: number): Promise<Uint8Array>; readBytesSync(n: number): Uint8Array; close(): void } {
@@ -145,26 +203,53 @@ class FileSystemDirectory {
   validatePath(): void {}
 
   get exists(): boolean {
-    return true;
+    return phoneDisk.dirs.has(this.uri);
   }
 
-  create(): void {}
+  /** FileSystemDirectory.kt create: mkdir, or mkdirs with intermediates; idempotent skips an existing one. */
+  create(options?: { intermediates?: boolean; idempotent?: boolean }): void {
+    if (this.exists) {
+      if (options?.idempotent) return;
+      throw new Error('Unable to create file or directory: it already exists');
+    }
+    if (!options?.intermediates && !phoneDisk.dirs.has(parentOf(this.uri))) {
+      throw new Error('Unable to create file or directory: directory already exists or could not be created');
+    }
+    phoneDisk.dirs.add(this.uri);
+  }
+
+  /** FileSystemPath.kt delete: recursively; a missing directory throws. */
+  delete(): void {
+    if (!phoneDisk.dirs.delete(this.uri)) {
+      throw new Error(`Unable to delete file or directory: uri '${this.uri}' does not exist`);
+    }
+    const inside = (uri: string) => uri.startsWith(this.uri + '/');
+    for (const f of [...phoneDisk.files.keys()]) if (inside(f)) phoneDisk.files.delete(f);
+    for (const d of [...phoneDisk.dirs]) if (inside(d)) phoneDisk.dirs.delete(d);
+  }
+
+  /** FileSystemDirectory.kt listAsRecords: the directory's own entries. */
+  listAsRecords(): { isDirectory: boolean; uri: string }[] {
+    const child = (uri: string) => parentOf(uri) === this.uri;
+    return [
+      ...[...phoneDisk.dirs].filter(child).map((uri) => ({ isDirectory: true, uri: uri + '/' })),
+      ...[...phoneDisk.files.keys()].filter(child).map((uri) => ({ isDirectory: false, uri })),
+    ];
+  }
 }
 
-const nativeModule = {
-  get cacheDirectory() {
-    return Platform.OS === 'ios' ? CACHE.ios : CACHE.android;
+installExpoModule('expo-file-system', 'build/ExpoFileSystem.js', {
+  default: {
+    get cacheDirectory() {
+      return APP_DIRECTORIES[os()].cache;
+    },
+    get documentDirectory() {
+      return APP_DIRECTORIES[os()].document;
+    },
+    bundleDirectory: 'asset:///',
+    FileSystemFile,
+    FileSystemDirectory,
+    addListener: () => ({ remove: () => {} }),
+    removeListeners: () => {},
   },
-  get documentDirectory() {
-    return this.cacheDirectory.replace(/cache\/$|Library\/Caches\/$/, 'files/');
-  },
-  FileSystemFile,
-  FileSystemDirectory,
-  addListener: () => ({ remove: () => {} }),
-  removeListeners: () => {},
-};
-
-jest.doMock(path.join(LIBRARY, 'build/ExpoFileSystem.js'), () => ({
-  __esModule: true,
-  default: nativeModule,
-}));
+});

@@ -1,13 +1,10 @@
 // expo-image-picker's native module ("ExponentImagePicker") under the
 // library's own code (src/ImagePicker.ts). The picked file lands among
 // the expo-file-system mock's files. Import this file before the code under test.
-import path from 'node:path';
 import { Platform } from 'react-native';
 
-import { phoneFiles } from './expo_file_system';
-
-// The package's entry is its TypeScript source (src/ImagePicker.ts), which imports its native module beside it.
-const ENTRY_DIR = path.dirname(require.resolve('expo-image-picker'));
+import { APP_DIRECTORIES, phoneDisk } from './expo_file_system';
+import { installExpoModule } from './expo_module';
 
 /** A picture in the phone's photo library, in the format it was taken in. */
 export interface LibraryPicture {
@@ -67,12 +64,9 @@ class ImagePickerNative {
       const asJpeg = Platform.OS === 'ios' && mode !== 'current' && TRANSCODED.has(picked.format);
       const format = asJpeg ? 'jpeg' : picked.format;
       const bytes = asJpeg ? TRANSCODED_JPEG : picked.bytes;
-      const dir =
-        Platform.OS === 'ios'
-          ? 'file:///var/mobile/Containers/Data/Application/0A1B/Library/Caches/ImagePicker/'
-          : 'file:///data/user/0/com.corvane.quillby/cache/ImagePicker/';
-      const uri = `${dir}${++this.count}.${EXTENSIONS[format]}`;
-      phoneFiles.set(uri, bytes.slice());
+      const cache = APP_DIRECTORIES[Platform.OS === 'ios' ? 'ios' : 'android'].cache;
+      const uri = `${cache}ImagePicker/${++this.count}.${EXTENSIONS[format]}`;
+      phoneDisk.files.set(uri, bytes.slice());
       return {
         canceled: false,
         assets: [
@@ -98,7 +92,5 @@ class ImagePickerNative {
 
 export const imagePickerNative = new ImagePickerNative();
 
-jest.doMock(path.join(ENTRY_DIR, 'ExponentImagePicker'), () => ({
-  __esModule: true,
-  default: imagePickerNative.module,
-}));
+// The package's entry is its TypeScript source, which reads its native module beside it.
+installExpoModule('expo-image-picker', 'src/ExponentImagePicker.ts', { default: imagePickerNative.module });

@@ -2,12 +2,10 @@
 // library's own JavaScript (build/next/js). It reads the files of the
 // expo-file-system mock, so import that one too. Import this file before the
 // code under test.
-import path from 'node:path';
 import { Platform } from 'react-native';
 
-import { phoneFiles } from './expo_file_system';
-
-const LIBRARY = path.dirname(require.resolve('expo-media-library/package.json'));
+import { phoneDisk } from './expo_file_system';
+import { installExpoModule } from './expo_module';
 
 export interface GalleryPicture {
   name: string;
@@ -55,7 +53,7 @@ class NativeAsset {
         `java.lang.IllegalArgumentException: MIME type of ${name} cannot be inserted into DCIM`,
       );
     }
-    const bytes = phoneFiles.get(filePath);
+    const bytes = phoneDisk.files.get(filePath);
     if (!bytes) throw new Error(`FailedToCreateAssetException: ${name} does not exist`);
     // iOS decodes the file inside performChanges; Android copies whatever bytes the file has now.
     if (Platform.OS === 'ios' && !decodable(bytes)) {
@@ -80,10 +78,9 @@ const nativeModule = {
   removeListeners: () => {},
 };
 
-jest.doMock(path.join(LIBRARY, 'build/next/native/NativeMediaLibraryModule.js'), () => ({
-  __esModule: true,
+installExpoModule('expo-media-library', 'build/next/native/NativeMediaLibraryModule.js', {
   NativeMediaLibraryModule: nativeModule,
   NativeAsset,
   NativeAlbum,
   NativeQuery,
-}));
+});

@@ -1,5 +1,7 @@
 // The 'ExpoSecureStore' native module of expo-secure-store 58: its argument order
 // and where it throws (android/.../SecureStoreModule.kt; ios/SecureStoreModule.swift).
+// Import this file before the code under test: it replaces the module the library requires.
+import { installExpoModule } from './expo_module';
 
 export class NativeSecureStore {
   readonly items = new Map<string, string>();
@@ -38,6 +40,7 @@ export class NativeSecureStore {
 }
 
 export const secureStoreNative = new NativeSecureStore();
+installExpoModule('expo-secure-store', 'build/ExpoSecureStore.js', { default: secureStoreNative });
 
 /** Every test starts on an empty keychain. */
 export function resetSecureStore(): NativeSecureStore {

@@ -6,18 +6,10 @@
 // is what ends the app on a phone: an exception inside a native-module method.
 //
 // Call it after jest.resetModules() and require the code under test after it:
-// the package reads its native module once, when it loads.
-
-export type PhoneOs = 'android' | 'ios';
-
-export class NativeCrash extends Error {
-  constructor(
-    readonly javaClass: string,
-    message: string,
-  ) {
-    super(`${javaClass}: ${message}`);
-  }
-}
+// the package reads its native module once, when it loads. Both sides read
+// picture files from the expo-file-system mock's disk.
+import { phoneDisk } from './expo_file_system';
+import { NativeCrash, type PhoneOs } from './phone_build';
 
 type Map = Record<string, unknown>;
 type Callback = (...args: unknown[]) => void;
@@ -89,13 +81,9 @@ function intValue(v: unknown): number {
   return Number.isFinite(n) ? Math.trunc(n) : 0;
 }
 
-/** The bytes of a local file, as the expo-file-system mock holds it; null when there is none. */
+/** The bytes of a local file on the phone's disk; null when there is none. */
 function fileBytes(uri: string): Uint8Array | null {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { File } = require('expo-file-system') as typeof import('expo-file-system');
-  // The browser build's type-check sees the package's web shim, whose files have neither.
-  const file = new File(uri) as unknown as { exists: boolean; bytesSync(): Uint8Array };
-  return file.exists ? file.bytesSync() : null;
+  return phoneDisk.files.get(uri)?.slice() ?? null;
 }
 /** Fresco and NSData load file URLs; a packaged picture or a remote address counts as loaded. */
 function loadUrl(url: string): Uint8Array | null {

@@ -1,6 +1,7 @@
-import { fileSystemNative, phoneFiles } from '../../../testing/native/expo_file_system';
+import { phoneDisk } from '../../../testing/native/expo_file_system';
 import { imagePickerNative, TRANSCODED_JPEG } from '../../../testing/native/expo_image_picker';
 import { mediaLibraryNative } from '../../../testing/native/expo_media_library';
+import type { PhoneOs } from '../../../testing/native/phone_build';
 import { Platform } from 'react-native';
 import * as permissions from 'react-native-permissions';
 
@@ -16,12 +17,12 @@ const HEIC = [0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x68, 0x65, 0x69, 0x63];
 
 const lib = permissions as jest.Mocked<typeof permissions>;
 
-function onPhone(os: 'android' | 'ios') {
+function onPhone(os: PhoneOs) {
   (Platform as { OS: string }).OS = os;
 }
 
 beforeEach(() => {
-  fileSystemNative.reset();
+  phoneDisk.reset();
   mediaLibraryNative.reset();
   imagePickerNative.reset();
 });
@@ -53,13 +54,13 @@ describe('saving pictures', () => {
       const picture = Uint8Array.from([...PNG, ...new Array(4096).fill(7)]);
       expect(await createGallery(os, 34).saveImage(picture, 80)).toEqual({ isSuccess: true });
       expect(mediaLibraryNative.gallery.map((p) => p.bytes)).toEqual([picture]);
-      expect(phoneFiles.size).toBe(0);
+      expect(phoneDisk.files.size).toBe(0);
       expect(lib.request).not.toHaveBeenCalled();
     },
   );
 
   it('a file that cannot be written saves nothing and answers false', async () => {
-    fileSystemNative.failWrites = true;
+    phoneDisk.capacityBytes = 0;
     expect(await createGallery('ios', 17).saveImage(Uint8Array.from(JPEG), 80)).toEqual({ isSuccess: false });
     expect(mediaLibraryNative.gallery).toEqual([]);
   });
@@ -81,7 +82,7 @@ describe('saving pictures', () => {
       isSuccess: false,
     });
     expect(mediaLibraryNative.gallery).toEqual([]);
-    expect(phoneFiles.size).toBe(0);
+    expect(phoneDisk.files.size).toBe(0);
   });
 });
 
@@ -111,7 +112,7 @@ describe('picking a picture', () => {
     imagePickerNative.next = { name: 'IMG_0001.' + format, format, bytes: Uint8Array.from(bytes) };
     const picked = await nativePhotoPicker.pickImage();
     expect(picked).toMatchObject({ name, type });
-    expect(phoneFiles.get(picked!.path)).toEqual(content);
+    expect(phoneDisk.files.get(picked!.path)).toEqual(content);
   });
 
   it('a cancelled pick is none', async () => {
@@ -128,7 +129,7 @@ describe('upload parts', () => {
     ['nothing known', [1, 2, 3], 'picked', 'application/octet-stream'],
   ])('%s', async (_, bytes, file, expected) => {
     const uri = 'file:///picked/' + file;
-    phoneFiles.set(uri, Uint8Array.from(bytes));
+    phoneDisk.files.set(uri, Uint8Array.from(bytes));
     const form = { append: jest.fn() };
     (await nativeUploadFiles.read(uri, '1700000000007')).appendTo(form as unknown as FormData, 'file');
     expect(form.append).toHaveBeenCalledWith('file', { uri, name: '1700000000007', type: expected });

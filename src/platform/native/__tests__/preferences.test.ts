@@ -1,6 +1,9 @@
-import { type NativeAsyncStorage, useNativeAsyncStorage } from '../../../testing/native/async_storage';
-import { disk, resetDisk } from '../../../testing/native/expo_file_system_storage';
+import { type NativeAsyncStorage, installNativeAsyncStorage } from '../../../testing/native/async_storage';
+import { APP_DIRECTORIES, phoneDisk } from '../../../testing/native/expo_file_system';
 import { resetSecureStore } from '../../../testing/native/expo_secure_store';
+import type { PhoneOs } from '../../../testing/native/phone_build';
+import { Platform } from 'react-native';
+
 import {
   createPageStorage,
   createPreferenceBackend,
@@ -9,32 +12,29 @@ import {
   withSecureKeys,
 } from '../preferences';
 
-jest.mock('../../../../node_modules/expo-file-system/build/ExpoFileSystem', () => ({
-  __esModule: true,
-  default: jest.requireActual('../../../testing/native/expo_file_system_storage').FileSystem,
-}));
-jest.mock('../../../../node_modules/expo-secure-store/build/ExpoSecureStore', () => ({
-  __esModule: true,
-  default: jest.requireActual('../../../testing/native/expo_secure_store').secureStoreNative,
-}));
-
 const MB = 1024 * 1024;
 const CONSENT = 'quillby.policy.user.agreement';
 const CAMERA = 'permission.camera';
 const SPEECH = 'QCloud_TTS_STT';
-const FOLDER = `file:///data/user/0/app/files/${PAGE_VALUES_FOLDER}`;
+const FOLDER = `${APP_DIRECTORIES.android.document}${PAGE_VALUES_FOLDER}`;
 const item = (key: string) => 'quillby.pref.' + key;
 
 let native: NativeAsyncStorage;
 
+/** The storage of a phone of `os`: its database and its files. */
+function onPhone(os: PhoneOs): NativeAsyncStorage {
+  jest.replaceProperty(Platform, 'OS', os);
+  return installNativeAsyncStorage(os);
+}
+
 beforeEach(() => {
-  resetDisk();
+  phoneDisk.reset();
   resetSecureStore();
 });
 
 describe.each(['android', 'ios'] as const)('preferences on %s', (platform) => {
   beforeEach(() => {
-    native = useNativeAsyncStorage(platform);
+    native = onPhone(platform);
   });
 
   it('reads the keys asked for, each on its own when one row cannot be read back', async () => {
@@ -72,13 +72,13 @@ describe.each(['android', 'ios'] as const)('preferences on %s', (platform) => {
       [item(CONSENT)],
     ]);
     await pages.clear();
-    expect([await pages.getItem('a'), disk.files.size]).toEqual([null, 0]);
+    expect([await pages.getItem('a'), phoneDisk.files.size]).toEqual([null, 0]);
   });
 });
 
 describe('preferences on Android', () => {
   beforeEach(() => {
-    native = useNativeAsyncStorage('android');
+    native = onPhone('android');
   });
 
   it('a write past the 6 MB database is refused and leaves the row as it was', async () => {
@@ -94,16 +94,16 @@ describe('preferences on Android', () => {
   it('a page value the disk cannot take is refused; the one before stays whole and readable', async () => {
     const pages = createPageStorage();
     await pages.setItem('draft', 'old');
-    disk.capacityBytes = 100;
+    phoneDisk.capacityBytes = 100;
     await expect(pages.setItem('draft', 'x'.repeat(200))).rejects.toThrow('ENOSPC');
     expect(await pages.getItem('draft')).toBe('old');
-    expect([...disk.files.keys()]).toEqual([`${FOLDER}/draft`]);
+    expect([...phoneDisk.files.keys()]).toEqual([`${FOLDER}/draft`]);
   });
 });
 
 describe('the speech configuration in the secure store', () => {
   beforeEach(() => {
-    native = useNativeAsyncStorage('android');
+    native = onPhone('android');
   });
 
   it('lives in the keychain only, survives a clear, and reads as never written when it cannot be decrypted', async () => {

@@ -1,10 +1,8 @@
 import type { WeChatResponse, WeChatService } from '../../wechat';
+import { phoneDisk } from '../../../testing/native/expo_file_system';
+import type { PhoneOs } from '../../../testing/native/phone_build';
 import { quillbyWeChatMock, type QuillbyWeChatMock } from '../../../testing/native/quillby_wechat';
-import {
-  installWeChatPhone,
-  type PhoneOs,
-  type WeChatPhone,
-} from '../../../testing/native/react_native_wechat_lib';
+import { installWeChatPhone, type WeChatPhone } from '../../../testing/native/react_native_wechat_lib';
 
 const REGISTRATION = {
   appId: 'wx1',
@@ -26,6 +24,7 @@ interface Phone {
 /** A phone of the given platform: the package's real JavaScript over its native mock, registered. */
 async function phoneOf(os: PhoneOs, register = true): Promise<Phone> {
   jest.resetModules();
+  phoneDisk.reset();
   const phone = installWeChatPhone(os);
   const own = quillbyWeChatMock();
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- after the native mock, as the package reads it on load
@@ -38,7 +37,7 @@ async function phoneOf(os: PhoneOs, register = true): Promise<Phone> {
     // expo-asset's copy of a packaged picture.
     pictureUrl: async (path) => {
       const file = new File(Paths.document, path);
-      file.write(PICTURE);
+      await file.write(PICTURE);
       return file.uri;
     },
   });
