@@ -1,9 +1,8 @@
 // expo-apple-authentication's native module ("ExpoAppleAuthentication", iOS
 // only) under the library's own JavaScript (build/AppleAuthentication.js).
 // Import this file before the code under test.
-import { Platform } from 'react-native';
 
-import { installExpoModule } from './expo_module';
+import { installExpoModule, platformModule } from './expo_module';
 
 /** What the user does with Apple's sheet. */
 export type AppleSheetAnswer =
@@ -90,15 +89,7 @@ class AppleAuthenticationNative {
     removeListeners: async () => {},
   };
 
-  readonly module: Record<string, unknown> = new Proxy(
-    {},
-    {
-      get: (_, name: string) =>
-        (Platform.OS === 'ios'
-          ? (this.ios as Record<string, unknown>)
-          : (this.android as Record<string, unknown>))[name],
-    },
-  );
+  readonly module = platformModule({ ios: this.ios, android: this.android });
 }
 
 export const appleAuthenticationNative = new AppleAuthenticationNative();

@@ -1,5 +1,6 @@
 // An Expo module's native side in a test: the package file that reads it, and its events.
 import path from 'node:path';
+import { Platform } from 'react-native';
 
 /**
  * Replaces the one file of `pkg` that reads its native module
@@ -9,6 +10,24 @@ import path from 'node:path';
 export function installExpoModule(pkg: string, file: string, exports: Record<string, unknown>): void {
   const root = path.dirname(require.resolve(`${pkg}/package.json`));
   jest.doMock(path.join(root, file), () => ({ __esModule: true, ...exports }));
+}
+
+type Functions = Record<string, unknown>;
+
+/**
+ * A native module with only the functions the running platform's native side
+ * defines (Platform.OS read at each look-up): the library's JavaScript tests
+ * for a function before it calls it.
+ */
+export function platformModule(sides: { android: object; ios: object; both?: object }): Functions {
+  return new Proxy(
+    {},
+    {
+      get: (_, name: string) =>
+        (sides.both as Functions | undefined)?.[name] ??
+        ((Platform.OS === 'ios' ? sides.ios : sides.android) as Functions)[name],
+    },
+  );
 }
 
 type Listener = (body: unknown) => void;

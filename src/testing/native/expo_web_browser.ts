@@ -3,7 +3,7 @@
 import { Platform } from 'react-native';
 
 import { linkingNative } from './expo_linking';
-import { installExpoModule } from './expo_module';
+import { installExpoModule, platformModule } from './expo_module';
 
 type Answer = { type: string; url?: string };
 
@@ -115,16 +115,7 @@ class WebBrowserNative {
   };
 
   /** What the library's JavaScript sees: each platform's module has only its own functions. */
-  readonly module: Record<string, unknown> = new Proxy(
-    {},
-    {
-      get: (_, name: string) =>
-        (this.common as Record<string, unknown>)[name] ??
-        (Platform.OS === 'ios'
-          ? (this.ios as Record<string, unknown>)
-          : (this.android as Record<string, unknown>))[name],
-    },
-  );
+  readonly module = platformModule({ both: this.common, ios: this.ios, android: this.android });
 }
 
 export const webBrowserNative = new WebBrowserNative();

@@ -7,6 +7,7 @@ import type JPushPackage from 'jpush-react-native';
 import { DeviceEventEmitter, NativeModules, Platform } from 'react-native';
 
 import { NativeCrash, type PhoneOs } from './phone_build';
+import { getInt, getString } from './readable_native_map';
 
 // The package takes NativeModules.JPushModule once, when it is loaded: it gets
 // this stand-in, which calls the mock of the test running. Import this file
@@ -48,35 +49,12 @@ export interface JPushNative {
   local: Map[];
 }
 
-// ReadableNativeMap: a missing key and a value of another type both throw.
+// A null map: the native method dereferences it.
 function readable(map: unknown, method: string): Map {
   if (map === null || map === undefined) throw new NativeCrash('java.lang.NullPointerException', method);
   return map as Map;
 }
-function getInt(m: Map, key: string): number {
-  if (!(key in m)) throw new NativeCrash('com.facebook.react.bridge.NoSuchKeyException', key);
-  const v = m[key];
-  if (typeof v !== 'number') {
-    throw new NativeCrash(
-      'com.facebook.react.bridge.UnexpectedNativeTypeException',
-      `${key} is not a Number`,
-    );
-  }
-  // Numbers cross as doubles; getInt casts.
-  return Math.trunc(v);
-}
-function getString(m: Map, key: string): string | null {
-  if (!(key in m)) throw new NativeCrash('com.facebook.react.bridge.NoSuchKeyException', key);
-  const v = m[key];
-  if (v === null) return null;
-  if (typeof v !== 'string') {
-    throw new NativeCrash(
-      'com.facebook.react.bridge.UnexpectedNativeTypeException',
-      `${key} is not a String`,
-    );
-  }
-  return v;
-}
+// getArray(TAGS), then each tags.getString(i); the callers check for the key first.
 function getStringArray(m: Map, key: string): string[] {
   if (!(key in m)) throw new NativeCrash('com.facebook.react.bridge.NoSuchKeyException', key);
   const v = m[key];

@@ -10,6 +10,7 @@
 // picture files from the expo-file-system mock's disk.
 import { phoneDisk } from './expo_file_system';
 import { NativeCrash, type PhoneOs } from './phone_build';
+import { getInt, getString } from './readable_native_map';
 
 type Map = Record<string, unknown>;
 type Callback = (...args: unknown[]) => void;
@@ -47,27 +48,6 @@ const NOT_REGISTERED = 'registerApp required.';
 const INVOKE_FAILED = 'WeChat API invoke returns false.';
 const INVALID_ARGUMENT = 'invalid argument.';
 
-// ReadableNativeMap: a value of another type throws; a missing key throws for getInt.
-function getString(m: Map, key: string): string | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string')
-    throw new NativeCrash(
-      'com.facebook.react.bridge.UnexpectedNativeTypeException',
-      `${key} is not a String`,
-    );
-  return v;
-}
-function getInt(m: Map, key: string): number {
-  if (!(key in m)) throw new NativeCrash('com.facebook.react.bridge.NoSuchKeyException', key);
-  const v = m[key];
-  if (typeof v !== 'number')
-    throw new NativeCrash(
-      'com.facebook.react.bridge.UnexpectedNativeTypeException',
-      `${key} is not a Number`,
-    );
-  return Math.trunc(v);
-}
 function sceneOf(m: Map): number {
   return 'scene' in m ? getInt(m, 'scene') : 0;
 }
@@ -210,6 +190,20 @@ export function installWeChatPhone(os: PhoneOs): WeChatPhone {
     ),
   };
 
+  // WechatLib.mm: a WXMediaMessage with the share's title and description, sent to its scene.
+  const sendMedia = (m: Map, media: Map, cb: Callback) =>
+    cb(
+      sendReq('SendMessageToWXReq', {
+        bText: false,
+        ...media,
+        title: nsString(m, 'title'),
+        description: nsString(m, 'description'),
+        scene: intValue(m.scene),
+      })
+        ? null
+        : INVOKE_FAILED,
+    );
+
   const ios = {
     registerApp: method('registerApp', 2, (_, cb) => {
       registered = true;
@@ -242,50 +236,34 @@ export function installWeChatPhone(os: PhoneOs): WeChatPhone {
           // shareImage loads a URL (dataWithContentsOfURL), shareLocalImage a path (imageWithContentsOfFile).
           const bytes =
             name === 'shareImage' ? loadUrl(url) : url.startsWith('/') ? fileBytes('file://' + url) : null;
-          const ok =
-            bytes !== null &&
-            sendReq('SendMessageToWXReq', {
-              bText: false,
-              image: bytes,
-              title: nsString(m, 'title'),
-              description: nsString(m, 'description'),
-              scene: intValue(m.scene),
-            });
-          cb(ok ? null : INVOKE_FAILED);
+          if (bytes === null) return cb(INVOKE_FAILED);
+          sendMedia(m, { image: bytes }, cb);
         }),
       ]),
     ),
     shareWebpage: method('shareWebpage', 1, ([data], cb) => {
       const m = data as Map;
-      const ok = sendReq('SendMessageToWXReq', {
-        bText: false,
-        webpageUrl: nsString(m, 'webpageUrl'),
-        title: nsString(m, 'title'),
-        description: nsString(m, 'description'),
-        scene: intValue(m.scene),
-      });
-      cb(ok ? null : INVOKE_FAILED);
+      sendMedia(m, { webpageUrl: nsString(m, 'webpageUrl') }, cb);
     }),
     shareMiniProgram: method('shareMiniProgram', 1, ([data], cb) => {
       const m = data as Map;
       const hd = typeof m.hdImageUrl === 'string' && m.hdImageUrl !== '' ? loadUrl(m.hdImageUrl) : null;
       const thumb =
         typeof m.thumbImageUrl === 'string' && m.thumbImageUrl !== '' ? loadUrl(m.thumbImageUrl) : null;
-      const ok = sendReq('SendMessageToWXReq', {
-        bText: false,
-        webpageUrl: nsString(m, 'webpageUrl'),
-        userName: nsString(m, 'userName'),
-        path: nsString(m, 'path'),
-        hdImageData: hd !== null,
-        // A BOOL given the object: any value is YES.
-        withShareTicket: m.withShareTicket !== undefined && m.withShareTicket !== null,
-        miniProgramType: intValue(m.miniProgramType),
-        title: nsString(m, 'title'),
-        description: nsString(m, 'description'),
-        thumbData: thumb !== null,
-        scene: intValue(m.scene),
-      });
-      cb(ok ? null : INVOKE_FAILED);
+      sendMedia(
+        m,
+        {
+          webpageUrl: nsString(m, 'webpageUrl'),
+          userName: nsString(m, 'userName'),
+          path: nsString(m, 'path'),
+          hdImageData: hd !== null,
+          // A BOOL given the object: any value is YES.
+          withShareTicket: m.withShareTicket !== undefined && m.withShareTicket !== null,
+          miniProgramType: intValue(m.miniProgramType),
+          thumbData: thumb !== null,
+        },
+        cb,
+      );
     }),
   };
 
