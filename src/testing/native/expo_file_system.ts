@@ -76,7 +76,8 @@ function uriOf(uri: unknown): string {
   return trim(uri);
 }
 
-class FileSystemFile {
+/** FileSystemPath.kt: what files and directories share. */
+class FileSystemPath {
   uri: string;
 
   constructor(uri: unknown) {
@@ -84,7 +85,9 @@ class FileSystemFile {
   }
 
   validatePath(): void {}
+}
 
+class FileSystemFile extends FileSystemPath {
   get exists(): boolean {
     return phoneDisk.files.has(this.uri);
   }
@@ -193,15 +196,7 @@ class FileSystemFile {
   }
 }
 
-class FileSystemDirectory {
-  readonly uri: string;
-
-  constructor(uri: unknown) {
-    this.uri = uriOf(uri);
-  }
-
-  validatePath(): void {}
-
+class FileSystemDirectory extends FileSystemPath {
   get exists(): boolean {
     return phoneDisk.dirs.has(this.uri);
   }

@@ -4,9 +4,9 @@
 // loaded over it. A throw from a mocked method is what ends the app on a
 // phone: an exception inside a native-module method.
 import type JPushPackage from 'jpush-react-native';
-import { DeviceEventEmitter, NativeModules, Platform } from 'react-native';
+import { DeviceEventEmitter, NativeModules } from 'react-native';
 
-import { NativeCrash, type PhoneOs } from './phone_build';
+import { NativeCrash, type PhoneOs, runOn } from './phone_build';
 import { getInt, getString } from './readable_native_map';
 
 // The package takes NativeModules.JPushModule once, when it is loaded: it gets
@@ -227,7 +227,7 @@ export function jpushNative(os: PhoneOs, state: Partial<JPushNativeState> = {}):
 
   current = os === 'android' ? android : ios;
   // The package reads Platform.OS on every call.
-  jest.replaceProperty(Platform, 'OS', os);
+  runOn(os);
   // A new phone: the listeners an earlier test's package calls added hear nothing more.
   DeviceEventEmitter.removeAllListeners();
   // eslint-disable-next-line @typescript-eslint/no-require-imports

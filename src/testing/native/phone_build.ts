@@ -30,6 +30,11 @@ export function loadOnPhone<T>(os: PhoneOs, version: number, install: () => void
   return load();
 }
 
+/** Platform.OS is `os` for the rest of the test (restoreMocks puts it back), for code that reads it at each call. */
+export function runOn(os: PhoneOs): void {
+  jest.replaceProperty(jest.requireActual<typeof import('react-native')>('react-native').Platform, 'OS', os);
+}
+
 /** A current phone of each platform, where the system version does not matter. */
 export const CURRENT_VERSION: Record<PhoneOs, number> = { android: 34, ios: 17 };
 

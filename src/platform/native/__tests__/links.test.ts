@@ -1,8 +1,7 @@
 import { appleAuthenticationNative } from '../../../testing/native/expo_apple_authentication';
 import { APP_SCHEME, linkingNative } from '../../../testing/native/expo_linking';
 import { webBrowserNative } from '../../../testing/native/expo_web_browser';
-import type { PhoneOs } from '../../../testing/native/phone_build';
-import { Platform } from 'react-native';
+import { runOn } from '../../../testing/native/phone_build';
 
 import { nativeInAppBrowser } from '../in_app_browser';
 import {
@@ -36,10 +35,6 @@ const FIRST_SIGN_IN = {
   state: 'st',
 };
 
-function onPhone(os: PhoneOs) {
-  (Platform as { OS: string }).OS = os;
-}
-
 beforeEach(() => {
   linkingNative.reset();
   webBrowserNative.reset();
@@ -48,10 +43,7 @@ beforeEach(() => {
   linkingNative.queries = { schemes: MARKET_SCHEMES, packages: MARKET_PACKAGES };
   linkingNative.querySchemes = IOS_SCHEMES;
 });
-afterEach(() => {
-  onPhone('ios');
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('opening market addresses on Android 11 and later', () => {
   const SAMSUNG = { package: 'com.sec.android.app.samsungapps', schemes: ['samsungapps'] };
@@ -78,13 +70,13 @@ describe('opening market addresses on Android 11 and later', () => {
       false,
     ],
   ])('%s: can open %s', async (_, url, apps, expected) => {
-    onPhone('android');
+    runOn('android');
     linkingNative.installed.push(...apps);
     expect(await nativeLinkOpener.canOpen(url)).toBe(expected);
   });
 
   it('opens through the system, which rejects an address no app takes', async () => {
-    onPhone('android');
+    runOn('android');
     linkingNative.installed.push(SAMSUNG);
     expect(await nativeLinkOpener.open('samsungapps://ProductDetail/q')).toBe(true);
     expect(linkingNative.opened).toEqual(['samsungapps://ProductDetail/q']);
@@ -127,7 +119,7 @@ describe('opening addresses on iOS', () => {
 
 describe('the in-app browser for pages the app does not trust', () => {
   it('on Android without a browser that shows Custom Tabs, warns and lets the caller go on', async () => {
-    onPhone('android');
+    runOn('android');
     webBrowserNative.browserInstalled = false;
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(nativeInAppBrowser.open('https://a.test/')).resolves.toBeUndefined();
@@ -170,7 +162,7 @@ describe('Sign in with Apple on iOS', () => {
 });
 
 describe("Apple's web flow on Android", () => {
-  beforeEach(() => onPhone('android'));
+  beforeEach(() => runOn('android'));
 
   it('opens the authorize address in Custom Tabs and reads the app address the redirect page forwards to', async () => {
     const signing = nativeAppleSignIn.request(REQ);

@@ -1,8 +1,7 @@
 import { phoneDisk } from '../../../testing/native/expo_file_system';
 import { imagePickerNative, TRANSCODED_JPEG } from '../../../testing/native/expo_image_picker';
 import { mediaLibraryNative } from '../../../testing/native/expo_media_library';
-import type { PhoneOs } from '../../../testing/native/phone_build';
-import { Platform } from 'react-native';
+import { runOn } from '../../../testing/native/phone_build';
 import * as permissions from 'react-native-permissions';
 
 import { createGallery, nativePhotoPicker } from '../media';
@@ -17,16 +16,11 @@ const HEIC = [0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x68, 0x65, 0x69, 0x63];
 
 const lib = permissions as jest.Mocked<typeof permissions>;
 
-function onPhone(os: PhoneOs) {
-  (Platform as { OS: string }).OS = os;
-}
-
 beforeEach(() => {
   phoneDisk.reset();
   mediaLibraryNative.reset();
   imagePickerNative.reset();
 });
-afterEach(() => onPhone('ios'));
 
 describe('saving pictures', () => {
   it.each([
@@ -37,7 +31,7 @@ describe('saving pictures', () => {
   ] as const)(
     'Android %i with the write permission %s: asked %i times, saved %s',
     async (version, answer, asked, saved) => {
-      onPhone('android');
+      runOn('android');
       lib.request.mockResolvedValue(answer);
       const result = await createGallery('android', version).saveImage(Uint8Array.from(PNG), 80);
       expect(lib.request).toHaveBeenCalledTimes(asked);
@@ -50,7 +44,7 @@ describe('saving pictures', () => {
   it.each(['android', 'ios'] as const)(
     '%s: the gallery gets the whole picture once it is written',
     async (os) => {
-      onPhone(os);
+      runOn(os);
       const picture = Uint8Array.from([...PNG, ...new Array(4096).fill(7)]);
       expect(await createGallery(os, 34).saveImage(picture, 80)).toEqual({ isSuccess: true });
       expect(mediaLibraryNative.gallery.map((p) => p.bytes)).toEqual([picture]);
@@ -108,7 +102,7 @@ describe('picking a picture', () => {
       Uint8Array.from(PNG),
     ],
   ] as const)('%s', async (_, os, bytes, format, name, type, content) => {
-    onPhone(os);
+    runOn(os);
     imagePickerNative.next = { name: 'IMG_0001.' + format, format, bytes: Uint8Array.from(bytes) };
     const picked = await nativePhotoPicker.pickImage();
     expect(picked).toMatchObject({ name, type });

@@ -1,8 +1,7 @@
 import { type NativeAsyncStorage, installNativeAsyncStorage } from '../../../testing/native/async_storage';
 import { APP_DIRECTORIES, phoneDisk } from '../../../testing/native/expo_file_system';
 import { resetSecureStore } from '../../../testing/native/expo_secure_store';
-import type { PhoneOs } from '../../../testing/native/phone_build';
-import { Platform } from 'react-native';
+import { type PhoneOs, runOn } from '../../../testing/native/phone_build';
 
 import {
   createPageStorage,
@@ -23,7 +22,7 @@ let native: NativeAsyncStorage;
 
 /** The storage of a phone of `os`: its database and its files. */
 function onPhone(os: PhoneOs): NativeAsyncStorage {
-  jest.replaceProperty(Platform, 'OS', os);
+  runOn(os);
   return installNativeAsyncStorage(os);
 }
 

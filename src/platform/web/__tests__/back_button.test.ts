@@ -3,8 +3,9 @@ import { SimAppExit } from '../app_exit';
 import { SimBackButton } from '../back_button';
 import { DeviceEvents } from '../device_events';
 import { SimLifecycle } from '../lifecycle';
+import type { SimPlatform } from '../target_platform';
 
-function phone(platform: 'android' | 'ios' = 'android') {
+function phone(platform: SimPlatform = 'android') {
   const lifecycle = new SimLifecycle();
   const events = new DeviceEvents();
   const restarts: number[] = [];

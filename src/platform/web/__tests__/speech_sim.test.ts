@@ -1,6 +1,7 @@
 import { type Json, JsonObject } from '../../../json/json';
 import { DeviceEvents } from '../device_events';
 import { MS_PER_CHARACTER, SimSpeech } from '../speech_sim';
+import type { SimPlatform } from '../target_platform';
 
 const TTS = 'com.quillby.textToSpeech.methodChannel';
 const STT = 'com.quillby.speechToText.methodChannel';
@@ -113,7 +114,7 @@ describe('simulated phone engine', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  function engineOn(platform: 'android' | 'ios') {
+  function engineOn(platform: SimPlatform) {
     speech = new SimSpeech(events, null, platform);
     const engine = speech.create();
     const heard: string[] = [];

@@ -1,8 +1,9 @@
 import type { WeChatResponse } from '../../wechat';
 import { DeviceEvents } from '../device_events';
 import { SimWeChat } from '../wechat';
+import type { SimPlatform } from '../target_platform';
 
-function listening(os: 'android' | 'ios') {
+function listening(os: SimPlatform) {
   const wechat = new SimWeChat(new DeviceEvents(), os);
   const heard: WeChatResponse[] = [];
   wechat.subscribe({ onListen: (r) => heard.push(r), onError: jest.fn(), onDone: jest.fn() });
