@@ -1,4 +1,4 @@
-// An Expo module's native side in a test: the package file that reads it, and its events.
+// An Expo module's native side in a test: the package file a mock replaces, and its events (loading code as one platform's build does is phone_build.ts).
 import path from 'node:path';
 import { Platform } from 'react-native';
 

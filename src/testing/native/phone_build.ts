@@ -1,4 +1,4 @@
-// Code loaded as the phone build of one platform has it, and what a native method raises there.
+// Code as one platform's phone build has it: a fresh load, the platform, React Native's native modules, a native crash (Expo modules' mocks go in through expo_module.ts).
 import path from 'node:path';
 
 export type PhoneOs = 'android' | 'ios';
