@@ -70,27 +70,49 @@ describe('openExternalLink in the browser host', () => {
 });
 
 describe('signInWithApple in the browser host', () => {
-  it('records the request and hands an answered credential to the page', async () => {
+  type AppleRequest = { nonce: string; state: string; scopes: string[]; clientId: string };
+  const REFUSED = "signInWithApple: an answer without the pending request's state is refused";
+
+  it('records each request with its own random state and nonce; an answer carries the pending state', async () => {
     const { hp, frame } = await openApp('ios');
     await sendFromPage(frame, 'signInWithApple');
     await hp.page.getByTestId('device-section-links-title').click();
     await hp.page.getByTestId('device-apple-continue').waitFor();
-    const [req] =
-      await hp.device<{ nonce: string; state: string; scopes: string[]; clientId: string }[]>(
-        'apple.requests',
-      );
-    expect(req).toMatchObject({
-      state: 'quillby_apple_state',
-      scopes: ['email', 'fullName'],
-      clientId: 'com.corvane.quillby.webserivce',
-    });
-    expect(req!.nonce).toMatch(/^quillby_nonce_\d{13}$/);
     await hp.device('apple.respond', { userIdentifier: 'u1', authorizationCode: 'c1', identityToken: 't1' });
     const reply = await waitForAppCallJs(frame, 'signInWithApple');
     expect(JSON.stringify(reply.params)).toBe(
       '{"userIdentifier":"u1","givenName":null,"familyName":null,"authorizationCode":"c1",' +
         '"email":null,"identityToken":"t1","bundleId":"com.corvane.quillby"}',
     );
+
+    await sendFromPage(frame, 'signInWithApple');
+    await hp.page.getByTestId('device-apple-continue').waitFor();
+    const [first, second] = await hp.device<AppleRequest[]>('apple.requests');
+    for (const req of [first!, second!]) {
+      expect(req).toMatchObject({
+        scopes: ['email', 'fullName'],
+        clientId: 'com.corvane.quillby.webserivce',
+      });
+      expect(req.state).toMatch(/^quillby_apple_state[0-9a-f]{32}$/);
+      expect(req.nonce).toMatch(/^quillby_nonce_[0-9a-f]{32}$/);
+    }
+    expect(second!.state).not.toBe(first!.state);
+    expect(second!.nonce).not.toBe(first!.nonce);
+  });
+
+  it("on Android a foreign answer is refused and logged; the user's own is named by the token's subject", async () => {
+    const { hp, frame } = await openApp('android');
+    await sendFromPage(frame, 'signInWithApple');
+    await hp.page.getByTestId('device-section-links-title').click();
+    const refused = hp.page.waitForEvent('console', (m) => m.text().includes(REFUSED));
+    await hp.page.getByTestId('device-apple-foreign').click();
+    await refused;
+
+    await sendFromPage(frame, 'signInWithApple');
+    await hp.page.getByTestId('device-apple-continue').click();
+    const reply = await waitForAppCallJs(frame, 'signInWithApple');
+    expect(reply.params).toMatchObject({ userIdentifier: '000000.simulated.0000', givenName: 'Quillby' });
+    expect((await appCallJsLog(frame)).filter((m) => m.name === 'signInWithApple')).toHaveLength(1);
   });
 
   it('a failed sign-in shows its message as a toast and the page gets nothing', async () => {

@@ -35,9 +35,9 @@ export interface SettingsValues {
   appleClientId: string;
   /** Where Apple's web flow returns to. */
   appleRedirectUrl: string;
-  /** First part of every Sign in with Apple nonce. */
+  /** First part of every Sign in with Apple nonce; a random part follows. */
   appleNoncePrefix: string;
-  /** Sent with every Sign in with Apple request and required back unchanged. */
+  /** First part of every Sign in with Apple state; a random part per request follows, required back unchanged. */
   appleState: string;
   /** Base of relative picture paths on the image server; always ends in "/". */
   imageBaseUrl: string;

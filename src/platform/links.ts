@@ -17,7 +17,9 @@ export interface DeviceInfoService {
 }
 
 export interface AppleIdRequest {
+  /** Passed to Apple unhashed; the identity token carries it back. */
   nonce: string;
+  /** Random per request: only an answer that carries it back is taken. */
   state: string;
   scopes: ('email' | 'fullName')[];
   /** The web flow's Services ID and return address (Android). */
@@ -36,6 +38,8 @@ export interface AppleIdCredential {
 }
 
 export interface AppleSignInService {
+  /** Bytes from the system's secure random source (Hermes has none of its own). */
+  randomBytes(count: number): Uint8Array;
   /** Rejects with the reason (cancelled, refused, no network). */
   request(req: AppleIdRequest): Promise<AppleIdCredential>;
 }

@@ -35,9 +35,16 @@ export class FakeDeviceInfo implements DeviceInfoService {
   }
 }
 
-/** Answers each request with `result`, or rejects with it. */
+/** Answers each request with `result`, or rejects with it; each draw of random bytes differs. */
 export class FakeAppleSignIn implements AppleSignInService {
   readonly requests: AppleIdRequest[] = [];
+  private drawn = 0;
+
+  randomBytes(count: number): Uint8Array {
+    const bytes = new Uint8Array(count);
+    new DataView(bytes.buffer).setUint32(Math.max(0, count - 4), ++this.drawn);
+    return bytes;
+  }
   result: ((req: AppleIdRequest) => AppleIdCredential) | Error = new Error('The operation was cancelled.');
 
   async request(req: AppleIdRequest): Promise<AppleIdCredential> {

@@ -1,4 +1,5 @@
 import * as AppleAuthentication from 'expo-apple-authentication';
+import { getRandomValues } from 'expo-crypto';
 import * as Device from 'expo-device';
 import * as Linking from 'expo-linking';
 import { openAuthSessionAsync, openBrowserAsync } from 'expo-web-browser';
@@ -144,6 +145,8 @@ async function signInOnWeb(req: AppleIdRequest): Promise<AppleIdCredential> {
 }
 
 export const nativeAppleSignIn: LinkServices['apple'] = {
+  // SecureRandom on Android, SecRandomCopyBytes on iOS.
+  randomBytes: (count) => getRandomValues(new Uint8Array(count)),
   request: (req) => (Platform.OS === 'ios' ? signInOnIos(req) : signInOnWeb(req)),
 };
 

@@ -114,6 +114,10 @@ export class SimLinks implements LinkOpener, DeviceInfoService, AppleSignInServi
     return { brand, fields: { brand, model: 'Quillby Simulator' } };
   }
 
+  randomBytes(count: number): Uint8Array {
+    return globalThis.crypto.getRandomValues(new Uint8Array(count));
+  }
+
   request(req: AppleIdRequest): Promise<AppleIdCredential> {
     this.events.record('apple sign-in', { ...req });
     this.appleRequests.push(req);
@@ -134,7 +138,10 @@ export class SimLinks implements LinkOpener, DeviceInfoService, AppleSignInServi
     return w;
   }
 
-  /** Answers the oldest open request; missing fields are filled from it (state) or left null. */
+  /**
+   * Answers the oldest open request; missing fields are filled from it (its
+   * state) or left null. A state given here is what the app is handed, foreign or not.
+   */
   respond(credential: Partial<AppleIdCredential> = {}): void {
     const w = this.next();
     w.resolve({
@@ -148,13 +155,31 @@ export class SimLinks implements LinkOpener, DeviceInfoService, AppleSignInServi
     });
   }
 
+  /**
+   * The simulated user signs in. Apple's web flow (Android) names the user
+   * only in the identity token's "sub"; the iOS sheet names them as well.
+   */
+  continueAsUser(): void {
+    const user = '000000.simulated.0000';
+    const part = (o: object) =>
+      btoa(JSON.stringify(o)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+    this.respond({
+      userIdentifier: this.platform() === 'android' ? null : user,
+      givenName: 'Quillby',
+      familyName: 'Tester',
+      authorizationCode: 'simulated-code',
+      email: 'tester@privaterelay.example',
+      identityToken: `${part({ alg: 'none' })}.${part({ iss: 'https://appleid.apple.com', sub: user })}.`,
+    });
+  }
+
   fail(message: string): void {
     this.next().reject(new Error(mustBeText(message, 'message')));
   }
 }
 
 export interface AppleDeviceApi {
-  /** Every Sign in with Apple request, oldest first: nonce, state, scopes, client identifier, redirect address. */
+  /** Every Sign in with Apple request, oldest first: its random nonce and state, scopes, client identifier, redirect address. */
   requests(): AppleIdRequest[];
   respond(credential?: Partial<AppleIdCredential>): void;
   fail(message: string): void;

@@ -16,7 +16,8 @@ const SCHEMES = [
 
 /**
  * Opened links, which schemes an installed app takes (the app still sees only
- * what its manifest or Info.plist names), the device brand, and the Apple sheet.
+ * what its manifest or Info.plist names), the device brand, and the Apple sheet,
+ * which can also answer with a state not its request's, as a page or another app could.
  */
 export function LinksSection({ links }: { links: SimLinks }) {
   const s = useSim(links.store);
@@ -54,17 +55,16 @@ export function LinksSection({ links }: { links: SimLinks }) {
               `客户端：${waiting.clientId}\n回调：${waiting.redirectUrl}`}
           </Note>
           <Row>
+            <Button testID="device-apple-continue" label="继续" onPress={() => links.continueAsUser()} />
             <Button
-              testID="device-apple-continue"
-              label="继续"
+              testID="device-apple-foreign"
+              label="他人的答复"
               onPress={() =>
                 links.respond({
-                  userIdentifier: '000000.simulated.0000',
-                  givenName: 'Quillby',
-                  familyName: 'Tester',
-                  authorizationCode: 'simulated-code',
-                  email: 'tester@privaterelay.example',
-                  identityToken: 'simulated.identity.token',
+                  userIdentifier: '000000.forged.0000',
+                  authorizationCode: 'forged-code',
+                  identityToken: 'forged.identity.token',
+                  state: 'forged_state',
                 })
               }
             />

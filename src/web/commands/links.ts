@@ -3,6 +3,7 @@ import { isObject, JsonObject, type Json } from '../../json/json';
 import type { AppleSignInService, DeviceInfoService, LinkOpener } from '../../platform/links';
 import type { TargetPlatformService } from '../../platform/target_platform';
 import type { ToastService } from '../../platform/toast';
+import { decodeBase64 } from '../../tools/utils/base64';
 import { Log } from '../../tools/utils/log_utils';
 import type { GroupTable } from '../js_call_app';
 
@@ -13,13 +14,38 @@ export interface LinkDeps {
   device: DeviceInfoService;
   apple: AppleSignInService;
   toast: ToastService;
-  /** Milliseconds since the epoch, for the nonce. */
-  now?: () => number;
 }
 
 export const LINK_PARAMS_ERROR = '请提供链接信息，类型必须为Map';
 export const LINK_CANNOT_OPEN = '链接地址无法打开： ';
 export const LINK_OPEN_FAILED = '打开链接异常： ';
+export const APPLE_ANSWER_REFUSED =
+  "signInWithApple: an answer without the pending request's state is refused";
+
+/** 128 bits: neither a page nor another app can guess a pending request's state. */
+const RANDOM_BYTES = 16;
+
+function randomHex(apple: AppleSignInService): string {
+  let hex = '';
+  for (const b of apple.randomBytes(RANDOM_BYTES)) hex += b.toString(16).padStart(2, '0');
+  return hex;
+}
+
+/**
+ * The "sub" claim of an identity token, unverified: the device cannot check
+ * Apple's signature, so only the server's check of the token makes it a login.
+ */
+export function subjectOf(token: string): string | null {
+  try {
+    const bytes = decodeBase64(token.split('.')[1] ?? '');
+    let escaped = '';
+    for (const b of bytes) escaped += '%' + b.toString(16).padStart(2, '0');
+    const sub: unknown = JSON.parse(decodeURIComponent(escaped)).sub;
+    return typeof sub === 'string' && sub !== '' ? sub : null;
+  } catch {
+    return null;
+  }
+}
 
 /** The market address for the page's params; null ends the command without a reply. */
 export async function getAppMarketUrl(
@@ -56,7 +82,6 @@ function messageOf(e: unknown): string {
 
 /** Leaving the app for the app market, and Sign in with Apple. */
 export function linkCommands(d: LinkDeps): GroupTable<'links'> {
-  const now = d.now ?? Date.now;
   return {
     openExternalLink: async (ctx) => {
       Log.d('openExternalLink');
@@ -82,11 +107,15 @@ export function linkCommands(d: LinkDeps): GroupTable<'links'> {
     },
     signInWithApple: async (ctx) => {
       const s = Settings.get();
+      // Random per request, kept only while it waits: anything that can open the app's own address can answer.
+      // The settings stay as prefixes, by which the redirect page and the server can tell the app's requests.
+      const state = s.appleState + randomHex(d.apple);
+      const nonce = s.appleNoncePrefix + randomHex(d.apple);
       let credential;
       try {
         credential = await d.apple.request({
-          nonce: s.appleNoncePrefix + String(now()),
-          state: s.appleState,
+          nonce,
+          state,
           scopes: ['email', 'fullName'],
           clientId: s.appleClientId,
           redirectUrl: s.appleRedirectUrl,
@@ -95,11 +124,16 @@ export function linkCommands(d: LinkDeps): GroupTable<'links'> {
         d.toast.show(messageOf(e));
         return;
       }
-      // A foreign state or a missing token is not ours to hand on.
-      if (credential.state !== s.appleState || !credential.identityToken) return;
+      if (credential.state !== state) {
+        Log.e(APPLE_ANSWER_REFUSED);
+        return;
+      }
+      if (!credential.identityToken) return;
+      // Apple's web flow names the user only in the token; read it only now that the answer is ours.
+      const userIdentifier = credential.userIdentifier ?? subjectOf(credential.identityToken);
       ctx.reply(
         new JsonObject()
-          .set('userIdentifier', credential.userIdentifier)
+          .set('userIdentifier', userIdentifier)
           .set('givenName', credential.givenName)
           .set('familyName', credential.familyName)
           .set('authorizationCode', credential.authorizationCode ?? '')

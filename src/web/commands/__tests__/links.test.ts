@@ -1,5 +1,11 @@
+import { appleAuthenticationNative } from '../../../testing/native/expo_apple_authentication';
+import '../../../testing/native/expo_crypto';
+import { APP_SCHEME, linkingNative } from '../../../testing/native/expo_linking';
+import { webBrowserNative } from '../../../testing/native/expo_web_browser';
+import { runOn } from '../../../testing/native/phone_build';
+import { nativeAppleSignIn } from '../../../platform/native/links';
 import { openContainer, type OpenContainer } from '../../../testing/container';
-import { freshEnv, type TestEnv } from '../../../testing/test_env';
+import { freshEnv, settle, type TestEnv } from '../../../testing/test_env';
 import type { AppleIdCredential, AppleIdRequest } from '../../../platform/links';
 import { Log } from '../../../tools/utils/log_utils';
 
@@ -8,6 +14,7 @@ let send: OpenContainer['send'];
 
 const DEFAULT_MARKET = 'https://market.test/?pkgname=com.corvane.quillby';
 const APP_STORE = 'https://apps.test/cn/app/id1';
+const REFUSED = "signInWithApple: an answer without the pending request's state is refused";
 const reply = (name: string, params: string) => `appCallJs({"name":"${name}","params":${params}})`;
 
 beforeEach(async () => {
@@ -102,12 +109,16 @@ describe('signInWithApple', () => {
     authorizationCode: 'code1',
     email: 'a@b.test',
     identityToken: 'tok',
-    state: 'st_x',
+    state: null,
   };
-  const answer = (c: Partial<AppleIdCredential>) => () => ({ ...full, ...c });
+  /** Apple's answer, echoing the request's state unless the case says otherwise. */
+  const answer = (c: Partial<AppleIdCredential>) => (req: AppleIdRequest) => ({
+    ...full,
+    state: req.state,
+    ...c,
+  });
 
-  it('requests with the nonce, state, scopes and web-flow settings, and replies in key order', async () => {
-    const before = Date.now();
+  it('requests with its own random state and nonce, the scopes and web-flow settings, and replies in key order', async () => {
     env.platform.apple.result = answer({});
     expect(await send({ name: 'signInWithApple' })).toEqual([
       reply(
@@ -116,20 +127,28 @@ describe('signInWithApple', () => {
           '"email":"a@b.test","identityToken":"tok","bundleId":"com.corvane.quillby"}',
       ),
     ]);
-    const [req] = env.platform.apple.requests as [AppleIdRequest];
-    expect(req).toMatchObject({
-      state: 'st_x',
+    await send({ name: 'signInWithApple' });
+    const [first, second] = env.platform.apple.requests as [AppleIdRequest, AppleIdRequest];
+    expect(first).toMatchObject({
       scopes: ['email', 'fullName'],
       clientId: 'com.corvane.quillby.webserivce',
       redirectUrl: 'https://app.quillby.example/callbacks/sign_in_with_apple',
     });
-    expect(req.nonce).toMatch(/^n_\d+$/);
-    expect(Number(req.nonce.slice(2))).toBeGreaterThanOrEqual(before);
+    for (const req of [first, second]) {
+      expect(req.state).toMatch(/^st_x[0-9a-f]{32}$/);
+      expect(req.nonce).toMatch(/^n_[0-9a-f]{32}$/);
+    }
+    expect(new Set([first.state, first.nonce.slice(2), second.state, second.nonce.slice(2)]).size).toBe(4);
   });
 
-  it('passes absent names and e-mail on as null', async () => {
+  it.each([
+    ['absent, read from the identity token', null, jwt({ sub: '001.abc.002' }), '001.abc.002'],
+    ['absent, and the token names nobody', null, jwt({ iss: 'x' }), null],
+    ['absent, and the token is not a JWT', null, 'tok', null],
+  ])('the user identifier %s', async (_, userIdentifier, identityToken, expected) => {
     env.platform.apple.result = answer({
-      userIdentifier: null,
+      userIdentifier,
+      identityToken,
       givenName: null,
       familyName: null,
       email: null,
@@ -137,21 +156,32 @@ describe('signInWithApple', () => {
     expect(await send({ name: 'signInWithApple' })).toEqual([
       reply(
         'signInWithApple',
-        '{"userIdentifier":null,"givenName":null,"familyName":null,"authorizationCode":"code1",' +
-          '"email":null,"identityToken":"tok","bundleId":"com.corvane.quillby"}',
+        `{"userIdentifier":${JSON.stringify(expected)},"givenName":null,"familyName":null,"authorizationCode":"code1",` +
+          `"email":null,"identityToken":"${identityToken}","bundleId":"com.corvane.quillby"}`,
       ),
     ]);
   });
 
   it.each([
-    ['a foreign state', { state: 'other' }],
-    ['no state', { state: null }],
-    ['no identity token', { identityToken: null }],
-    ['an empty identity token', { identityToken: '' }],
-  ])('drops a credential with %s', async (_, c) => {
+    ['a foreign state', { state: 'other' }, true],
+    ['no state', { state: null }, true],
+    ['the state the settings give, fixed for every request', { state: 'st_x' }, true],
+    ['no identity token', { identityToken: null }, false],
+    ['an empty identity token', { identityToken: '' }, false],
+  ])('drops a credential with %s', async (_, c, refused) => {
     env.platform.apple.result = answer(c);
     expect(await send({ name: 'signInWithApple' })).toEqual([]);
+    expect(env.linesOf('e').includes(REFUSED)).toBe(refused);
     expect(env.platform.toasts).toEqual([]);
+  });
+
+  it("refuses a later request's answer that carries an earlier request's state", async () => {
+    env.platform.apple.result = answer({});
+    await send({ name: 'signInWithApple' });
+    const earlier = env.platform.apple.requests[0]!.state;
+    env.platform.apple.result = answer({ state: earlier });
+    expect(await send({ name: 'signInWithApple' })).toEqual([]);
+    expect(env.linesOf('e')).toEqual([REFUSED]);
   });
 
   it('a failed request shows its message and replies nothing', async () => {
@@ -159,4 +189,95 @@ describe('signInWithApple', () => {
     expect(await send({ name: 'signInWithApple' })).toEqual([]);
     expect(env.platform.toasts.map((t) => t.text)).toEqual(['The user canceled the authorization attempt.']);
   });
+});
+
+/** An identity token of Apple's form: Base64url JSON header, payload and signature. */
+function jwt(claims: object): string {
+  const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  return `${part({ alg: 'RS256' })}.${part(claims)}.c2ln`;
+}
+
+describe("signInWithApple on a phone, over the libraries' own JavaScript: only the pending request is answered", () => {
+  const appAddress = (query: string) => `${APP_SCHEME}://callbacks/sign_in_with_apple${query}`;
+  beforeEach(() => {
+    linkingNative.reset();
+    webBrowserNative.reset();
+    appleAuthenticationNative.reset();
+  });
+
+  const STATE = /^st_x[0-9a-f]{32}$/;
+  const TOKEN = jwt({ iss: 'https://appleid.apple.com', sub: '001234.abcdef.0987' });
+
+  async function start(platform: 'android' | 'ios') {
+    env.platform.target.platform = platform;
+    runOn(platform);
+    // The phone's adapter and random source under the command.
+    jest.spyOn(env.platform.apple, 'request').mockImplementation(nativeAppleSignIn.request);
+    jest.spyOn(env.platform.apple, 'randomBytes').mockImplementation(nativeAppleSignIn.randomBytes);
+    const { send, controller } = openContainer();
+    return { send, controller };
+  }
+
+  /** The state the app put in the first address Apple's web flow was opened at. */
+  const sentState = () => new URL(webBrowserNative.opened[0]!).searchParams.get('state')!;
+
+  it.each([
+    ['the state the settings give, which every request used to carry', () => 'st_x'],
+    ['the state of the sign-in before, its answer played again', () => sentState()],
+  ])('Android: an app address with %s, from a page or another app, is refused', async (_, state) => {
+    const { send, controller } = await start('android');
+    void send({ name: 'signInWithApple' });
+    await settle(12);
+    linkingNative.deliver(appAddress(`?code=c&id_token=${TOKEN}&state=${sentState()}`));
+    await settle(12);
+    expect(controller.scripts.filter((s) => s.includes('signInWithApple'))).toHaveLength(1);
+
+    void send({ name: 'signInWithApple' });
+    await settle(12);
+    linkingNative.deliver(appAddress(`?code=x&id_token=${TOKEN}&state=${state()}`));
+    await settle(12);
+    expect(controller.scripts.filter((s) => s.includes('signInWithApple'))).toHaveLength(1);
+    expect(env.linesOf('e')).toContain(REFUSED);
+  });
+
+  it("Android: each request has its own random state and nonce; Apple's answer names the user by the token's subject", async () => {
+    const { send, controller } = await start('android');
+    void send({ name: 'signInWithApple' });
+    await settle(12);
+    webBrowserNative.userCloses();
+    await settle(12);
+    void send({ name: 'signInWithApple' });
+    await settle(12);
+    const [first, second] = webBrowserNative.opened.map((u) => Object.fromEntries(new URL(u).searchParams));
+    expect(first!.state).toMatch(STATE);
+    expect(first!.nonce).toMatch(/^n_[0-9a-f]{32}$/);
+    expect(second!.state).not.toBe(first!.state);
+    expect(second!.nonce).not.toBe(first!.nonce);
+
+    linkingNative.deliver(appAddress(`?code=c&id_token=${TOKEN}&state=${second!.state}`));
+    await settle(12);
+    expect(controller.scripts).toContain(
+      'appCallJs({"name":"signInWithApple","params":{"userIdentifier":"001234.abcdef.0987","givenName":null,' +
+        `"familyName":null,"authorizationCode":"c","email":null,"identityToken":"${TOKEN}","bundleId":"com.corvane.quillby"}})`,
+    );
+    // The same answer again finds nothing waiting: one answer per request.
+    linkingNative.deliver(appAddress(`?code=c&id_token=${TOKEN}&state=${second!.state}`));
+    await settle(12);
+    expect(controller.scripts.filter((s) => s.includes('signInWithApple'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['its own state', true, undefined],
+    ['the state the settings give', false, 'st_x'],
+  ])(
+    'iOS: the system sheet gets a random state and nonce; an answer with %s reaches the page: %s',
+    async (_, taken, state) => {
+      const { send } = await start('ios');
+      appleAuthenticationNative.answer = { user: 'u', identityToken: 't', authorizationCode: 'c', state };
+      expect(await send({ name: 'signInWithApple' })).toHaveLength(taken ? 1 : 0);
+      const [options] = appleAuthenticationNative.requests;
+      expect(options!.state).toMatch(STATE);
+      expect(options!.nonce).toMatch(/^n_[0-9a-f]{32}$/);
+    },
+  );
 });
