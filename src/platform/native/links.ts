@@ -81,8 +81,11 @@ async function signInOnIos(req: AppleIdRequest): Promise<AppleIdCredential> {
       requestedScopes: req.scopes.map((s) => (s === 'email' ? Scope.EMAIL : Scope.FULL_NAME)),
     });
   } catch (e) {
-    // The library refuses a credential without a token itself; it is dropped, not a failure to show.
-    if (e instanceof Error && /missing one or more required fields/.test(e.message)) return INCOMPLETE;
+    // The library refuses a credential without a token itself; the system sheet answers only this
+    // request, so it is dropped as this request's answer, not a failure to show.
+    if (e instanceof Error && /missing one or more required fields/.test(e.message)) {
+      return { ...INCOMPLETE, state: req.state };
+    }
     throw e;
   }
   return {
@@ -112,13 +115,15 @@ export function appleAuthorizeUrl(req: AppleIdRequest): string {
 
 /**
  * Reads the app address the redirect page forwards to: Apple's fields
- * (code, id_token, state, user) in its query or fragment.
+ * (code, id_token, state, user) in its query or fragment. Any page or app can
+ * open that address, so an error is the user's to see only under the
+ * request's own state; under another it comes back as an answer, to be refused.
  */
-export function credentialFromReturn(url: string): AppleIdCredential {
+export function credentialFromReturn(url: string, requestState: string): AppleIdCredential {
   const at = url.search(/[?#]/);
   const q = new URLSearchParams(at < 0 ? '' : url.slice(at + 1).replace('#', '&'));
   const error = q.get('error');
-  if (error) throw new Error(error);
+  if (error && q.get('state') === requestState) throw new Error(error);
   let user: { name?: { firstName?: string; lastName?: string }; email?: string } = {};
   try {
     user = JSON.parse(q.get('user') ?? '{}');
@@ -141,7 +146,7 @@ async function signInOnWeb(req: AppleIdRequest): Promise<AppleIdCredential> {
   const back = Linking.createURL('callbacks/sign_in_with_apple');
   const result = await openAuthSessionAsync(appleAuthorizeUrl(req), back);
   if (result.type !== 'success') throw new Error('Sign in with Apple ' + result.type);
-  return credentialFromReturn(result.url);
+  return credentialFromReturn(result.url, req.state);
 }
 
 export const nativeAppleSignIn: LinkServices['apple'] = {

@@ -157,7 +157,7 @@ describe('Sign in with Apple on iOS', () => {
 
   it('a credential without an identity token comes back without one, to be dropped', async () => {
     appleAuthenticationNative.answer = { user: 'u', identityToken: null, authorizationCode: 'c' };
-    expect(await nativeAppleSignIn.request(REQ)).toMatchObject({ identityToken: null });
+    expect(await nativeAppleSignIn.request(REQ)).toMatchObject({ identityToken: null, state: 'st' });
   });
 });
 
@@ -239,11 +239,11 @@ describe('the redirect page forwarding', () => {
       },
     ],
   ])('reads %s', (_, url, credential) => {
-    expect(credentialFromReturn(url)).toEqual(credential);
+    expect(credentialFromReturn(url, 'st')).toEqual(credential);
   });
 
   it("fails with Apple's error", () => {
-    expect(() => credentialFromReturn('quillby://x?error=user_cancelled_authorize&state=st')).toThrow(
+    expect(() => credentialFromReturn('quillby://x?error=user_cancelled_authorize&state=st', 'st')).toThrow(
       'user_cancelled_authorize',
     );
   });

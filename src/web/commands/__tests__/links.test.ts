@@ -222,9 +222,13 @@ describe("signInWithApple on a phone, over the libraries' own JavaScript: only t
   const sentState = () => new URL(webBrowserNative.opened[0]!).searchParams.get('state')!;
 
   it.each([
-    ['the state the settings give, which every request used to carry', () => 'st_x'],
-    ['the state of the sign-in before, its answer played again', () => sentState()],
-  ])('Android: an app address with %s, from a page or another app, is refused', async (_, state) => {
+    [
+      'a credential under the state the settings give, which every request used to carry',
+      () => `?code=x&id_token=${TOKEN}&state=st_x`,
+    ],
+    ['the sign-in before, its answer played again', () => `?code=x&id_token=${TOKEN}&state=${sentState()}`],
+    ['an error of its own wording under a foreign state', () => '?error=请拨打客服电话&state=st_x'],
+  ])('Android: an app address with %s, from a page or another app, is refused', async (_, query) => {
     const { send, controller } = await start('android');
     void send({ name: 'signInWithApple' });
     await settle(12);
@@ -234,10 +238,11 @@ describe("signInWithApple on a phone, over the libraries' own JavaScript: only t
 
     void send({ name: 'signInWithApple' });
     await settle(12);
-    linkingNative.deliver(appAddress(`?code=x&id_token=${TOKEN}&state=${state()}`));
+    linkingNative.deliver(appAddress(query()));
     await settle(12);
     expect(controller.scripts.filter((s) => s.includes('signInWithApple'))).toHaveLength(1);
     expect(env.linesOf('e')).toContain(REFUSED);
+    expect(env.platform.toasts).toEqual([]);
   });
 
   it("Android: each request has its own random state and nonce; Apple's answer names the user by the token's subject", async () => {
