@@ -13,7 +13,7 @@ const NAME = /^(\[[0-9a-f:.]+\]|[a-z0-9-]+(?:\.[a-z0-9-]+)*)$/;
 /** An address as it appears in a Host header: IPv6 in brackets, lower case. */
 function asHostName(address) {
   const a = address.trim().toLowerCase();
-  return a.includes(':') && !a.startsWith('[') ? `[${a}]` : a;
+  return /^[0-9a-f:.]*:[0-9a-f:.]*$/.test(a) ? `[${a}]` : a;
 }
 
 /** The names of `QUILLBY_HOST_NAMES` (commas or blanks between them); throws on one that is no host name. */
