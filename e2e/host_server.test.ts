@@ -147,7 +147,7 @@ describe('the host server', () => {
       ['localhost:P@evil.example', 421],
     ];
     const got = [];
-    for (const [name, status] of cases) {
+    for (const [name] of cases) {
       const answer = await request(s.port, '/', { headers: { Host: name.replace('P', String(s.port)) } });
       // The dev server is down: a request that reaches it gets 502.
       const proxied = await request(proxy, '/', { headers: { Host: name.replace('P', String(proxy)) } });
