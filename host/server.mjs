@@ -134,7 +134,7 @@ async function realInside(dir, file) {
 }
 
 /** The host's own pages: no other site may frame them (a click-jacking page would sit on top). */
-export const OWN_FRAMES = {
+const OWN_FRAMES = {
   'Content-Security-Policy': "frame-ancestors 'self'",
   'X-Frame-Options': 'SAMEORIGIN',
 };
@@ -354,7 +354,12 @@ async function serve({ port, host, routes, root, appSettings, uploads, names }) 
     waiting: uploads.waiting,
   });
   let ownPort = port;
-  const ownOrigins = () => names.list().map((name) => `http://${name}${ownPort === 80 ? '' : `:${ownPort}`}`);
+  // A source list has no form for IPv6 addresses; such a page frames itself under 'self' alone.
+  const ownOrigins = () =>
+    names
+      .list()
+      .filter((name) => !name.startsWith('['))
+      .map((name) => `http://${name}${ownPort === 80 ? '' : `:${ownPort}`}`);
   const table = [...routes, ...api.routes, ...createRoutes(path.resolve(root), { appSettings, ownOrigins })];
   const server = http.createServer(async (req, res) => {
     try {
