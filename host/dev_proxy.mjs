@@ -2,7 +2,7 @@
 // host: on a port of its own, so the dev server's absolute paths (/src/main.ts,
 // /@vite/client) keep working under one origin. Its HTML pages get the
 // bootstrap first in <head>; everything else, websockets included, passes
-// through byte for byte.
+// through byte for byte, and so does a page too large to decode in memory.
 import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import https from 'node:https';
@@ -10,6 +10,7 @@ import { isIP } from 'node:net';
 import zlib from 'node:zlib';
 
 import { listen } from './listen.mjs';
+import { createHostNames, HOST_REFUSED, hostAllowed } from './request_guard.mjs';
 
 // Meant for one connection only; a proxy never passes them on.
 const HOP_BY_HOP = new Set([
@@ -35,6 +36,9 @@ const BODY_HEADERS = new Set([
   'repr-digest',
   'content-digest',
 ]);
+
+/** The largest HTML answer the proxy reads into memory to add the bootstrap, before and after decoding. */
+export const MAX_HTML_BYTES = 8 * 1024 * 1024;
 
 const DECODERS = {
   gzip: zlib.gunzipSync,
@@ -113,10 +117,13 @@ function hasBody(method, status) {
  * Starts the proxy in front of `upstream`. `injectHtml(text, hostname)` puts
  * the bootstrap into a page's text (the page's bytes read as Latin-1, so any
  * ASCII-compatible charset survives), `hostname` being the host name the
- * browser used for the proxy.
+ * browser used for the proxy. `allowsHost(req)` says whether a request's Host
+ * is one of the host's names (the loopback ones unless given); others get 421.
  * @returns {Promise<{ url: string, port: number, server: http.Server, close(): Promise<void> }>}
  */
-export function startDevProxy({ upstream, port = 0, host, injectHtml }) {
+export function startDevProxy({ upstream, port = 0, host, injectHtml, allowsHost }) {
+  const names = allowsHost ? null : createHostNames({ host });
+  const allowed = allowsHost ?? ((req) => hostAllowed(names, req));
   const target = parseUpstream(String(upstream));
   const client = target.protocol === 'https:' ? https : http;
   const agent = new client.Agent({ keepAlive: true });
@@ -149,22 +156,39 @@ export function startDevProxy({ upstream, port = 0, host, injectHtml }) {
     res.end(text);
   }
 
+  /** The page as it came, the bytes already read first; it still loads, only without the bridge. */
+  function passOn(req, res, up, read, why) {
+    console.warn(`dev proxy: ${req.url} ${why}; passed on without the bootstrap`);
+    res.writeHead(up.statusCode, up.statusMessage, passHeaders(up.rawHeaders));
+    for (const chunk of read) res.write(chunk);
+    if (up.readableEnded) return res.end();
+    up.pipe(res);
+    up.on('error', () => res.destroy());
+  }
+
   async function sendHtml(req, res, up) {
-    const chunks = [];
-    for await (const chunk of up) chunks.push(chunk);
-    let body = Buffer.concat(chunks);
     const encoding = String(up.headers['content-encoding'] ?? 'identity')
       .trim()
       .toLowerCase();
-    if (encoding !== 'identity' && encoding !== '') {
-      const decode = DECODERS[encoding];
-      if (!decode) {
-        // Nothing to inject into; the page still loads, only without the bridge.
-        console.warn(`dev proxy: ${req.url} came ${encoding}-encoded; passed on without the bootstrap`);
-        res.writeHead(up.statusCode, up.statusMessage, passHeaders(up.rawHeaders));
-        return res.end(body);
+    const decode = encoding === 'identity' || encoding === '' ? null : DECODERS[encoding];
+    if (decode === undefined) return passOn(req, res, up, [], `came ${encoding}-encoded`);
+    const tooLarge = `is larger than ${MAX_HTML_BYTES / 1024 / 1024} MB`;
+    const chunks = [];
+    let size = 0;
+    // Leaving the loop early must leave the answer readable, to pass on the rest.
+    for await (const chunk of up.iterator({ destroyOnReturn: false })) {
+      chunks.push(chunk);
+      size += chunk.length;
+      if (size > MAX_HTML_BYTES) return passOn(req, res, up, chunks, tooLarge);
+    }
+    let body = Buffer.concat(chunks);
+    if (decode) {
+      try {
+        body = decode(body, { maxOutputLength: MAX_HTML_BYTES });
+      } catch (error) {
+        if (error.code !== 'ERR_BUFFER_TOO_LARGE') throw error;
+        return passOn(req, res, up, [body], `${tooLarge} decoded`);
       }
-      body = decode(body);
     }
     const html = Buffer.from(
       injectHtml(body.toString('latin1'), requestHostname(req.headers.host)),
@@ -176,6 +200,10 @@ export function startDevProxy({ upstream, port = 0, host, injectHtml }) {
   }
 
   const server = http.createServer((req, res) => {
+    if (!allowed(req)) {
+      res.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
+      return res.end(HOST_REFUSED);
+    }
     if (!req.url?.startsWith('/')) {
       res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
       return res.end('Bad request');
@@ -210,6 +238,10 @@ export function startDevProxy({ upstream, port = 0, host, injectHtml }) {
   // Websockets (the dev server's hot reload): the handshake goes upstream as
   // it came, then the two sockets are joined.
   server.on('upgrade', (req, socket, head) => {
+    if (!allowed(req)) {
+      socket.on('error', () => {});
+      return socket.end('HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\n\r\n');
+    }
     const outgoing = upstreamRequest(req, req.rawHeaders);
     const close = () => {
       socket.destroy();

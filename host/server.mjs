@@ -3,7 +3,7 @@
 // a proxy in front of the web team's own dev server.
 import { Buffer } from 'node:buffer';
 import { createReadStream, readFileSync } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -12,6 +12,13 @@ import { fileURLToPath } from 'node:url';
 import { createApiRoutes } from './api_routes.mjs';
 import { parseUpstream, requestHostname, startDevProxy } from './dev_proxy.mjs';
 import { listen } from './listen.mjs';
+import {
+  createHostNames,
+  fromAnotherSite,
+  HOST_REFUSED,
+  hostAllowed,
+  hostNamesFromText,
+} from './request_guard.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 // The code decoder the scanner's worker loads: its script and its WebAssembly.
@@ -113,8 +120,24 @@ export function injectEarlyFrame(html) {
 export function resolveInside(dir, rest) {
   if (rest.includes('\0')) return null;
   const file = path.resolve(dir, '.' + path.posix.sep + rest);
-  return file === dir || file.startsWith(dir + path.sep) ? file : null;
+  return isInside(dir, file) ? file : null;
 }
+
+function isInside(dir, file) {
+  return file === dir || file.startsWith(dir + path.sep);
+}
+
+/** The real path of `file` (links followed) when it is inside the real `dir`, else null. */
+async function realInside(dir, file) {
+  const [realDir, real] = await Promise.all([realpath(dir), realpath(file)]).catch(() => []);
+  return real && isInside(realDir, real) ? real : null;
+}
+
+/** The host's own pages: no other site may frame them (a click-jacking page would sit on top). */
+const OWN_FRAMES = {
+  'Content-Security-Policy': "frame-ancestors 'self'",
+  'X-Frame-Options': 'SAMEORIGIN',
+};
 
 function send(res, status, body, headers = {}) {
   res.writeHead(status, {
@@ -125,10 +148,15 @@ function send(res, status, body, headers = {}) {
   res.end(body);
 }
 
-/** A route serving files of `dir` under `prefix`; `page(file, html, req)` makes an HTML file's answer. */
-function staticRoute(prefix, dir, page) {
+/**
+ * A route serving files of `dir` under `prefix`, none through a link that
+ * leads out of it; `page(file, html, req)` makes an HTML file's answer, sent
+ * with the headers `frames(req)` gives.
+ */
+function staticRoute(prefix, dir, page, frames = () => OWN_FRAMES) {
   return {
     methods: ['GET', 'HEAD'],
+    static: true,
     match: (pathname) => pathname === prefix.slice(0, -1) || pathname.startsWith(prefix),
     async handle(req, res, pathname) {
       if (pathname === prefix.slice(0, -1)) {
@@ -136,11 +164,12 @@ function staticRoute(prefix, dir, page) {
         return res.end();
       }
       let file = resolveInside(dir, pathname.slice(prefix.length));
+      if (file) file = await realInside(dir, file);
       if (!file) return send(res, 404, 'Not found');
       let info = await stat(file).catch(() => null);
       if (info?.isDirectory()) {
-        file = path.join(file, 'index.html');
-        info = await stat(file).catch(() => null);
+        file = await realInside(dir, path.join(file, 'index.html'));
+        info = file && (await stat(file).catch(() => null));
       }
       if (!info?.isFile()) return send(res, 404, 'Not found');
       const type = contentType(file);
@@ -151,6 +180,7 @@ function staticRoute(prefix, dir, page) {
           'Content-Type': type,
           'Content-Length': Buffer.byteLength(html),
           'Cache-Control': 'no-store',
+          ...frames(req),
         });
         return res.end(req.method === 'HEAD' ? undefined : html);
       }
@@ -170,6 +200,7 @@ function staticRoute(prefix, dir, page) {
 function fileRoute(pathname, file, cacheControl) {
   return {
     methods: ['GET', 'HEAD'],
+    static: true,
     match: (p) => p === pathname,
     async handle(req, res) {
       const body = await readFile(file).catch(() => null);
@@ -191,8 +222,10 @@ const asIs = (file, html) => html;
  * The routing table, asked in order; the first route whose `match` accepts
  * the path handles the request. Add API routes in front of the static ones.
  * `appSettings(req)` gives the values the app's own page carries, or null.
+ * `ownOrigins(req)` are the host's origins, which may frame the pages the
+ * app shows in its web view (its page may be opened under another of its names).
  */
-export function createRoutes(root = DEFAULT_ROOT, { appSettings = () => null } = {}) {
+export function createRoutes(root = DEFAULT_ROOT, { appSettings = () => null, ownOrigins = () => [] } = {}) {
   const appDir = path.resolve(root, 'dist');
   const appIndex = path.join(appDir, 'index.html');
   const appPage = (file, html, req) => {
@@ -201,11 +234,14 @@ export function createRoutes(root = DEFAULT_ROOT, { appSettings = () => null } =
     const page = injectEarlyFrame(html);
     return values ? injectHostSettings(page, values) : page;
   };
+  const inWebView = (req) => ({
+    'Content-Security-Policy': ["frame-ancestors 'self'", ...ownOrigins(req)].join(' '),
+  });
   return [
     fileRoute(BOOTSTRAP_PATH, path.resolve(root, 'host', 'bootstrap.js'), 'no-store'),
     ...Object.entries(CODE_READER_FILES).map(([at, file]) => fileRoute(at, file, 'no-cache')),
-    staticRoute('/web/dist/', path.resolve(root, 'host', 'sample_web'), withBootstrap),
-    staticRoute('/assets/dist/', path.resolve(root, 'assets', 'dist'), withBootstrap),
+    staticRoute('/web/dist/', path.resolve(root, 'host', 'sample_web'), withBootstrap, inWebView),
+    staticRoute('/assets/dist/', path.resolve(root, 'assets', 'dist'), withBootstrap, inWebView),
     staticRoute('/assets/images/', path.resolve(root, 'assets', 'images'), asIs),
     staticRoute('/', appDir, appPage),
   ];
@@ -213,22 +249,24 @@ export function createRoutes(root = DEFAULT_ROOT, { appSettings = () => null } =
 
 /**
  * The host's options from the environment: `PORT`, the listening address
- * `HOST` (loopback unless set), and the web team's dev server
+ * `HOST` (loopback unless set), further names the host answers to
+ * `QUILLBY_HOST_NAMES`, and the web team's dev server
  * `QUILLBY_WEB_DEV_SERVER` proxied on `QUILLBY_WEB_DEV_PROXY_PORT` (the host's
  * port + 1 unless set). Throws on an unusable address.
  */
 export function hostOptionsFromEnv(env = process.env) {
   const port = portNumber(env.PORT, 8080, 'PORT');
   const host = env.HOST?.trim() || DEFAULT_HOST;
+  const hostNames = hostNamesFromText(env.QUILLBY_HOST_NAMES);
   const upstream = env.QUILLBY_WEB_DEV_SERVER?.trim();
-  if (!upstream) return { port, host };
+  if (!upstream) return { port, host, hostNames };
   parseUpstream(upstream);
   const proxyPort = portNumber(
     env.QUILLBY_WEB_DEV_PROXY_PORT,
     port === 0 ? 0 : port + 1,
     'QUILLBY_WEB_DEV_PROXY_PORT',
   );
-  return { port, host, devServer: { upstream, port: proxyPort } };
+  return { port, host, hostNames, devServer: { upstream, port: proxyPort } };
 }
 
 function isLoopback(address) {
@@ -251,10 +289,14 @@ function devServerAddress(req, upstream, proxyPort) {
 
 /**
  * Starts the host on `host` (loopback unless given) and `port` (0 picks a free
- * one); `routes` are asked before the built-in ones. `devServer` ({ upstream,
- * port }) also starts the proxy in front of that dev server, on the same
- * address; the app's page then offers its address. `uploads` ({ dir, max })
- * says where uploads are kept and how many. `close()` also removes the uploads.
+ * one); `routes` are asked before the built-in ones. Only requests for the
+ * loopback names, `hostNames` and, beyond loopback, the machine's addresses
+ * are served (421 otherwise); any but a GET of a file refuses a page of
+ * another site (403). `devServer` ({ upstream, port }) also starts the proxy
+ * in front of that dev server, on the same address and names; the app's page
+ * then offers its address. `uploads` ({ dir, max, concurrent, waiting }) says
+ * where uploads are kept, how many, and how many are read at once or wait
+ * their turn. `close()` also removes the uploads.
  * @returns {Promise<{ url: string, port: number, server: http.Server,
  *   devProxy: { url: string, port: number, upstream: string } | null, close(): Promise<void> }>}
  */
@@ -262,15 +304,17 @@ export async function startServer({
   port = 8080,
   root = DEFAULT_ROOT,
   host = DEFAULT_HOST,
+  hostNames = [],
   routes = [],
   devServer,
   uploads = {},
 } = {}) {
   const upstream = devServer ? parseUpstream(devServer.upstream) : null;
+  const names = createHostNames({ host, names: hostNames });
   let proxyPort = null;
   const appSettings = (req) =>
     upstream && proxyPort !== null ? { webDevServer: devServerAddress(req, upstream, proxyPort) } : null;
-  const hostServer = await serve({ port, host, routes, root, appSettings, uploads });
+  const hostServer = await serve({ port, host, routes, root, appSettings, uploads, names });
   if (!upstream) return { ...hostServer, devProxy: null };
   let proxy;
   try {
@@ -278,6 +322,7 @@ export async function startServer({
       upstream: upstream.href,
       port: devServer.port ?? 0,
       host,
+      allowsHost: (req) => hostAllowed(names, req),
       injectHtml: (html, hostname) =>
         injectBootstrap(html, `http://${hostname ?? 'localhost'}:${hostServer.port}${BOOTSTRAP_PATH}`),
     });
@@ -301,11 +346,24 @@ export async function startServer({
   };
 }
 
-async function serve({ port, host, routes, root, appSettings, uploads }) {
-  const api = createApiRoutes({ uploadDir: uploads.dir, maxUploads: uploads.max });
-  const table = [...routes, ...api.routes, ...createRoutes(path.resolve(root), { appSettings })];
+async function serve({ port, host, routes, root, appSettings, uploads, names }) {
+  const api = createApiRoutes({
+    uploadDir: uploads.dir,
+    maxUploads: uploads.max,
+    concurrent: uploads.concurrent,
+    waiting: uploads.waiting,
+  });
+  let ownPort = port;
+  // A source list has no form for IPv6 addresses; such a page frames itself under 'self' alone.
+  const ownOrigins = () =>
+    names
+      .list()
+      .filter((name) => !name.startsWith('['))
+      .map((name) => `http://${name}${ownPort === 80 ? '' : `:${ownPort}`}`);
+  const table = [...routes, ...api.routes, ...createRoutes(path.resolve(root), { appSettings, ownOrigins })];
   const server = http.createServer(async (req, res) => {
     try {
+      if (!hostAllowed(names, req)) return send(res, 421, HOST_REFUSED, { Connection: 'close' });
       const { pathname: raw } = new URL(req.url ?? '/', 'http://host.invalid');
       let pathname;
       try {
@@ -315,6 +373,10 @@ async function serve({ port, host, routes, root, appSettings, uploads }) {
       }
       const route = table.find((r) => r.match(pathname, req));
       if (!route) return send(res, 404, 'Not found');
+      const reading = route.static && (req.method === 'GET' || req.method === 'HEAD');
+      if (!reading && fromAnotherSite(req, names, ownPort)) {
+        return send(res, 403, 'Refused: a request from another website', { Connection: 'close' });
+      }
       if (route.methods && !route.methods.includes(req.method ?? 'GET')) {
         return send(res, 405, 'Method not allowed', { Allow: route.methods.join(', ') });
       }
@@ -329,6 +391,7 @@ async function serve({ port, host, routes, root, appSettings, uploads }) {
     await api.close();
     throw error;
   });
+  ownPort = started.port;
   // Once no request runs any more, nothing can still be writing an upload.
   return { ...started, close: () => started.close().then(() => api.close()) };
 }
