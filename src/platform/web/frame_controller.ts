@@ -452,7 +452,9 @@ export class FrameController implements WebViewController {
   /** Whether a document the page went to by itself may be shown; the app opens it elsewhere if not. */
   private mayStay(url: string, origin: string): boolean {
     const page = { origin, packaged: isPackaged(origin, url, this.options.hostOrigin) };
-    return this.props.onNavigationRequest({ url, isMainFrame: true, page });
+    // The address is the document's own word; only its origin is the browser's.
+    const at = originOfAddress(url) === origin ? url : origin;
+    return this.props.onNavigationRequest({ url: at, isMainFrame: true, page });
   }
 
   /** The page shown before comes back in place of a document that may not be shown. */

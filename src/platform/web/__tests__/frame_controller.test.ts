@@ -397,6 +397,23 @@ describe('FrameController and pages the app does not show', () => {
     expect(win.loads).toEqual([WEB, WEB]);
   });
 
+  it('never asks about an address of another origin than the one the browser gave the document', () => {
+    const { controller, win, props, page } = setup();
+    page('started', WEB, 'push');
+    (props.onNavigationRequest as jest.Mock).mockReturnValue(false);
+    send(
+      controller,
+      win,
+      { quillby: 'page', event: 'started', url: `${HOST}/claimed` },
+      'http://localhost:8081',
+    );
+    expect(props.onNavigationRequest).toHaveBeenLastCalledWith({
+      url: 'http://localhost:8081',
+      isMainFrame: true,
+      page: { origin: 'http://localhost:8081', packaged: false },
+    });
+  });
+
   it("asks again when the app's own load ends at another origin", () => {
     const { controller, win, props, page } = setup();
     page('started', WEB);
