@@ -62,8 +62,11 @@ describe('replies on the browser host', () => {
     );
     // The same address again: another document of the same origin.
     await frame.evaluate(() => location.reload());
-    await frame.waitForSelector('#home-title');
-    expect(await stillFirstDocument(frame)).toBe(false);
+    await frame.waitForFunction(
+      () =>
+        !(window as unknown as { firstDocument?: boolean }).firstDocument &&
+        !!document.getElementById('home-title'),
+    );
 
     await hp.device('permissions.tap', 'grant');
     // Asked after the tap, answered after the late reply would have been.
