@@ -17,14 +17,17 @@ const ENTRY = '/web/dist/index.html';
 
 // The iframe as the phone's screen shows it: the same size, nothing else on the page.
 const frameTag = `<iframe src="${ENTRY}" style="width:390px;height:844px;border:none;display:block"></iframe>`;
-// The page's channel text as the bootstrap posts it, and the app's reply as the bridge writes it
+// The page's channel text as the bootstrap posts it (with its document), and the app's reply as the bridge writes it
 // (src/platform/web/frame_protocol.ts; the bootstrap calls appCallJs with it).
 const echoScript = `<script>
 const MARK = '\\u0001quillby:jsCallApp\\u0001';
 addEventListener('message', (e) => {
   const m = e.data;
-  if (typeof m !== 'string' || !m.startsWith(MARK) || JSON.parse(m.slice(MARK.length)).name !== 'getPlatform') return;
-  e.source.postMessage('appCallJs({"name":"getPlatform","params":"android"})', e.origin);
+  if (typeof m !== 'string' || !m.startsWith(MARK)) return;
+  const end = m.indexOf('\\u0001', MARK.length);
+  if (JSON.parse(m.slice(end + 1)).name !== 'getPlatform') return;
+  const document = m.slice(MARK.length, end);
+  e.source.postMessage('\\u0001quillby-eval:' + document + '\\u0001appCallJs({"name":"getPlatform","params":"android"})', e.origin);
 });
 </script>`;
 const barePage = (withEcho) =>

@@ -7,7 +7,11 @@
   // ---- frame protocol: compiled from src/platform/web/frame_protocol.ts by its unit test; do not edit
   const frameProtocol = (function (exports) {
     Object.defineProperty(exports, '__esModule', { value: true });
-    exports.NAVIGATION_TYPES = exports.PAGE_EVENTS = exports.BOOTSTRAP_CHANNEL = void 0;
+    exports.APP_NAVIGATION_INFO =
+      exports.NAVIGATION_TYPES =
+      exports.PAGE_EVENTS =
+      exports.BOOTSTRAP_CHANNEL =
+        void 0;
     exports.channelMessage = channelMessage;
     exports.pageEventMessage = pageEventMessage;
     exports.evalMessage = evalMessage;
@@ -17,27 +21,45 @@
     exports.readAppMessage = readAppMessage;
     /** The script channel the bootstrap gives every page. */
     exports.BOOTSTRAP_CHANNEL = 'jsCallApp';
-    /** What the page's document reports: loads, and every change of its address. */
-    exports.PAGE_EVENTS = ['started', 'finished', 'hash', 'popstate', 'pushstate', 'replacestate'];
+    /**
+     * What the page's document reports: loads, every change of its address, and
+     * 'navigate', a navigation of the page towards another origin that its
+     * bootstrap held back for the app to decide (`url` is where the browser was going).
+     */
+    exports.PAGE_EVENTS = [
+      'started',
+      'finished',
+      'hash',
+      'popstate',
+      'pushstate',
+      'replacestate',
+      'navigate',
+    ];
     /** The browser's kind of the navigation that led to a page event, where it tells it. */
     exports.NAVIGATION_TYPES = ['push', 'replace', 'reload', 'traverse'];
     // The two messages of every bridge call travel as plain strings, which the
     // browser copies between windows faster than objects: a script to evaluate,
-    // and a channel's text behind a mark that no text a page posts for its own
-    // ends begins with. The object forms are still read.
+    // and a channel's text, each behind a mark that no text a page posts for its
+    // own ends begins with. The object forms are still read.
     const CHANNEL_MARK = '\u0001quillby:';
+    const EVAL_MARK = '\u0001quillby-eval:';
+    /**
+     * The `info` of the app's own loads in a document of the app's origin: that
+     * document's navigate event hears them too, and its bootstrap lets them through.
+     */
+    exports.APP_NAVIGATION_INFO = 'quillby:app';
     /** What the page posts for a text on a script channel. */
-    function channelMessage(channel, text) {
-      return CHANNEL_MARK + channel + '\u0001' + text;
+    function channelMessage(channel, text, document) {
+      return CHANNEL_MARK + channel + '\u0001' + document + '\u0001' + text;
     }
-    function pageEventMessage(event, url, navigationType) {
-      const message = { quillby: 'page', event, url };
+    function pageEventMessage(document, event, url, navigationType) {
+      const message = { quillby: 'page', event, url, document };
       if (navigationType) message.navigationType = navigationType;
       return message;
     }
-    /** What the app posts for a script to evaluate in the page. */
-    function evalMessage(script) {
-      return script;
+    /** What the app posts for a script to evaluate in the document `document`. */
+    function evalMessage(script, document) {
+      return EVAL_MARK + document + '\u0001' + script;
     }
     function backMessage() {
       return { quillby: 'back' };
@@ -54,15 +76,18 @@
       if (typeof data === 'string') {
         if (!data.startsWith(CHANNEL_MARK)) return null;
         const end = data.indexOf('\u0001', CHANNEL_MARK.length);
-        if (end < 0) return null;
+        const documentEnd = end < 0 ? -1 : data.indexOf('\u0001', end + 1);
+        if (documentEnd < 0) return null;
         return {
           quillby: 'channel',
           channel: data.slice(CHANNEL_MARK.length, end),
-          text: data.slice(end + 1),
+          document: data.slice(end + 1, documentEnd),
+          text: data.slice(documentEnd + 1),
         };
       }
       if (typeof data !== 'object' || data === null) return null;
       const m = data;
+      if (m.document !== undefined && typeof m.document !== 'string') return null;
       if (m.quillby === 'channel') {
         return typeof m.channel === 'string' && typeof m.text === 'string' ? m : null;
       }
@@ -74,11 +99,17 @@
     }
     /** The app's message, or null for anything else a page hears. */
     function readAppMessage(data) {
-      if (typeof data === 'string')
-        return data.startsWith(CHANNEL_MARK) ? null : { quillby: 'eval', script: data };
+      if (typeof data === 'string') {
+        if (!data.startsWith(EVAL_MARK)) return null;
+        const end = data.indexOf('\u0001', EVAL_MARK.length);
+        if (end < 0) return null;
+        return { quillby: 'eval', document: data.slice(EVAL_MARK.length, end), script: data.slice(end + 1) };
+      }
       if (typeof data !== 'object' || data === null) return null;
       const m = data;
-      if (m.quillby === 'eval') return typeof m.script === 'string' ? m : null;
+      if (m.quillby === 'eval') {
+        return typeof m.script === 'string' && typeof m.document === 'string' ? m : null;
+      }
       if (m.quillby === 'back') return m;
       return null;
     }
@@ -109,6 +140,12 @@
   const script = document.currentScript;
   const appOrigin = new URL(script && script.src ? script.src : location.href).origin;
   const parent = window.parent;
+  // This document's own identity: the app answers only the document that asked.
+  const documentId = Array.prototype.map
+    .call(crypto.getRandomValues(new Uint32Array(4)), function (n) {
+      return n.toString(16).padStart(8, '0');
+    })
+    .join('');
 
   function post(data) {
     try {
@@ -121,7 +158,7 @@
   // Posts itself rather than through post(): the browser records the caller's
   // stack with every message, and each frame more costs the page's every call.
   define(function (text) {
-    const data = frameProtocol.channelMessage(frameProtocol.BOOTSTRAP_CHANNEL, String(text));
+    const data = frameProtocol.channelMessage(frameProtocol.BOOTSTRAP_CHANNEL, String(text), documentId);
     try {
       parent.postMessage(data, appOrigin);
     } catch (error) {
@@ -135,8 +172,31 @@
   let lastType = null;
   if (nav && nav.addEventListener) {
     nav.addEventListener('navigate', function (event) {
-      lastType = frameProtocol.readNavigationType(event.navigationType);
+      const type = frameProtocol.readNavigationType(event.navigationType);
+      if (leavesOrigin(event, type)) {
+        // As a phone's web view asks the app first: the app opens it
+        // elsewhere or loads it. A redirect later on is no script's to see.
+        event.preventDefault();
+        page('navigate', type, event.destination.url);
+        return;
+      }
+      lastType = type;
     });
+  }
+
+  // A link, script or form of this document going to another origin; not the
+  // app's own loads, which this document hears when it is of the app's origin.
+  function leavesOrigin(event, type) {
+    if (type !== 'push' && type !== 'replace') return false;
+    if (!event.cancelable || event.destination.sameDocument) return false;
+    if (event.info === frameProtocol.APP_NAVIGATION_INFO) return false;
+    let origin = 'null';
+    try {
+      origin = new URL(event.destination.url).origin;
+    } catch {
+      // not an address a document can have: the app refuses it
+    }
+    return origin !== location.origin || origin === 'null';
   }
 
   function startType() {
@@ -148,8 +208,8 @@
     return type === 'back_forward' ? 'traverse' : type === 'reload' ? 'reload' : type ? 'push' : null;
   }
 
-  function page(event, navigationType) {
-    post(frameProtocol.pageEventMessage(event, location.href, navigationType));
+  function page(event, navigationType, url) {
+    post(frameProtocol.pageEventMessage(documentId, event, url || location.href, navigationType));
   }
 
   page('started', startType());
@@ -187,7 +247,7 @@
   // compiling a new script each time. Anything else is evaluated as given.
   const CALL = 'appCallJs(';
   function run(script) {
-    if (script.slice(0, CALL.length) === CALL && script.charAt(script.length - 1) === ')') {
+    if (script.startsWith(CALL) && script.charAt(script.length - 1) === ')') {
       let argument;
       let parsed = false;
       try {
@@ -206,6 +266,10 @@
     const message = frameProtocol.readAppMessage(event.data);
     if (!message) return;
     if (message.quillby === 'eval') {
+      if (message.document !== documentId) {
+        console.debug('[jsCallApp] a script for an earlier document of this frame was dropped');
+        return;
+      }
       try {
         run(message.script);
       } catch (error) {

@@ -10,6 +10,7 @@ import type { BridgeDirection } from './bridge_log';
 import type { EarlyEvent } from './early_frame';
 import { FrameHistory, isPackaged, onlyFragmentChanges } from './frame_history';
 import {
+  APP_NAVIGATION_INFO,
   backMessage,
   evalMessage,
   type NavigationType,
@@ -22,6 +23,13 @@ import {
 export interface FrameWindow {
   postMessage(message: unknown, targetOrigin: string): void;
   readonly location: { replace(url: string): void; reload(): void; readonly href: string };
+  /** The Navigation API, readable while the frame shows a document of the app's origin. */
+  readonly navigation?: {
+    navigate(
+      url: string,
+      options: { history: 'replace'; info: unknown },
+    ): { committed?: Promise<unknown>; finished?: Promise<unknown> };
+  };
 }
 
 export interface FrameElement {
@@ -52,7 +60,7 @@ export interface FrameControllerOptions {
 
 /** A load the controller started, waiting for its document to report. */
 interface Pending {
-  kind: 'load' | 'reload' | 'back';
+  kind: 'load' | 'replace' | 'reload' | 'back';
   url: string;
   /** For 'back': the entry being returned to. */
   index?: number;
@@ -76,6 +84,8 @@ function originOfAddress(url: string): string | null {
   }
 }
 
+function ignore(): void {}
+
 function defaultTimer(run: () => void, ms: number): () => void {
   const t = setTimeout(run, ms);
   return () => clearTimeout(t);
@@ -93,6 +103,8 @@ export class FrameController implements WebViewController {
   private readonly history = new FrameHistory();
   /** The shown document's origin, as the browser gave it with its last message. */
   private origin: string | null = null;
+  /** The shown document's identity, as its bootstrap named it in its last message. */
+  private document: string | null = null;
   private documentUrl: string | null = null;
   private hasBootstrap = false;
   private startedSinceLoad = false;
@@ -112,7 +124,7 @@ export class FrameController implements WebViewController {
    * postMessage (much of a reply's cost when the stack is the whole dispatch).
    * Still within the same task, so the page sees no difference.
    */
-  private held: { win: FrameWindow; script: string; origin: string }[] | null = null;
+  private held: { win: FrameWindow; script: string; origin: string; document: string }[] | null = null;
   /** While the view reports it exists: the initial load a taken-over frame is doing. */
   private adoptedLoad: string | null = null;
   private readonly setTimer: (run: () => void, ms: number) => () => void;
@@ -219,7 +231,7 @@ export class FrameController implements WebViewController {
 
   currentPage(): PageIdentity | null {
     if (this.blank || !this.origin || this.origin === 'null') return null;
-    return this.identity(this.origin);
+    return this.identity(this.origin, this.document);
   }
 
   clearCache(): Promise<void> {
@@ -231,16 +243,22 @@ export class FrameController implements WebViewController {
     const win = this.frame?.contentWindow;
     if (!win) return;
     const page = this.currentPage();
-    if (target && !sameIdentity(page, target)) return;
+    if (target && !sameIdentity(page, target)) {
+      console.debug('web view: a script for a document no longer shown was dropped');
+      return;
+    }
     const origin = target?.origin ?? page?.origin;
     if (!origin) return;
-    if (this.held) this.held.push({ win, script, origin });
-    else this.postScript(win, script, origin);
+    // The document's bootstrap runs it only if it is that document: the frame
+    // may hold a newer one of the same origin by the time it arrives.
+    const document = (target ? target.document : page?.document) ?? '';
+    if (this.held) this.held.push({ win, script, origin, document });
+    else this.postScript(win, script, origin, document);
   }
 
-  private postScript(win: FrameWindow, script: string, origin: string): void {
+  private postScript(win: FrameWindow, script: string, origin: string, document: string): void {
     // The target origin makes the browser drop it too if the frame has moved on meanwhile.
-    if (this.post(win, evalMessage(script), origin)) this.options.device.logBridge('out', script);
+    if (this.post(win, evalMessage(script, document), origin)) this.options.device.logBridge('out', script);
   }
 
   /** Posts the scripts held back so far, in order. */
@@ -248,7 +266,7 @@ export class FrameController implements WebViewController {
     const held = this.held;
     if (!held || held.length === 0) return;
     this.held = [];
-    for (const h of held) this.postScript(h.win, h.script, h.origin);
+    for (const h of held) this.postScript(h.win, h.script, h.origin, h.document);
   }
 
   /** Every window 'message' event; only this frame's document is listened to. */
@@ -267,11 +285,13 @@ export class FrameController implements WebViewController {
       const { channel } = this.props;
       if (message.channel !== channel) return;
       this.origin = event.origin;
+      this.document = message.document ?? null;
       this.options.device.logBridge('in', message.text);
       const outer = this.held;
       if (!outer) this.held = [];
       try {
-        this.props.onMessage({ channel, text: message.text, page: this.identity(event.origin) });
+        const page = this.identity(event.origin, this.document);
+        this.props.onMessage({ channel, text: message.text, page });
       } finally {
         if (!outer) {
           // Posted from here, a shallow stack, and not through postHeld().
@@ -279,7 +299,7 @@ export class FrameController implements WebViewController {
           this.held = null;
           for (const h of held!) {
             try {
-              h.win.postMessage(evalMessage(h.script), h.origin);
+              h.win.postMessage(evalMessage(h.script, h.document), h.origin);
             } catch {
               continue; // as post() does
             }
@@ -289,6 +309,7 @@ export class FrameController implements WebViewController {
       }
     } else {
       this.origin = event.origin;
+      this.document = message.document ?? null;
       this.pageEvent(message.event, message.url, event.origin, readNavigationType(message.navigationType));
     }
   }
@@ -307,6 +328,7 @@ export class FrameController implements WebViewController {
     // A document of another origin that does not say where it is: the app
     // cannot know whether it may be shown, so it is not.
     if (href === null && !this.pending) {
+      // A server redirect, which no script of the page could see coming.
       console.warn('web view: a page of another origin that the app cannot name was taken out');
       return this.takeOut();
     }
@@ -316,6 +338,7 @@ export class FrameController implements WebViewController {
     this.pending = null;
     const url = href ?? pending?.url ?? (this.cancelBackWait ? this.history.previous?.url : null) ?? '';
     this.origin = href ? new URL(href).origin : null;
+    this.document = null;
     this.documentUrl = url;
     if (pending) this.commit(pending, url);
     else if (this.cancelBackWait) this.settleBack(url);
@@ -344,6 +367,11 @@ export class FrameController implements WebViewController {
       }
       case 'finished':
         this.props.onPageFinished(url);
+        return;
+      case 'navigate':
+        // Held back by the page's bootstrap, `url` being where the browser was
+        // going: asked as a phone asks, and refused, it leaves the page as it is.
+        if (this.allowed(url)) this.navigate({ kind: type === 'replace' ? 'replace' : 'load', url });
         return;
       case 'hash':
       case 'popstate':
@@ -397,7 +425,7 @@ export class FrameController implements WebViewController {
 
   private commit(load: Pending, url: string, failed = false): void {
     if (load.kind === 'load') this.history.push(url, 'app', failed);
-    else if (load.kind === 'reload') this.history.replace(url, undefined, failed);
+    else if (load.kind === 'reload' || load.kind === 'replace') this.history.replace(url, undefined, failed);
     else this.history.moveTo(load.index!, url, failed);
   }
 
@@ -413,6 +441,7 @@ export class FrameController implements WebViewController {
     this.pending = null;
     this.blank = true;
     this.origin = null;
+    this.document = null;
     this.documentUrl = null;
     this.hasBootstrap = false;
     this.startedSinceLoad = false;
@@ -423,7 +452,9 @@ export class FrameController implements WebViewController {
   /** Whether a document the page went to by itself may be shown; the app opens it elsewhere if not. */
   private mayStay(url: string, origin: string): boolean {
     const page = { origin, packaged: isPackaged(origin, url, this.options.hostOrigin) };
-    return this.props.onNavigationRequest({ url, isMainFrame: true, page });
+    // The address is the document's own word; only its origin is the browser's.
+    const at = originOfAddress(url) === origin ? url : origin;
+    return this.props.onNavigationRequest({ url: at, isMainFrame: true, page });
   }
 
   /** The page shown before comes back in place of a document that may not be shown. */
@@ -431,6 +462,7 @@ export class FrameController implements WebViewController {
     const previous = this.history.current;
     this.pending = null;
     this.origin = null;
+    this.document = null;
     this.documentUrl = null;
     this.hasBootstrap = false;
     this.startedSinceLoad = false;
@@ -450,12 +482,14 @@ export class FrameController implements WebViewController {
     return this.options.device.network() === 'none';
   }
 
-  private identity(origin: string): PageIdentity {
+  private identity(origin: string, document: string | null): PageIdentity {
     const url = this.history.current?.url ?? null;
     // Asked for every message and reply; the answer changes only with the document.
     const last = this.lastIdentity;
-    if (last && last.origin === origin && last.url === url) return last.page;
-    const page = { origin, packaged: isPackaged(origin, url, this.options.hostOrigin) };
+    if (last && last.origin === origin && last.url === url && last.page.document === document)
+      return last.page;
+    const page: PageIdentity = { origin, packaged: isPackaged(origin, url, this.options.hostOrigin) };
+    if (document !== null) page.document = document;
     this.lastIdentity = { origin, url, page };
     return page;
   }
@@ -463,8 +497,23 @@ export class FrameController implements WebViewController {
   private lastIdentity: { origin: string; url: string | null; page: PageIdentity } | null = null;
 
   private replaceFrame(url: string): void {
+    const win = this.frame?.contentWindow;
+    if (!win) return;
+    // A document of the app's origin hears the app's own loads in its
+    // navigate event; marked, its bootstrap does not hold them back.
+    const href = this.readHref();
+    if (href !== null && href !== 'about:blank' && win.navigation) {
+      try {
+        const result = win.navigation.navigate(url, { history: 'replace', info: APP_NAVIGATION_INFO });
+        result.committed?.catch(ignore);
+        result.finished?.catch(ignore);
+        return;
+      } catch {
+        // A document being unloaded refuses: the location still takes it.
+      }
+    }
     try {
-      this.frame?.contentWindow?.location.replace(url);
+      win.location.replace(url);
     } catch (error) {
       console.error('web view: cannot load', url, error);
     }

@@ -1,6 +1,7 @@
 import type { PlatformWebViewProps } from '../../web_view';
 import type { EarlyEvent } from '../early_frame';
 import { FrameController, OFFLINE_ERROR, type FrameWindow } from '../frame_controller';
+import { APP_NAVIGATION_INFO, evalMessage } from '../frame_protocol';
 
 const HOST = 'http://localhost:8080';
 const WEB = `${HOST}/web/dist/index.html`;
@@ -55,10 +56,17 @@ function setup({ early, network = 'wifi', onCreated }: SetupOptions = {}) {
   const heard = controller.attach({ contentWindow: win }, early?.(win));
   const send = (data: object, origin = HOST, source: unknown = win) =>
     controller.handleMessage({ source, origin, data });
-  const page = (event: string, url: string, navigationType?: string) =>
-    send({ quillby: 'page', event, url, navigationType });
-  const channel = (text: string, extra: { origin?: string; source?: unknown; channel?: string } = {}) =>
-    send({ quillby: 'channel', channel: extra.channel ?? 'jsCallApp', text }, extra.origin, extra.source);
+  const page = (event: string, url: string, navigationType?: string, document = 'd1') =>
+    send({ quillby: 'page', event, url, navigationType, document });
+  const channel = (
+    text: string,
+    extra: { origin?: string; source?: unknown; channel?: string; document?: string } = {},
+  ) =>
+    send(
+      { quillby: 'channel', channel: extra.channel ?? 'jsCallApp', text, document: extra.document ?? 'd1' },
+      extra.origin,
+      extra.source,
+    );
   const fireTimer = () => timer?.();
   return { controller, win, net, log, props, page, channel, fireTimer, heard };
 }
@@ -83,7 +91,7 @@ describe('FrameController', () => {
     expect(props.onPageStarted).toHaveBeenCalledWith(WEB);
     expect(props.onPageFinished).toHaveBeenCalledWith(WEB);
     expect(await controller.currentUrl()).toBe(WEB);
-    expect(controller.currentPage()).toEqual({ origin: HOST, packaged: false });
+    expect(controller.currentPage()).toEqual({ origin: HOST, packaged: false, document: 'd1' });
   });
 
   it('asks before every load and leaves the page alone when refused', async () => {
@@ -98,7 +106,7 @@ describe('FrameController', () => {
     expect(props.onNavigationRequest).toHaveBeenLastCalledWith({ url: CONSOLE, isMainFrame: true });
     expect(win.loads).toEqual([WEB, CONSOLE]);
     page('started', CONSOLE);
-    expect(controller.currentPage()).toEqual({ origin: HOST, packaged: true });
+    expect(controller.currentPage()).toEqual({ origin: HOST, packaged: true, document: 'd1' });
     expect(await controller.canGoBack()).toBe(true);
   });
 
@@ -172,11 +180,15 @@ describe('FrameController', () => {
     channel('{"name":"getPlatform"}');
     channel('{"name":"spoof"}', { origin: 'http://evil.test' });
     expect((props.onMessage as jest.Mock).mock.calls.map((c) => c[0])).toEqual([
-      { channel: 'jsCallApp', text: '{"name":"getPlatform"}', page: { origin: HOST, packaged: true } },
+      {
+        channel: 'jsCallApp',
+        text: '{"name":"getPlatform"}',
+        page: { origin: HOST, packaged: true, document: 'd1' },
+      },
       {
         channel: 'jsCallApp',
         text: '{"name":"spoof"}',
-        page: { origin: 'http://evil.test', packaged: false },
+        page: { origin: 'http://evil.test', packaged: false, document: 'd1' },
       },
     ]);
     expect(log).toEqual([
@@ -187,9 +199,10 @@ describe('FrameController', () => {
 
   it.each([
     ['no target', null, [{ origin: HOST }]],
-    ['the page shown', { origin: HOST, packaged: false }, [{ origin: HOST }]],
-    ['a packaged page', { origin: HOST, packaged: true }, []],
-    ['another origin', { origin: 'http://other.test', packaged: false }, []],
+    ['the page shown', { origin: HOST, packaged: false, document: 'd1' }, [{ origin: HOST }]],
+    ['a packaged page', { origin: HOST, packaged: true, document: 'd1' }, []],
+    ['another origin', { origin: 'http://other.test', packaged: false, document: 'd1' }, []],
+    ['an earlier document of the same address', { origin: HOST, packaged: false, document: 'd0' }, []],
   ])('evaluates for %s only while that page is shown', (_name, target, expected) => {
     const { controller, win, log, page } = setup();
     controller.evaluate('appCallJs({})', null);
@@ -197,9 +210,30 @@ describe('FrameController', () => {
     page('started', WEB);
     const script = 'appCallJs({"name":"getPlatform","params":"android"})';
     controller.evaluate(script, target);
-    expect(win.posted).toEqual(expected.map((e) => ({ message: script, origin: e.origin })));
+    expect(win.posted).toEqual(
+      expected.map((e) => ({ message: evalMessage(script, 'd1'), origin: e.origin })),
+    );
     expect(log).toEqual(expected.map(() => ['out', script]));
   });
+
+  it('sends a late reply to the document that asked, never to the one that replaced it', () => {
+    const { controller, win, props, page, channel } = setup();
+    page('started', WEB, 'push', 'd1');
+    channel('{"name":"requestPermission","params":"camera"}', { document: 'd1' });
+    const asker = (props.onMessage as jest.Mock).mock.calls[0][0].page;
+    const reply = 'appCallJs({"name":"requestPermission","params":true})';
+    // Before the new document has said so, the frame may already hold it: addressed, its bootstrap drops it.
+    controller.evaluate(reply, asker);
+    page('started', WEB, 'reload', 'd2');
+    controller.evaluate(reply, asker);
+    expect(win.posted).toEqual([{ message: evalMessage(reply, 'd1'), origin: HOST }]);
+    // Events go to the document shown.
+    controller.evaluate('appCallJs({"name":"AppLifeCycleStateChange","params":1})', null);
+    expect(win.posted.at(-1)!.message).toBe(
+      evalMessage('appCallJs({"name":"AppLifeCycleStateChange","params":1})', 'd2'),
+    );
+  });
+
   it('sends what a message handler evaluates and a back press it makes in their order, before returning', () => {
     const { controller, win, log, props, page, channel } = setup();
     page('started', WEB, 'push');
@@ -212,9 +246,9 @@ describe('FrameController', () => {
     });
     channel('{"name":"a"}');
     expect(win.posted).toEqual([
-      { message: 'appCallJs({"name":"a"})', origin: HOST },
+      { message: evalMessage('appCallJs({"name":"a"})', 'd1'), origin: HOST },
       { message: { quillby: 'back' }, origin: HOST },
-      { message: 'appCallJs({"name":"b"})', origin: HOST },
+      { message: evalMessage('appCallJs({"name":"b"})', 'd1'), origin: HOST },
     ]);
     expect(log).toEqual([
       ['in', '{"name":"a"}'],
@@ -227,9 +261,9 @@ describe('FrameController', () => {
 describe('FrameController taking over a frame that is already loading', () => {
   const reported = (win: FakeFrameWindow, ...data: object[]): EarlyEvent[] =>
     data.map((d) => ({ kind: 'message', source: win, origin: HOST, data: d }));
-  const started = { quillby: 'page', event: 'started', url: WEB, navigationType: 'push' };
-  const asked = { quillby: 'channel', channel: 'jsCallApp', text: '{"name":"getPlatform"}' };
-  const finished = { quillby: 'page', event: 'finished', url: WEB };
+  const started = { quillby: 'page', event: 'started', url: WEB, navigationType: 'push', document: 'd1' };
+  const asked = { quillby: 'channel', channel: 'jsCallApp', text: '{"name":"getPlatform"}', document: 'd1' };
+  const finished = { quillby: 'page', event: 'finished', url: WEB, document: 'd1' };
 
   it('loads nothing again and reports what the page did after the view exists, in order', async () => {
     const { controller, win, props, log } = setup({
@@ -247,7 +281,7 @@ describe('FrameController taking over a frame that is already loading', () => {
     expect(props.onNavigationRequest).toHaveBeenCalledWith({ url: WEB, isMainFrame: true });
     expect(log).toEqual([['in', asked.text]]);
     expect([await controller.currentUrl(), await controller.canGoBack()]).toEqual([WEB, false]);
-    expect(controller.currentPage()).toEqual({ origin: HOST, packaged: false });
+    expect(controller.currentPage()).toEqual({ origin: HOST, packaged: false, document: 'd1' });
     // Later loads of the same address are loads again.
     await controller.loadUrl(WEB);
     expect(win.loads).toEqual([WEB]);
@@ -363,6 +397,23 @@ describe('FrameController and pages the app does not show', () => {
     expect(win.loads).toEqual([WEB, WEB]);
   });
 
+  it('never asks about an address of another origin than the one the browser gave the document', () => {
+    const { controller, win, props, page } = setup();
+    page('started', WEB, 'push');
+    (props.onNavigationRequest as jest.Mock).mockReturnValue(false);
+    send(
+      controller,
+      win,
+      { quillby: 'page', event: 'started', url: `${HOST}/claimed` },
+      'http://localhost:8081',
+    );
+    expect(props.onNavigationRequest).toHaveBeenLastCalledWith({
+      url: 'http://localhost:8081',
+      isMainFrame: true,
+      page: { origin: 'http://localhost:8081', packaged: false },
+    });
+  });
+
   it("asks again when the app's own load ends at another origin", () => {
     const { controller, win, props, page } = setup();
     page('started', WEB);
@@ -370,6 +421,41 @@ describe('FrameController and pages the app does not show', () => {
     void controller.loadUrl(`${HOST}/redirect`);
     send(controller, win, { quillby: 'page', event: 'started', url: OTHER }, 'http://localhost:8081');
     expect(win.loads).toEqual([WEB, `${HOST}/redirect`, WEB]);
+  });
+});
+
+describe('FrameController and navigations the page starts towards another origin', () => {
+  const AWAY = 'http://127.0.0.1:8080/web/dist/index.html?from=link';
+
+  it.each<[string, string, boolean, string[], string[]]>([
+    ['refused: opened elsewhere by the app, the page stays', 'push', false, [], [WEB]],
+    ['allowed: loaded as a new entry', 'push', true, [AWAY], [WEB, AWAY]],
+    ['allowed, a replace: loaded in place of the page', 'replace', true, [AWAY], [AWAY]],
+  ])('asks about the address the browser was going to; %s', async (_name, type, allow, loads, entries) => {
+    const { controller, win, props, page } = setup();
+    page('started', WEB, 'push');
+    win.loads = [];
+    (props.onNavigationRequest as jest.Mock).mockReturnValue(allow);
+    page('navigate', AWAY, type);
+    expect(props.onNavigationRequest).toHaveBeenLastCalledWith({ url: AWAY, isMainFrame: true });
+    expect(win.loads).toEqual(loads);
+    if (allow) page('started', AWAY, 'replace', 'd2');
+    expect(await controller.currentUrl()).toBe(entries.at(-1));
+    expect(await controller.canGoBack()).toBe(entries.length > 1);
+  });
+
+  it("loads in a document of the app's origin through its Navigation API, marked as the app's", async () => {
+    const { controller, win, page } = setup();
+    const navigate = jest.fn(() => ({
+      committed: Promise.resolve(),
+      finished: Promise.reject(new Error('x')),
+    }));
+    Object.assign(win, { navigation: { navigate } });
+    win.location.href = WEB;
+    page('started', WEB, 'push');
+    await controller.loadUrl(CONSOLE);
+    expect(navigate).toHaveBeenCalledWith(CONSOLE, { history: 'replace', info: APP_NAVIGATION_INFO });
+    expect(win.loads).toEqual([WEB]);
   });
 });
 
