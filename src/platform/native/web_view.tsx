@@ -22,6 +22,7 @@ export function NativeWebView(props: PlatformWebViewProps) {
         channel: props.channel,
         initialUrl: props.initialUrl,
         packagedBase: base,
+        trustedOrigins: props.trustedOrigins,
       }),
   );
   const { attach, injectedScript } = session;
@@ -48,7 +49,8 @@ export function NativeWebView(props: PlatformWebViewProps) {
       mediaPlaybackRequiresUserAction
       allowsInlineMediaPlayback
       allowsBackForwardNavigationGestures
-      webviewDebuggingEnabled
+      // Inspecting the page, its cookies and the channel: debug builds only.
+      webviewDebuggingEnabled={__DEV__}
       // Android: the page's own viewport (scalesPageToFit is the wide viewport with the overview
       // mode; off, every page is laid out at the device's width), and no zoom: without the built-in
       // zoom the view neither pinches nor double-taps. iOS: the session's injected script.
