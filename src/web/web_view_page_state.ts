@@ -406,7 +406,8 @@ export class WebViewPageState {
     if (!controller) return;
     const current = await controller.currentUrl();
     if (current) await controller.reload();
-    else await controller.loadUrl(this.props.url);
+    // Held to the same rule as the first load.
+    else if (isTrustedPage(pageOfUrl(this.props.url))) await controller.loadUrl(this.props.url);
   }
 
   // ------------------------------------------------------------ change notification
