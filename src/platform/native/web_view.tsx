@@ -59,9 +59,9 @@ export function NativeWebView(props: PlatformWebViewProps) {
       setDisplayZoomControls={false}
       setSupportMultipleWindows={false}
       allowingReadAccessToURL={Platform.OS === 'ios' && base !== null ? base : undefined}
-      // The channel, before the page's own scripts on every document of the main frame: iOS as a
-      // document-start user script, Android when each page starts (this view has no other hook
-      // there, and its frame flags are iOS's). Other sites' frames never get the channel's secret.
+      // The channel, on every document of the main frame: iOS as a document-start user script,
+      // Android when each page starts, which the page's first scripts may precede (this view has no
+      // other hook there, and its frame flags are iOS's). It holds no key: each document is handed its own.
       injectedJavaScriptBeforeContentLoaded={injectedScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       renderError={noErrorView}
