@@ -62,6 +62,8 @@ export interface PlatformWebViewProps {
   initialUrl: string;
   /** The one script channel ("jsCallApp"). */
   channel: string;
+  /** The web origins that may use the channel (packaged pages always may); asked again on every use. */
+  trustedOrigins?: () => ReadonlySet<string>;
   onCreated(controller: WebViewController): void;
   onNavigationRequest(request: NavigationRequest): boolean;
   onPageStarted(url: string): void;

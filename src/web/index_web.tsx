@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { QBLogoAndSlogan } from '../config/common_config';
 import { AppPlatform } from '../platform/platform';
+import { parseAddress } from '../platform/web_address';
 import { useWillPop } from '../router/navigator_view';
 import { Device } from '../tools/utils/device_utils';
 import { LoadErrorView } from './load_error_view';
@@ -56,10 +57,9 @@ export function WebViewPage(props: WebViewPageProps & { state?: WebViewPageState
   );
 }
 
-// The web view reports no document title, so the bar names the page's host.
+// The web view reports no document title, so the bar names the page's host, as the view reads it.
 function titleOf(url: string): string {
-  const m = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/([^/?#]*)/.exec(url);
-  return m ? m[1] : url;
+  return parseAddress(url)?.host || url;
 }
 
 const styles = StyleSheet.create({

@@ -1,21 +1,13 @@
 import { Settings } from '../config/settings';
+import { parseAddress } from '../platform/web_address';
 import type { PageIdentity } from '../platform/web_view';
 import { PrefKeys, Prefs } from '../tools/utils/preferences';
 
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
-
-/** scheme://host[:port] of an absolute http(s) address, lower case; null otherwise. */
+/** scheme://host[:port] of an absolute http(s) address as a browser reads it; null otherwise. */
 export function originOf(url: string): string | null {
-  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/(?:[^/?#@]*@)?(\[[^\]]*\]|[^/?#:]*)(?::(\d*))?(?:[/?#]|$)/.exec(
-    url,
-  );
-  if (!m) return null;
-  const scheme = m[1].toLowerCase();
-  if (scheme !== 'http' && scheme !== 'https') return null;
-  const host = m[2].toLowerCase();
-  if (!host) return null;
-  const port = m[3] && m[3] !== DEFAULT_PORTS[scheme] ? `:${m[3]}` : '';
-  return `${scheme}://${host}${port}`;
+  const parsed = parseAddress(url);
+  if (!parsed || (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')) return null;
+  return parsed.origin;
 }
 
 /**

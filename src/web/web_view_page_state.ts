@@ -31,7 +31,7 @@ import { listenToWeChat } from './commands/wechat_listener';
 import { type CommandContext, JsBridgeDispatcher } from './js_call_app';
 import { PolicyAlertDialog } from './policy_alert';
 import { SolutionPage } from './web_screens';
-import { isTrustedPage, originOf, pageOfUrl } from './trusted_origins';
+import { isTrustedPage, originOf, pageOfUrl, trustedOrigins } from './trusted_origins';
 import { encodeFullUri } from './uri_encoding';
 
 export const JS_CHANNEL = 'jsCallApp';
@@ -176,6 +176,7 @@ export class WebViewPageState {
     return (this.viewProps ??= {
       initialUrl: this.initialUrl,
       channel: JS_CHANNEL,
+      trustedOrigins,
       onCreated: this.onWebViewCreated,
       onNavigationRequest: this.onNavigationRequest,
       onPageStarted: this.onPageStarted,
@@ -405,7 +406,8 @@ export class WebViewPageState {
     if (!controller) return;
     const current = await controller.currentUrl();
     if (current) await controller.reload();
-    else await controller.loadUrl(this.props.url);
+    // Held to the same rule as the first load.
+    else if (isTrustedPage(pageOfUrl(this.props.url))) await controller.loadUrl(this.props.url);
   }
 
   // ------------------------------------------------------------ change notification

@@ -52,9 +52,13 @@ describe('uriScheme', () => {
 });
 
 describe('scanned codes', () => {
-  it('opens an address of another origin in the in-app browser and closes', () => {
-    camera.show({ text: 'https://elsewhere.test/x', format: 'qrCode' });
-    expect(nav).toMatchObject({ replaced: [], opened: ['https://elsewhere.test/x'], pops: 1 });
+  it.each([
+    'https://elsewhere.test/x',
+    // The web view reads the backslash as a slash: this is elsewhere.test.
+    'https://elsewhere.test\\@app.test/x',
+  ])('opens %s, an address of another origin, in the in-app browser and closes', (text) => {
+    camera.show({ text, format: 'qrCode' });
+    expect(nav).toMatchObject({ replaced: [], opened: [text], pops: 1 });
     expect(given).toEqual([]);
   });
 

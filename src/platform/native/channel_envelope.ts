@@ -1,12 +1,14 @@
+import { getRandomValues } from 'expo-crypto';
+
 /**
  * The script channel between page and app. The page gets `window[channel]`
  * from a script injected before its own; every message leaves as an envelope:
- * a per-container secret, then the JSON text of the origin and address the
- * document had when the script ran, the document's own identity, the channel
- * and the text. The native side trusts only envelopes with its secret whose
- * origin also agrees with the sender the platform names: the address
- * react-native-webview reports is the platform's, but on older Android it is
- * the view's current one, which a page can change with a quick redirect.
+ * the document's own key, then the JSON text of the origin and address the
+ * document had when the script ran, the document's identity, the channel and
+ * the text. The script carries no key: it asks for one with a hello naming
+ * its document, and the app hands one into that document alone after it has
+ * checked which page the main frame shows. A key is good for that document
+ * only, so one that leaked is worth nothing once the document is gone.
  */
 
 export interface ChannelEnvelope {
@@ -16,49 +18,60 @@ export interface ChannelEnvelope {
   href: string;
   /** Made by the script when the document started; another document (a reload) has another. */
   document: string;
-}
-
-interface RandomSource {
-  getRandomValues?(array: Uint8Array): Uint8Array;
+  /** The document's first word with its key: it has one now, and nothing to say yet. */
+  ready: boolean;
 }
 
 /** Where the script leaves the document's identity for the app's evaluated scripts to check. */
 export const DOCUMENT_KEY = '__quillbyDocument';
+/** Where the app's evaluated script hands the document its key. */
+export const KEY_SLOT = '__quillbyKey';
+const HELLO = 'quillby-hello:';
+const SECRET_BYTES = 16;
+export const SECRET_LENGTH = SECRET_BYTES * 2;
 
-/** 128 random bits as hex. */
+/** 128 bits from the phone's own secure source (Hermes has none). */
 export function createSecret(): string {
-  const bytes = new Uint8Array(16);
-  const crypto = (globalThis as { crypto?: RandomSource }).crypto;
-  if (typeof crypto?.getRandomValues === 'function') {
-    crypto.getRandomValues(bytes);
-  } else {
-    // Hermes has no crypto source. Good enough here: the page runs in another
-    // engine and can neither read nor predict this generator's state.
-    for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-  }
+  const bytes = getRandomValues(new Uint8Array(SECRET_BYTES));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** Which documents the script may start in: the app decides again on every hello. */
+export interface ChannelTrust {
+  origins: readonly string[];
+  packagedBase: string | null;
+}
+
 /**
- * Runs in the page before its own scripts. Everything it relies on is taken
- * at that moment, so a page patching JSON, Reflect, String or the bridge
- * later never sees an envelope. The secret is the outer function's argument:
- * it is in no function's source text, and only the `+` of the last step,
- * which no page can patch, ever holds it; what the patchable built-ins see
- * is the page's own message. Strict mode keeps the page's functions, called
- * back with a message's text, from reaching these functions through
- * `caller` or stack frames. On iOS the WebKit message handler is used
- * directly, as react-native-webview's own wrapper looks it up again on
- * every call.
+ * Runs in the page's main frame before (iOS) or possibly after (Android) the
+ * page's first scripts. It first reads its document's origin from location,
+ * which no page can patch, and does nothing at all in a document the app
+ * does not trust: a page there, whatever it patched first, sees nothing.
+ * Everything else it relies on is taken at its start, so a page patching
+ * JSON, Reflect, String or the bridge later never sees an envelope; and the
+ * key exists only here and in the `+` that puts it before the text. The
+ * packaged-page prefix is compared one character at a time: string methods
+ * can be patched, indexing cannot. On iOS the WebKit message handler is used
+ * directly, as react-native-webview's own wrapper looks it up again on every
+ * call.
  */
-export function channelScript(channel: string, secret: string): string {
+export function channelScript(channel: string, trust: ChannelTrust): string {
   const name = JSON.stringify(channel);
-  const documentKey = JSON.stringify(DOCUMENT_KEY);
-  return `(function (key) {
+  return `(function () {
   'use strict';
   var w = window;
-  var origin = w.location.origin;
-  var href = w.location.href;
+  var loc = w.location;
+  var origin = loc.origin;
+  var href = loc.href;
+  var trusted = false;
+  var origins = ${JSON.stringify(trust.origins)};
+  for (var i = 0; i < origins.length; i++) if (origins[i] === origin) trusted = true;
+  var base = ${JSON.stringify(trust.packagedBase)};
+  if (!trusted && base !== null && loc.protocol === 'file:' && href.length >= base.length) {
+    trusted = true;
+    for (var j = 0; j < base.length; j++) if (href[j] !== base[j]) trusted = false;
+  }
+  if (!trusted) return;
   var stringify = JSON.stringify;
   var apply = Reflect.apply;
   var toText = String;
@@ -72,28 +85,76 @@ export function channelScript(channel: string, secret: string): string {
   var post = bridge.postMessage;
   var words = new Uint32Array(4);
   if (w.crypto && typeof w.crypto.getRandomValues === 'function') w.crypto.getRandomValues(words);
-  else for (var i = 0; i < 4; i++) words[i] = Math.random() * 4294967296;
+  else for (var k = 0; k < 4; k++) words[k] = Math.random() * 4294967296;
   var doc = words[0] + '-' + words[1] + '-' + words[2] + '-' + words[3];
+  var key = null;
+  var waiting = [];
+  var send = function (fields) {
+    fields.o = origin;
+    fields.h = href;
+    fields.d = doc;
+    fields.c = ${name};
+    var body = stringify(fields);
+    if (typeof body !== 'string') return;
+    apply(post, bridge, [key + body]);
+  };
+  var say = function (text) {
+    // No prototype: an inherited toJSON could not change it.
+    var fields = blank(null);
+    fields.t = text;
+    send(fields);
+  };
   var api = freeze({
     postMessage: function (text) {
-      // No prototype: an inherited toJSON could not change it.
-      var fields = blank(null);
-      fields.o = origin;
-      fields.h = href;
-      fields.d = doc;
-      fields.c = ${name};
-      fields.t = toText(text);
-      var body = stringify(fields);
-      if (typeof body !== 'string') return;
-      apply(post, bridge, [key + body]);
+      var t = toText(text);
+      if (key === null) waiting[waiting.length] = t;
+      else say(t);
     },
   });
+  var receive = function (given) {
+    if (key !== null || typeof given !== 'string' || given === '') return;
+    key = given;
+    var ready = blank(null);
+    ready.r = true;
+    send(ready);
+    var queued = waiting;
+    waiting = [];
+    for (var n = 0; n < queued.length; n++) say(queued[n]);
+  };
+  var hello = function () {
+    apply(post, bridge, [${JSON.stringify(HELLO)} + doc]);
+  };
   try {
     define(w, ${name}, { value: api, writable: false, configurable: false, enumerable: true });
-    define(w, ${documentKey}, { value: doc, writable: false, configurable: false, enumerable: false });
-  } catch (ignored) {}
-})(${JSON.stringify(secret)});
+    define(w, ${JSON.stringify(DOCUMENT_KEY)}, { value: doc, writable: false, configurable: false, enumerable: false });
+    define(w, ${JSON.stringify(KEY_SLOT)}, { value: receive, writable: false, configurable: false, enumerable: false });
+  } catch (ignored) {
+    return;
+  }
+  hello();
+  // A document back from the back-forward cache asks again: its key went when it was left.
+  if (typeof w.addEventListener === 'function') {
+    w.addEventListener('pageshow', function (e) {
+      if (e && e.persisted) {
+        key = null;
+        hello();
+      }
+    });
+  }
+})();
 true;`;
+}
+
+/** The script that hands `secret` to the document; only ever run behind that document's own guard. */
+export function keyScript(secret: string): string {
+  return `window[${JSON.stringify(KEY_SLOT)}](${JSON.stringify(secret)});`;
+}
+
+/** The document a hello names, or null when `data` is none. */
+export function helloDocument(data: unknown): string | null {
+  if (typeof data !== 'string' || !data.startsWith(HELLO)) return null;
+  const document = data.slice(HELLO.length);
+  return /^\d{1,10}(-\d{1,10}){3}$/.test(document) ? document : null;
 }
 
 /** The envelope in `data`, or null unless it is well formed, for `channel`, and carries `secret`. */
@@ -106,9 +167,11 @@ export function openEnvelope(data: unknown, secret: string, channel: string): Ch
     return null;
   }
   if (typeof value !== 'object' || value === null) return null;
-  const { o: origin, h: href, d: document, c, t: text } = value as Record<string, unknown>;
+  const { o: origin, h: href, d: document, c, t, r } = value as Record<string, unknown>;
   if (c !== channel) return null;
-  if (typeof origin !== 'string' || typeof href !== 'string' || typeof text !== 'string') return null;
+  if (typeof origin !== 'string' || typeof href !== 'string') return null;
   if (typeof document !== 'string' || document === '') return null;
-  return { channel: c, text, origin, href, document };
+  const ready = r === true;
+  if (ready ? t !== undefined : typeof t !== 'string') return null;
+  return { channel: c, text: ready ? '' : (t as string), origin, href, document, ready };
 }

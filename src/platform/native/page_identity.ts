@@ -1,3 +1,4 @@
+import { parseAddress } from '../web_address';
 import type { PageIdentity } from '../web_view';
 import { DOCUMENT_KEY } from './channel_envelope';
 
@@ -8,22 +9,23 @@ import { DOCUMENT_KEY } from './channel_envelope';
  */
 export const PACKAGED_ORIGIN = 'file://';
 
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443', ws: '80', wss: '443' };
-
-/** scheme://host[:port] as a browser reports it; "null" for addresses without a host part. */
+/**
+ * The origin of a document at `url`, as the web view parses it; "null" for
+ * opaque ones (data:, about:, javascript:) and addresses that do not parse.
+ * File pages are "file://", as Chromium's location.origin and Android's
+ * message listener report them.
+ */
 export function originOfUrl(url: string): string {
-  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/(?:[^/?#@]*@)?(\[[^\]]*\]|[^/?#:]*)(?::(\d*))?(?:[/?#]|$)/.exec(
-    url,
-  );
-  if (!m) return 'null';
-  const scheme = m[1].toLowerCase();
-  const host = m[2].toLowerCase();
-  const port = m[3] && m[3] !== DEFAULT_PORTS[scheme] ? `:${m[3]}` : '';
-  return `${scheme}://${host}${port}`;
+  const parsed = parseAddress(url);
+  if (!parsed) return 'null';
+  return parsed.protocol === 'file:' ? PACKAGED_ORIGIN : parsed.origin;
 }
 
 export function isUnderBase(href: string, base: string | null): boolean {
-  return base !== null && href.startsWith(base);
+  if (base === null) return false;
+  // As the view will resolve it: "dist/%2e%2e/x" is not under "dist/".
+  const parsed = parseAddress(href);
+  return parsed !== null && parsed.protocol === 'file:' && parsed.href.startsWith(base);
 }
 
 export function identify(origin: string, href: string, packagedBase: string | null): PageIdentity {
@@ -59,13 +61,23 @@ function pageTest(target: PageIdentity, packagedBase: string | null): string {
 /**
  * Whether the sender the platform names for a message (its frame's address,
  * or only its origin where Android's message listener reports that) is the
- * page the envelope says. Android names a packaged page's origin "file://"
- * or "null".
+ * page the message's key belongs to. Android names a packaged page's origin
+ * "file://" or "null", as it names every opaque frame (data:, sandboxed,
+ * srcdoc) of any page: those count only while the main frame, as the view's
+ * own navigation events tell, shows a packaged page.
  */
-export function senderAgrees(page: PageIdentity, reported: unknown, packagedBase: string | null): boolean {
+export function senderAgrees(
+  page: PageIdentity,
+  reported: unknown,
+  packagedBase: string | null,
+  main: PageIdentity | null,
+): boolean {
   if (typeof reported !== 'string' || reported === '') return false;
   const sender = identifyUrl(reported, packagedBase);
-  if (page.packaged) return sender.packaged || reported === PACKAGED_ORIGIN || reported === 'null';
+  if (page.packaged) {
+    if (!main?.packaged) return false;
+    return sender.packaged || reported === PACKAGED_ORIGIN || reported === 'null';
+  }
   return !sender.packaged && sender.origin === page.origin;
 }
 

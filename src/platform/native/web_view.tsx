@@ -22,6 +22,7 @@ export function NativeWebView(props: PlatformWebViewProps) {
         channel: props.channel,
         initialUrl: props.initialUrl,
         packagedBase: base,
+        trustedOrigins: props.trustedOrigins,
       }),
   );
   const { attach, injectedScript } = session;
@@ -48,7 +49,8 @@ export function NativeWebView(props: PlatformWebViewProps) {
       mediaPlaybackRequiresUserAction
       allowsInlineMediaPlayback
       allowsBackForwardNavigationGestures
-      webviewDebuggingEnabled
+      // Inspecting the page, its cookies and the channel: debug builds only.
+      webviewDebuggingEnabled={__DEV__}
       // Android: the page's own viewport (scalesPageToFit is the wide viewport with the overview
       // mode; off, every page is laid out at the device's width), and no zoom: without the built-in
       // zoom the view neither pinches nor double-taps. iOS: the session's injected script.
@@ -57,9 +59,9 @@ export function NativeWebView(props: PlatformWebViewProps) {
       setDisplayZoomControls={false}
       setSupportMultipleWindows={false}
       allowingReadAccessToURL={Platform.OS === 'ios' && base !== null ? base : undefined}
-      // The channel, before the page's own scripts on every document of the main frame: iOS as a
-      // document-start user script, Android when each page starts (this view has no other hook
-      // there, and its frame flags are iOS's). Other sites' frames never get the channel's secret.
+      // The channel, on every document of the main frame: iOS as a document-start user script,
+      // Android when each page starts, which the page's first scripts may precede (this view has no
+      // other hook there, and its frame flags are iOS's). It holds no key: each document is handed its own.
       injectedJavaScriptBeforeContentLoaded={injectedScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       renderError={noErrorView}

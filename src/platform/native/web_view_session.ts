@@ -1,7 +1,15 @@
 import type { ChannelMessage, PageIdentity, WebResourceError, WebViewController } from '../web_view';
 import { sameIdentity } from '../web_view';
-import { channelScript, createSecret, openEnvelope } from './channel_envelope';
-import { guardedScript, identify, identifyUrl, senderAgrees } from './page_identity';
+import { normalizedAddress } from '../web_address';
+import {
+  channelScript,
+  createSecret,
+  helloDocument,
+  keyScript,
+  openEnvelope,
+  SECRET_LENGTH,
+} from './channel_envelope';
+import { guardedScript, identifyUrl, senderAgrees } from './page_identity';
 import { packagedPageUrl } from './packaged_pages';
 import { VIEWPORT_LOCK_SCRIPT } from './viewport_lock';
 import { errorTypeOf, PROCESS_GONE } from './web_errors';
@@ -25,7 +33,18 @@ export interface WebViewSessionOptions {
   channel: string;
   initialUrl: string;
   packagedBase: string | null;
+  /** The web origins whose documents get a key; packaged pages always do. */
+  trustedOrigins?: () => ReadonlySet<string>;
 }
+
+/** A key handed to one document of the main frame, and that document. */
+interface DocumentKey {
+  secret: string;
+  page: PageIdentity & { document: string };
+}
+
+// Hand-outs not yet answered: a few documents in quick succession, not a hoard.
+const MAX_PENDING = 4;
 
 export interface LoadErrorEvent {
   url: string;
@@ -41,9 +60,16 @@ export interface LoadErrorEvent {
  */
 export class WebViewSession implements WebViewController {
   readonly injectedScript: string;
-  private readonly secret = createSecret();
   private source: WebViewSource;
   private page: PageIdentity | null = null;
+  /** What the main frame shows, as the view's own navigation events tell. */
+  private main: PageIdentity | null = null;
+  /** The key of the document shown, once it has used it. */
+  private live: DocumentKey | null = null;
+  /** Keys handed out and not yet used, oldest first. */
+  private readonly pending = new Map<string, DocumentKey>();
+  /** Hellos that came before the navigation event of their document, newest last. */
+  private unanswered: { document: string; reported: unknown }[] = [];
   private url: string | null = null;
   private back = false;
   private view: WebViewHandle | null = null;
@@ -52,15 +78,19 @@ export class WebViewSession implements WebViewController {
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly options: WebViewSessionOptions) {
-    this.source = { uri: options.initialUrl, key: 0 };
-    const channel = channelScript(options.channel, this.secret);
+    this.source = { uri: normalizedAddress(options.initialUrl) ?? '', key: 0 };
+    const origins = [...(options.trustedOrigins?.() ?? [])];
+    const channel = channelScript(options.channel, { origins, packagedBase: options.packagedBase });
     this.injectedScript = options.os === 'ios' ? `${channel}\n${VIEWPORT_LOCK_SCRIPT}\ntrue;` : channel;
   }
 
   // ---------------------------------------------------------- controller
 
   async loadUrl(url: string): Promise<void> {
-    this.show(url);
+    // The view gets the address as it will read it, so what was decided about it is what loads.
+    const address = normalizedAddress(url);
+    if (address === null) throw new Error(`Not an address: ${url}`);
+    this.show(address);
   }
 
   async loadAsset(path: string): Promise<void> {
@@ -136,6 +166,7 @@ export class WebViewSession implements WebViewController {
     this.viewGone = false;
     this.url = url;
     this.page = identifyUrl(url, this.options.packagedBase);
+    this.mainShows(this.page);
   }
 
   loadFinished(url: string): void {
@@ -143,26 +174,93 @@ export class WebViewSession implements WebViewController {
     const page = identifyUrl(url, this.options.packagedBase);
     // The document that finished is the one whose messages came in meanwhile.
     this.page = sameIdentity(this.page, page) ? { ...page, document: this.page?.document } : page;
+    this.mainShows(page);
   }
 
   navigationChanged(url: string, canGoBack: boolean): void {
     this.url = url;
     this.back = canGoBack;
+    this.mainShows(identifyUrl(url, this.options.packagedBase));
+  }
+
+  /** The main frame moved: a key of another page is void; a hello waiting for this one is answered. */
+  private mainShows(page: PageIdentity): void {
+    this.main = page;
+    if (this.live && !sameIdentity(this.live.page, { ...page, document: undefined })) this.live = null;
+    const waiting = this.unanswered;
+    this.unanswered = [];
+    for (const w of waiting) this.hello(w.document, w.reported);
+  }
+
+  private trusts(page: PageIdentity): boolean {
+    return page.packaged || (this.options.trustedOrigins?.().has(page.origin) ?? false);
   }
 
   /**
-   * The message in `data` when it is a verified envelope that the sender the
-   * platform reports (`reported`, react-native-webview's url of the message)
-   * agrees with; null otherwise.
+   * A document asks for its key. It gets one only when the main frame shows
+   * a trusted page that the sender agrees with, and only in the document it
+   * named: the key goes in behind that page's location and that document's
+   * identity, so a hello from a frame, another page or a later document
+   * hands nothing to anyone.
+   */
+  private hello(document: string, reported: unknown): void {
+    const main = this.main;
+    const { packagedBase } = this.options;
+    if (!main || !this.trusts(main) || !senderAgrees(main, reported, packagedBase, main)) {
+      this.unanswered = [...this.unanswered.slice(1 - MAX_PENDING), { document, reported }];
+      return;
+    }
+    if (this.viewGone || !this.view) return;
+    const key: DocumentKey = { secret: createSecret(), page: { ...main, document } };
+    this.pending.set(key.secret, key);
+    for (const old of this.pending.keys()) {
+      if (this.pending.size <= MAX_PENDING) break;
+      this.pending.delete(old);
+    }
+    this.view.injectJavaScript(guardedScript(keyScript(key.secret), key.page, packagedBase));
+  }
+
+  private keyOf(data: unknown): DocumentKey | null {
+    if (typeof data !== 'string') return null;
+    const secret = data.slice(0, SECRET_LENGTH);
+    if (this.live?.secret === secret) return this.live;
+    return this.pending.get(secret) ?? null;
+  }
+
+  /** A document's first use of its key: it is the document shown, and every older key is void. */
+  private promote(key: DocumentKey): void {
+    if (this.live === key) return;
+    for (const [secret, other] of this.pending) {
+      this.pending.delete(secret);
+      if (other === key) break;
+    }
+    this.live = key;
+  }
+
+  /**
+   * The message in `data` when it is a verified envelope: a key the app
+   * handed to the document it names, while the main frame still shows that
+   * page, from a sender (`reported`, react-native-webview's url of the
+   * message) that agrees with it; null otherwise.
    */
   message(data: unknown, reported: unknown): ChannelMessage | null {
-    const envelope = openEnvelope(data, this.secret, this.options.channel);
-    if (!envelope) return null;
+    const hello = helloDocument(data);
+    if (hello !== null) {
+      this.hello(hello, reported);
+      return null;
+    }
+    const key = this.keyOf(data);
+    if (!key) return null;
+    const envelope = openEnvelope(data, key.secret, this.options.channel);
+    if (!envelope || envelope.document !== key.page.document) return null;
     const { packagedBase } = this.options;
-    const page = { ...identify(envelope.origin, envelope.href, packagedBase), document: envelope.document };
-    if (!senderAgrees(page, reported, packagedBase)) return null;
-    this.page = page;
-    return { channel: envelope.channel, text: envelope.text, page };
+    const main = this.main;
+    if (!main || !sameIdentity({ ...main, document: undefined }, key.page)) return null;
+    if (!senderAgrees(key.page, reported, packagedBase, main)) return null;
+    this.promote(key);
+    this.page = key.page;
+    if (envelope.ready) return null;
+    return { channel: envelope.channel, text: envelope.text, page: key.page };
   }
 
   /** Who the page at a navigation's address would be. */
@@ -186,6 +284,9 @@ export class WebViewSession implements WebViewController {
    */
   processGone(crashed: boolean): WebResourceError {
     const url = this.url ?? this.source.uri;
+    // The documents went with it.
+    this.live = null;
+    this.pending.clear();
     if (this.options.os === 'android') {
       this.viewGone = true;
       this.back = false;

@@ -60,6 +60,8 @@ describe('navigation', () => {
     ['an empty address', { url: '', isMainFrame: true }, false],
     ['another origin', { url: 'https://elsewhere.test/', isMainFrame: true }, false],
     ['another port of the entry host', { url: 'https://app.test:8443/', isMainFrame: true }, false],
+    // The web view reads the backslash as a slash: another host, with the entry host in its path.
+    ['a backslash before user info', { url: 'https://elsewhere.test\\@app.test/', isMainFrame: true }, false],
     ['a file outside the packaged pages', { url: 'file:///sdcard/x.html', isMainFrame: true }, false],
   ])('%s: loads in the container %s', async (_, request, loads) => {
     env = await freshEnv({ trustedOrigins: ['https://partner.test'] });
@@ -84,6 +86,11 @@ describe('navigation', () => {
     const other = openContainer({ url: 'https://scanned.test/page' });
     expect(other.controller.loads).toEqual([]);
     expect(env.platform.inAppBrowser.opened).toEqual(['https://scanned.test/page']);
+    // Nor does a retry from the failure view load it.
+    NetworkUtil.result = 'mobile';
+    other.state.retry();
+    await settle();
+    expect(other.controller.loads).toEqual([]);
 
     const dev = 'http://10.1.1.1:8080/#/x';
     await Prefs.setObject(PrefKeys.webUrlPreference, new JsonObject().set('type', 3).set('url', dev));

@@ -12,8 +12,13 @@ describe('page identity', () => {
     ['https://app.example:443/', 'https://app.example'],
     ['http://app.example:8080', 'http://app.example:8080'],
     ['https://user:pw@app.example/', 'https://app.example'],
+    ['https://evil.example\\@app.example/', 'https://evil.example'],
     ['http://[::1]:3000/a', 'http://[::1]:3000'],
+    ['https://bücher.example/', 'https://xn--bcher-kva.example'],
     ['file:///android_asset/dist/index.html', 'file://'],
+    ['blob:https://app.example/0f6c', 'https://app.example'],
+    ['data:text/html,<p>x', 'null'],
+    ['javascript:alert(1)', 'null'],
     ['about:blank', 'null'],
     ['', 'null'],
   ])('origin of %s is %s', (url, origin) => {
@@ -27,6 +32,9 @@ describe('page identity', () => {
       packaged: false,
     });
     expect(identifyUrl(`${BASE}index.html`, null).packaged).toBe(false);
+    // As the view resolves it.
+    expect(identifyUrl(`${BASE}%2e%2e/secret.html`, BASE).packaged).toBe(false);
+    expect(identifyUrl(`FILE:///android_asset/dist/index.html`, BASE).packaged).toBe(true);
   });
 });
 

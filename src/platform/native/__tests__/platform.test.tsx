@@ -3,6 +3,7 @@ import { DeviceEventEmitter, Dimensions } from 'react-native';
 
 import { createPlatform } from '../../index.native';
 import type { PlatformWebViewProps } from '../../web_view';
+import type { WebViewSession } from '../web_view_session';
 import { pageSandbox } from './page_sandbox';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -42,6 +43,7 @@ describe('createPlatform', () => {
     const props: PlatformWebViewProps = {
       initialUrl: 'https://app.example/',
       channel: 'jsCallApp',
+      trustedOrigins: () => new Set(['https://app.example']),
       onCreated: jest.fn(),
       onNavigationRequest: jest.fn(() => true),
       onPageStarted: jest.fn(),
@@ -59,10 +61,18 @@ describe('createPlatform', () => {
     view.props.onMessage({ nativeEvent: { url: 'https://app.example/', data: '{"name":"x"}' } });
     expect(props.onMessage).not.toHaveBeenCalled();
 
+    // The document asks for its key; the key goes in; then its message.
+    const injected: string[] = [];
+    const session = (props.onCreated as jest.Mock).mock.calls[0][0] as WebViewSession;
+    session.attach({ injectJavaScript: (s: string) => injected.push(s), reload() {}, goBack() {} });
+    view.props.onLoadStart({ nativeEvent: { url: 'https://app.example/' } });
     const page = pageSandbox({ origin: 'https://app.example', href: 'https://app.example/' });
     page.run(view.props.injectedJavaScriptBeforeContentLoaded);
+    view.props.onMessage({ nativeEvent: { url: 'https://app.example/', data: page.posted.shift() } });
+    for (const script of injected) page.run(script);
+    view.props.onMessage({ nativeEvent: { url: 'https://app.example/', data: page.posted.shift() } });
     page.run('jsCallApp.postMessage("hi")');
-    // The sender the platform names must be the page the envelope says.
+    // The sender the platform names must be the page the key was handed to.
     view.props.onMessage({ nativeEvent: { url: 'https://evil.example/', data: page.posted[0] } });
     expect(props.onMessage).not.toHaveBeenCalled();
     view.props.onMessage({ nativeEvent: { url: 'https://app.example/', data: page.posted[0] } });
