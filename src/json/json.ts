@@ -167,14 +167,15 @@ export class JsonLimitError extends Error {
  * long text, say) is read by the engine's parser in one pass where that keeps
  * the model exact. Past a value per kilobyte the engine's per-value cost
  * outruns the decoder's own, which then reads it instead, as it does short
- * texts, an object with integer-like keys and any fault.
+ * texts, an object with integer-like keys and any fault. The engine takes no
+ * more values than the depth limit, so that what it reads nests no deeper.
  */
 export function decodeJsonMessage(text: string): Json {
   if (ENGINE_SOURCE_TEXT && text.length >= REMEMBERED_CHARS) {
     revived = 0;
-    budget = Math.min(64 + (text.length >> 10), MESSAGE_LIMITS.values >> 1);
-    // The engine parses all of a text before the reviver can stop it: only a text seen to be of few values.
-    if (fewValues(text, budget, MESSAGE_LIMITS.depth)) {
+    budget = Math.min(64 + (text.length >> 10), MESSAGE_LIMITS.depth);
+    // The engine parses all of a text before the reviver can stop it: a long one only when seen to be of few values.
+    if (text.length < SCANNED_CHARS || fewValues(text, budget, MESSAGE_LIMITS.depth)) {
       try {
         return JSON.parse(text, reviveJson as (key: string, value: unknown) => unknown) as Json;
       } catch {
@@ -184,6 +185,12 @@ export function decodeJsonMessage(text: string): Json {
   }
   return readJson(text, MESSAGE_LIMITS);
 }
+
+/**
+ * Below this the engine's parse of any text, and the decoder's reading up to
+ * the limits after it, cost less than a scan of a long text's escaped quotes.
+ */
+const SCANNED_CHARS = 1024 * 1024;
 
 /**
  * Whether a text has at most `most` commas, colons and brackets outside its
