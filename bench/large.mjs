@@ -118,25 +118,33 @@ async function openApp(browser, url) {
   throw new Error('the web application did not load');
 }
 
-/** The longest frame gap of the app's window during one trip and the log's redraw after it. */
-async function frameGap(page, frame, mode, bytes, salt) {
-  await frame.evaluate(({ bytes, salt }) => (window.benchValue = window.benchLargeText(bytes, salt)), {
-    bytes,
-    salt,
-  });
+/** The longest frame gap of the app's window while `send` runs in the web application's frame, and after. */
+async function gapDuring(page, send) {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
   await page.evaluate(() => {
     window.benchProbe.max = 0;
     window.benchProbe.last = performance.now();
     window.benchProbe.on = true;
   });
-  const { exact } = await frame.evaluate((mode) => window.benchLargeTrip(mode, window.benchValue), mode);
+  const sent = await send();
   await page.waitForTimeout(SETTLE_MS);
   const gap = await page.evaluate(() => {
     window.benchProbe.on = false;
     return window.benchProbe.max;
   });
-  return { gap, exact };
+  return { gap, sent };
+}
+
+/** The longest frame gap of the app's window during one trip and the log's redraw after it. */
+async function frameGap(page, frame, mode, bytes, salt) {
+  await frame.evaluate(({ bytes, salt }) => (window.benchValue = window.benchLargeText(bytes, salt)), {
+    bytes,
+    salt,
+  });
+  const { gap, sent } = await gapDuring(page, () =>
+    frame.evaluate((mode) => window.benchLargeTrip(mode, window.benchValue), mode),
+  );
+  return { gap, exact: sent.exact };
 }
 
 /** The longest frame gap of the app's window while it takes one shaped message. */
@@ -145,18 +153,10 @@ async function shapedGap(page, frame, shape, count) {
     shape,
     count,
   });
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
-  await page.evaluate(() => {
-    window.benchProbe.max = 0;
-    window.benchProbe.last = performance.now();
-    window.benchProbe.on = true;
-  });
-  await frame.evaluate((ms) => window.benchPost(window.benchValue, ms), SETTLE_MS);
-  await page.waitForTimeout(SETTLE_MS);
-  return page.evaluate(() => {
-    window.benchProbe.on = false;
-    return window.benchProbe.max;
-  });
+  const { gap } = await gapDuring(page, () =>
+    frame.evaluate((ms) => window.benchPost(window.benchValue, ms), SETTLE_MS),
+  );
+  return gap;
 }
 
 async function heapUsed(cdp) {

@@ -187,8 +187,9 @@ export function decodeJsonMessage(text: string): Json {
 }
 
 /**
- * Below this the engine's parse of any text, and the decoder's reading up to
- * the limits after it, cost less than a scan of a long text's escaped quotes.
+ * Below this the engine's parse of any text, wasted on one of many values,
+ * and the decoder's reading up to the limits after it take a few tens of ms;
+ * the scan would cost a long text of escaped quotes about as much as its parse.
  */
 const SCANNED_CHARS = 1024 * 1024;
 
