@@ -46,6 +46,18 @@ function setUp() {
     const unitBytes = new TextEncoder().encode(unit).length;
     return unit.repeat(Math.ceil(bytes / unitBytes));
   };
+  // Messages at and past the decoder's limits: `count` values or keys, or levels of nesting.
+  window.benchShaped = (shape, count) => {
+    const save = (value) =>
+      `{"name":"operaCache","params":{"type":"save","key":"bench.shaped","value":${value}}}`;
+    if (shape === 'nested') return `{"name":"operaCache","params":${'['.repeat(count)}${']'.repeat(count)}}`;
+    if (shape === 'keys')
+      return save(`{${Array.from({ length: count }, (_, i) => `"key ${i}":"value ${i}"`).join(',')}}`);
+    return save(`[${Array(count).fill('9007199254740993').join(',')}]`);
+  };
+  // Sent; settled when it is answered, or after `ms` for a message that gets no answer.
+  window.benchPost = (text, ms) =>
+    Promise.race([ask(() => window.jsCallApp.postMessage(text)), new Promise((r) => setTimeout(r, ms))]);
   // One trip: the bridge saves the text, then reads it back; the echo posts the save and hears it
   // back. `saveMs` is the message's own round trip, `ms` the whole trip.
   window.benchLargeTrip = async (mode, value) => {
@@ -106,25 +118,45 @@ async function openApp(browser, url) {
   throw new Error('the web application did not load');
 }
 
-/** The longest frame gap of the app's window during one trip and the log's redraw after it. */
-async function frameGap(page, frame, mode, bytes, salt) {
-  await frame.evaluate(({ bytes, salt }) => (window.benchValue = window.benchLargeText(bytes, salt)), {
-    bytes,
-    salt,
-  });
+/** The longest frame gap of the app's window while `send` runs in the web application's frame, and after. */
+async function gapDuring(page, send) {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
   await page.evaluate(() => {
     window.benchProbe.max = 0;
     window.benchProbe.last = performance.now();
     window.benchProbe.on = true;
   });
-  const { exact } = await frame.evaluate((mode) => window.benchLargeTrip(mode, window.benchValue), mode);
+  const sent = await send();
   await page.waitForTimeout(SETTLE_MS);
   const gap = await page.evaluate(() => {
     window.benchProbe.on = false;
     return window.benchProbe.max;
   });
-  return { gap, exact };
+  return { gap, sent };
+}
+
+/** The longest frame gap of the app's window during one trip and the log's redraw after it. */
+async function frameGap(page, frame, mode, bytes, salt) {
+  await frame.evaluate(({ bytes, salt }) => (window.benchValue = window.benchLargeText(bytes, salt)), {
+    bytes,
+    salt,
+  });
+  const { gap, sent } = await gapDuring(page, () =>
+    frame.evaluate((mode) => window.benchLargeTrip(mode, window.benchValue), mode),
+  );
+  return { gap, exact: sent.exact };
+}
+
+/** The longest frame gap of the app's window while it takes one shaped message. */
+async function shapedGap(page, frame, shape, count) {
+  await frame.evaluate(({ shape, count }) => (window.benchValue = window.benchShaped(shape, count)), {
+    shape,
+    count,
+  });
+  const { gap } = await gapDuring(page, () =>
+    frame.evaluate((ms) => window.benchPost(window.benchValue, ms), SETTLE_MS),
+  );
+  return gap;
 }
 
 async function heapUsed(cdp) {
@@ -175,6 +207,17 @@ try {
       }
     }
   }
+  // Two refused, then two kept: one just under the scan's threshold, one just under the limit of values.
+  const SHAPES = [
+    ['2 M characters nested a million deep', 'nested', 1_000_000],
+    ['5 MB of 300,000 keys', 'keys', 300_000],
+    ['1 M characters of 40,000 keys', 'keys', 40_000],
+    ['99,900 big integers', 'bigints', 99_900],
+  ];
+  const shaped = SHAPES.map(() => []);
+  for (let round = 0; round < ROUNDS; round++)
+    for (const [i, [, shape, count]] of SHAPES.entries())
+      shaped[i].push(await shapedGap(page, frame, shape, count));
   const heap = {
     echo: await heapKept(page, frame, cdp, 'echo'),
     bridge: await heapKept(page, frame, cdp, 'bridge'),
@@ -218,6 +261,10 @@ try {
       `< ${goal} ms`,
       ours < goal,
     ]);
+  }
+  for (const [i, [name]] of SHAPES.entries()) {
+    const ours = median(shaped[i]);
+    rows.push([`Longest frame gap, ${name}`, ms(ours), '—', null, '< 100 ms', ours < 100]);
   }
   const budgetOk = heap.bridge.kept < 40 * MB && heap.bridge.cleared < 4 * MB;
   rows.push([

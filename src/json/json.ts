@@ -144,30 +144,95 @@ const WS = new Set([0x20, 0x09, 0x0a, 0x0d]);
 /**
  * Strict JSON (RFC 8259) decoding. Throws {@link JsonSyntaxError}. Nesting has
  * no limit of its own, as with JSON.parse: open containers are kept on a list,
- * not on the call stack.
+ * not on the call stack. A page's messages have limits: {@link decodeJsonMessage}.
  */
 export function decodeJson(text: string): Json {
   return readJson(text);
 }
 
+/** How deep a page message may nest, and how many values and keys it may hold in all. */
+export const MESSAGE_LIMITS = { depth: 512, values: 100_000 } as const;
+
+/** A page message past {@link MESSAGE_LIMITS}: refused before it costs more. */
+export class JsonLimitError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonLimitError';
+  }
+}
+
 /**
- * {@link decodeJson} for a long text of few values (a page's message carrying
- * one long text): the engine's parser reads it in one pass where that keeps the
- * model exact. Past a value per kilobyte the engine's per-value cost outruns
- * the decoder's own, which then reads it instead, as it does short texts, an
- * object with integer-like keys, nesting past the engine's stack and any fault.
+ * {@link decodeJson} for a page's message, within {@link MESSAGE_LIMITS}
+ * (throws {@link JsonLimitError} past them). A long text of few values (one
+ * long text, say) is read by the engine's parser in one pass where that keeps
+ * the model exact. Past a value per kilobyte the engine's per-value cost
+ * outruns the decoder's own, which then reads it instead, as it does short
+ * texts, an object with integer-like keys and any fault. The engine takes no
+ * more values than the depth limit, so that what it reads nests no deeper.
  */
 export function decodeJsonMessage(text: string): Json {
   if (ENGINE_SOURCE_TEXT && text.length >= REMEMBERED_CHARS) {
     revived = 0;
-    budget = 64 + (text.length >> 10);
-    try {
-      return JSON.parse(text, reviveJson as (key: string, value: unknown) => unknown) as Json;
-    } catch {
-      // The decoder's own reading, which also says where a fault is.
+    budget = Math.min(64 + (text.length >> 10), MESSAGE_LIMITS.depth);
+    // The engine parses all of a text before the reviver can stop it: a long one only when seen to be of few values.
+    if (text.length < SCANNED_CHARS || fewValues(text, budget, MESSAGE_LIMITS.depth)) {
+      try {
+        return JSON.parse(text, reviveJson as (key: string, value: unknown) => unknown) as Json;
+      } catch {
+        // The decoder's own reading, which also says where a fault is.
+      }
     }
   }
-  return readJson(text);
+  return readJson(text, MESSAGE_LIMITS);
+}
+
+/**
+ * Below this the engine's parse of any text, wasted on one of many values,
+ * and the decoder's reading up to the limits after it take a few tens of ms;
+ * the scan would cost a long text of escaped quotes about as much as its parse.
+ */
+const SCANNED_CHARS = 1024 * 1024;
+
+/**
+ * Whether a text has at most `most` commas, colons and brackets outside its
+ * strings, nested at most `depth` deep. Strings are skipped by indexOf, and
+ * the scan stops at the first token past the budget, so that it costs little
+ * on any text.
+ */
+function fewValues(text: string, most: number, depth: number): boolean {
+  const n = text.length;
+  let tokens = 0;
+  let open = 0;
+  let i = 0;
+  while (i < n) {
+    const quote = text.indexOf('"', i);
+    const end = quote < 0 ? n : quote;
+    for (; i < end; i++) {
+      const c = text.charCodeAt(i);
+      if (c === 0x2c || c === 0x3a) {
+        if (++tokens > most) return false;
+      } else if (c === 0x5b || c === 0x7b) {
+        if (++tokens > most || ++open > depth) return false;
+      } else if (c === 0x5d || c === 0x7d) open--;
+    }
+    if (quote < 0) break;
+    const close = closingQuote(text, quote);
+    if (close < 0) break;
+    i = close + 1;
+  }
+  return true;
+}
+
+/** Where the string literal opening at `quote` ends: the next quote after an even run of backslashes; -1 if none. */
+function closingQuote(text: string, quote: number): number {
+  let at = quote;
+  for (;;) {
+    at = text.indexOf('"', at + 1);
+    if (at < 0) return -1;
+    let slashes = 0;
+    while (text.charCodeAt(at - 1 - slashes) === 0x5c) slashes++;
+    if (slashes % 2 === 0) return at;
+  }
 }
 
 /**
@@ -251,9 +316,18 @@ function isWellFormed(s: string): boolean {
   return own ? own.call(s) : !LONE_SURROGATE.test(s);
 }
 
+interface Limits {
+  readonly depth: number;
+  readonly values: number;
+}
+
+const NO_LIMITS: Limits = { depth: Infinity, values: Infinity };
+
 /** The decoder's own reading, character by character where it must. */
-function readJson(text: string): Json {
+function readJson(text: string, limits: Limits = NO_LIMITS): Json {
   let i = 0;
+  // Values and keys read so far.
+  let count = 0;
   const n = text.length;
 
   const fail = (msg: string): never => {
@@ -356,7 +430,16 @@ function readJson(text: string): Json {
   // The containers still open, innermost last, and for each open object the key its next value goes under.
   const open: (Json[] | JsonObject)[] = [];
   const keys: string[] = [];
+  const counted = () => {
+    if (++count > limits.values)
+      throw new JsonLimitError(`More than ${limits.values} values and keys at position ${i}`);
+  };
+  const opened = () => {
+    if (open.length >= limits.depth)
+      throw new JsonLimitError(`Nested deeper than ${limits.depth} at position ${i}`);
+  };
   const readKey = () => {
+    counted();
     skip();
     if (text.charCodeAt(i) !== 0x22) fail('Expected key');
     const key = parseString();
@@ -368,9 +451,11 @@ function readJson(text: string): Json {
 
   for (;;) {
     skip();
+    counted();
     let value: Json;
     const c = text.charCodeAt(i);
     if (c === 0x7b) {
+      opened();
       i++;
       skip();
       if (text.charCodeAt(i) === 0x7d) {
@@ -382,6 +467,7 @@ function readJson(text: string): Json {
         continue;
       }
     } else if (c === 0x5b) {
+      opened();
       i++;
       skip();
       if (text.charCodeAt(i) === 0x5d) {
@@ -436,14 +522,8 @@ function readJson(text: string): Json {
  * is not a well-formed literal, so that the caller's own reading says why.
  */
 function engineString(text: string, quote: number): { value: string; end: number } | null {
-  let at = quote;
-  for (;;) {
-    at = text.indexOf('"', at + 1);
-    if (at < 0) return null;
-    let slashes = 0;
-    while (text.charCodeAt(at - 1 - slashes) === 0x5c) slashes++;
-    if (slashes % 2 === 0) break;
-  }
+  const at = closingQuote(text, quote);
+  if (at < 0) return null;
   try {
     return { value: JSON.parse(text.slice(quote, at + 1)) as string, end: at + 1 };
   } catch {

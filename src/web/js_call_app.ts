@@ -1,5 +1,5 @@
 import type { PageIdentity } from '../platform/web_view';
-import { type Json, JsonObject, tryDecodeJsonMessage } from '../json/json';
+import { decodeJsonMessage, type Json, JsonLimitError, JsonObject } from '../json/json';
 import { describeError, Log, shownInput } from '../tools/utils/log_utils';
 import { redactedPlainText, redactMessage } from '../json/redact';
 
@@ -129,8 +129,16 @@ export class JsBridgeDispatcher {
 
   /** Returns at once; the command runs to its end in the background. */
   dispatch(message: string, page: PageIdentity | null): void {
-    const decoded = message === '' ? undefined : tryDecodeJsonMessage(message);
+    let decoded: Json | undefined;
+    let refused: JsonLimitError | null = null;
+    try {
+      if (message !== '') decoded = decodeJsonMessage(message);
+    } catch (e) {
+      if (e instanceof JsonLimitError) refused = e;
+    }
     Log.d(() => 'jsCallApp: ' + shownInput(redactMessage(message, decoded)));
+    // Malformed, as far as the page is concerned: no reply.
+    if (refused) Log.e(`jsCallApp: message refused: ${refused.message}`);
     if (!(decoded instanceof JsonObject)) return;
     const name = decoded.get('name');
     const params = decoded.get('params');

@@ -20,7 +20,7 @@ import { NavigatorUtil } from '../router/navigator_util';
 import { NATIVE_ROUTES } from '../native/native_routes';
 import { type Json, JsonEncodeError } from '../json/json';
 import { Device } from '../tools/utils/device_utils';
-import { Log } from '../tools/utils/log_utils';
+import { Log, shownInput } from '../tools/utils/log_utils';
 import { NetworkUtil } from '../tools/utils/network_util';
 import { PrefKeys, Prefs } from '../tools/utils/preferences';
 import type { DialogHandle, DialogStore } from '../widgets/dialog_host';
@@ -217,7 +217,10 @@ export class WebViewPageState {
    * page load as they like: they never reach the bridge.
    */
   onNavigationRequest = (request: NavigationRequest): boolean => {
-    Log.d(`navigation: NavigationRequest(url: ${request.url}, isForMainFrame: ${request.isMainFrame})`);
+    Log.d(
+      () =>
+        `navigation: NavigationRequest(url: ${shownInput(request.url)}, isForMainFrame: ${request.isMainFrame})`,
+    );
     if (request.url === '') return false;
     if (!request.isMainFrame) return true;
     return this.mayShow(request);
@@ -226,16 +229,16 @@ export class WebViewPageState {
   private mayShow(request: NavigationRequest): boolean {
     if (isTrustedPage(request.page ?? pageOfUrl(request.url))) return true;
     if (originOf(request.url) === null) {
-      Log.d(`navigation: not loaded, not a web page of a trusted origin: ${request.url}`);
+      Log.d(() => `navigation: not loaded, not a web page of a trusted origin: ${shownInput(request.url)}`);
     } else {
-      Log.d(`navigation: opened in the in-app browser: ${request.url}`);
+      Log.d(() => `navigation: opened in the in-app browser: ${shownInput(request.url)}`);
       void AppPlatform.get().ui.inAppBrowser.open(request.url);
     }
     return false;
   }
 
   onPageStarted = (url: string): void => {
-    Log.d('Page started loading: ' + url);
+    Log.d(() => 'Page started loading: ' + shownInput(url));
     this.setLoading(true);
   };
 
@@ -246,7 +249,7 @@ export class WebViewPageState {
   }
 
   onPageFinished = (url: string): void => {
-    Log.d('Page finished loading: ' + url);
+    Log.d(() => 'Page finished loading: ' + shownInput(url));
     this.setLoading(false);
     if (!this.splashHidden) this.hideSplashLater();
     if (this.loadFailed) {
@@ -257,7 +260,7 @@ export class WebViewPageState {
   };
 
   onResourceError = (error: WebResourceError): void => {
-    Log.d('onWebResourceError: ' + describeError(error));
+    Log.d(() => 'onWebResourceError: ' + describeError(error));
     this.setLoading(false);
     if (!this.loadFailed && NetworkUtil.result === 'none') {
       this.loadFailed = true;
@@ -266,14 +269,15 @@ export class WebViewPageState {
     if (!this.splashHidden) this.hideSplashLater();
     if (error.errorType === 'webContentProcessTerminated') void this.controller?.reload();
     Log.d(
-      `Page onWebResourceError --- url: ${error.url}  errorCode: ${error.errorCode}  description: ${error.description}  domain: ${error.domain}  errorType: ${error.errorType}`,
+      () =>
+        `Page onWebResourceError --- url: ${shownInput(error.url)}  errorCode: ${error.errorCode}  description: ${shownInput(error.description)}  domain: ${shownInput(error.domain)}  errorType: ${error.errorType}`,
     );
   };
 
   /** The "jsCallApp" channel: only trusted pages reach the dispatcher. */
   onMessage = (message: ChannelMessage): void => {
     if (!isTrustedPage(message.page)) {
-      Log.e(`jsCallApp: message from an untrusted page dropped (${message.page.origin})`);
+      Log.e(() => `jsCallApp: message from an untrusted page dropped (${shownInput(message.page.origin)})`);
       return;
     }
     this.jsCallApp(message.text, message.page);
@@ -426,5 +430,5 @@ export class WebViewPageState {
 }
 
 function describeError(e: WebResourceError): string {
-  return `WebResourceError(errorCode: ${e.errorCode}, description: ${e.description}, errorType: ${e.errorType}, url: ${e.url})`;
+  return `WebResourceError(errorCode: ${e.errorCode}, description: ${shownInput(e.description)}, errorType: ${e.errorType}, url: ${shownInput(e.url)})`;
 }

@@ -1,3 +1,4 @@
+import * as json from '../json';
 import {
   decodeJson,
   decodeJsonMessage,
@@ -5,6 +6,7 @@ import {
   isReal,
   type Json,
   type JsonObject,
+  MESSAGE_LIMITS,
   plainText,
 } from '../json';
 
@@ -46,7 +48,7 @@ describe('decoding a long message', () => {
     ['duplicate keys with reals', '{"a":1.0,"a":2}'],
     ['escapes and lone surrogates', '["\\ud800","\\udc00x","\\ud83d\\ude00","\\u0000\\/\\"",' + '"\ud800"]'],
     ['empty containers', '[{},[],"",null,true,false]'],
-    ['deep nesting', '['.repeat(20_000) + '1.5' + ']'.repeat(20_000)],
+    ['deep nesting', '['.repeat(500) + '1.5' + ']'.repeat(500)],
     ['many values', JSON.stringify(Array.from({ length: 5_000 }, (_, i) => ({ id: i, r: i / 2 })))],
   ])('decodes %s as the decoder does', (_what, value) => {
     const text = message(value);
@@ -104,5 +106,77 @@ describe('writing a long text decoded before', () => {
     decodeJsonMessage(`{"pad":"${PAD}","value":"${sent}"}`);
     const other = 'b"'.repeat(40_000);
     expect(encodeJson(other)).toBe(JSON.stringify(other));
+  });
+});
+
+/** The model as a phone loads it: Hermes hands a reviver no source text. */
+function phoneJson(): typeof json {
+  const parse = JSON.parse;
+  const spy = jest
+    .spyOn(JSON, 'parse')
+    .mockImplementation((text: string, reviver?: (k: string, v: unknown) => unknown) =>
+      reviver ? parse(text, (k, v) => reviver(k, v)) : parse(text),
+    );
+  let loaded: typeof json | undefined;
+  jest.isolateModules(() => {
+    loaded = jest.requireActual<typeof json>('../json');
+  });
+  spy.mockRestore();
+  return loaded!;
+}
+
+describe.each([
+  ['on the host', json],
+  ['on a phone', phoneJson()],
+])('the limits of a message %s', (_where, model) => {
+  const { depth, values } = MESSAGE_LIMITS;
+  const nested = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+  const wide = (keys: number) =>
+    `{"name":"operaCache","params":{"type":"save","key":"k","value":{${Array.from(
+      { length: keys },
+      (_, i) => `"key${i}":"value ${i}"`,
+    ).join(',')}}}}`;
+  // A list of n zeros is n + 1 values.
+  const zeros = (n: number, pad = '') => `["${pad}"${',0'.repeat(n - 1)}]`;
+
+  it.each([
+    ['2 M characters nested a million deep', nested(1_000_000)],
+    ['5 MB of 300,000 keys', wide(300_000)],
+    ['one level too deep', nested(depth + 1)],
+    ['one level too deep in a long text', `["${PAD}",${nested(depth)}]`],
+    ['one value too many', zeros(values)],
+    ['one value too many in a long text', zeros(values, PAD)],
+  ])('refuses %s', (_what, text) => {
+    expect(() => model.decodeJsonMessage(text)).toThrow(model.JsonLimitError);
+    // Bodies the app fetches have no such limits.
+    expect(() => model.decodeJson(text)).not.toThrow();
+  });
+
+  const picture = (mb: number) => 'iVBORw0KGgo' + 'A'.repeat(mb * 1024 * 1024);
+  const records = Array.from({ length: 5_000 }, (_, i) => ({ id: i, name: `名称 ${i}`, r: i + 0.5 }));
+  it.each([
+    ['the deepest nesting', nested(depth)],
+    ['the most values', zeros(values - 1, PAD)],
+    ['two pictures to save', JSON.stringify({ name: 'saveImage', params: [picture(4), picture(4)] })],
+    [
+      'a picture to share',
+      JSON.stringify({
+        name: 'wechatShare',
+        params: { type: 'image', scene: 0, title: '分享', imageData: picture(5), thumbData: picture(0.1) },
+      }),
+    ],
+    [
+      'a 5 MB text to keep',
+      JSON.stringify({
+        name: 'operaCache',
+        params: { type: 'save', key: 'k', value: '中"文\n'.repeat(1_000_000) },
+      }),
+    ],
+    [
+      'an object to keep',
+      JSON.stringify({ name: 'operaCache', params: { type: 'save', key: 'k', value: records } }),
+    ],
+  ])('decodes %s as the decoder does', (_what, text) => {
+    expect(model.encodeJson(model.decodeJsonMessage(text))).toBe(encodeJson(decodeJson(text)));
   });
 });

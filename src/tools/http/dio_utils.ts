@@ -1,7 +1,7 @@
 import { Settings } from '../../config/settings';
 import { AppPlatform } from '../../platform/platform';
 import { isObject, type Json, type JsonObject } from '../../json/json';
-import { Log } from '../utils/log_utils';
+import { Log, shownInput } from '../utils/log_utils';
 import { anyJson, BaseEntity, type JsonTypeTest } from './base_entity';
 import { CancelToken } from './cancel_token';
 import { ExceptionHandler, HttpError } from './error_handler';
@@ -116,7 +116,7 @@ export class DioUtils {
         },
       )
       // A throwing callback must not surface as an unhandled rejection.
-      .catch((e: unknown) => Log.e('接口回调异常： url: ' + url + ', ' + describe(e)));
+      .catch((e: unknown) => Log.e('接口回调异常： url: ' + shownInput(url) + ', ' + describe(e)));
   }
 
   /** Posts one picture as a multipart form {"file", "type"}; answers the envelope. */
@@ -155,12 +155,12 @@ export class DioUtils {
   }
 
   private onError(url: string, code: number, msg: string, callback: ErrorCallback): void {
-    Log.e('接口请求异常： url: ' + url + ', code: ' + code + ', msg: ' + msg);
+    Log.e('接口请求异常： url: ' + shownInput(url) + ', code: ' + code + ', msg: ' + shownInput(msg));
     callback(code, msg);
   }
 
   private cancelLogPrint(error: unknown, url: string): void {
-    if (error instanceof HttpError && error.kind === 'cancel') Log.e('取消请求接口： ' + url);
+    if (error instanceof HttpError && error.kind === 'cancel') Log.e('取消请求接口： ' + shownInput(url));
   }
 }
 

@@ -1,5 +1,5 @@
 import { plainText, fromPlain } from '../../json/json';
-import { Log } from '../utils/log_utils';
+import { Log, shownInput } from '../utils/log_utils';
 import type { HttpError } from './error_handler';
 import {
   type Handler,
@@ -43,9 +43,9 @@ export class LoggingInterceptor implements Interceptor {
     this.startTime = this.now();
     Log.d('----------Start----------');
     const query = queryString(options.queryParameters);
-    if (query !== '') Log.d('RequestUrl: ' + options.baseUrl + options.path + '?' + query);
+    if (query !== '') Log.d(() => 'RequestUrl: ' + shownInput(options.baseUrl + options.path + '?' + query));
     else {
-      Log.d('RequestUrl: ' + options.baseUrl + options.path);
+      Log.d(() => 'RequestUrl: ' + shownInput(options.baseUrl + options.path));
       Log.d('RequestData: ' + bodyText(options.data));
     }
     Log.d('RequestMethod: ' + options.method);
@@ -63,8 +63,7 @@ export class LoggingInterceptor implements Interceptor {
       'ResponseCode: ' +
       response.statusCode +
       '  ResponseUrl: ' +
-      response.requestOptions.baseUrl +
-      response.requestOptions.path;
+      shownInput(response.requestOptions.baseUrl + response.requestOptions.path);
     if (response.statusCode === 200) Log.d(line);
     else Log.e(line);
     Log.d('----------End: ' + Math.trunc(micros / 1000) + ' 毫秒----------');
@@ -73,7 +72,7 @@ export class LoggingInterceptor implements Interceptor {
 
   onError(error: HttpError, handler: Handler<HttpError>): void {
     Log.e('----------Error-----------');
-    Log.e('----------request:' + error.requestOptions.path + '-----------');
+    Log.e('----------request:' + shownInput(error.requestOptions.path) + '-----------');
     handler.next(error);
   }
 }

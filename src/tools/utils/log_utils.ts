@@ -14,6 +14,11 @@ const HALF_RULE = '-'.repeat(40);
 
 /** How much of a text from outside the app (the page, the platform) a line shows. */
 export const SHOWN_INPUT_CHARS = 1000;
+/**
+ * The most one message prints, in lines of 128: a line that quotes input
+ * without {@link shownInput} is cut here, so that nothing fills the log.
+ */
+export const MAX_MESSAGE_CHARS = 64 * MAX_LINE;
 /** Written instead of a line whose text could not be built. */
 export const LOG_LINE_FALLBACK = '(this log line could not be built)';
 
@@ -21,9 +26,9 @@ export const LOG_LINE_FALLBACK = '(this log line could not be built)';
  * A text from outside as a line quotes it: whole up to 1,000 characters,
  * otherwise its start and its length, so that no input fills the log.
  */
-export function shownInput(text: string): string {
-  if (text.length <= SHOWN_INPUT_CHARS) return text;
-  let end = SHOWN_INPUT_CHARS;
+export function shownInput(text: string, most = SHOWN_INPUT_CHARS): string {
+  if (text.length <= most) return text;
+  let end = most;
   // Not half of a surrogate pair.
   const last = text.charCodeAt(end - 1);
   if (last >= 0xd800 && last <= 0xdbff) end--;
@@ -82,7 +87,7 @@ export class Log {
   private static emit(level: LogLevel, text: LogText): void {
     let message: string;
     try {
-      message = typeof text === 'string' ? text : text();
+      message = shownInput(typeof text === 'string' ? text : text(), MAX_MESSAGE_CHARS);
     } catch {
       message = LOG_LINE_FALLBACK;
     }

@@ -1,6 +1,6 @@
 import type { PageStorage, PreferenceBackend } from '../../platform/preferences';
 import { decodeJson, encodeJson, type Json, JsonObject } from '../../json/json';
-import { describeError, Log } from './log_utils';
+import { describeError, Log, shownInput } from './log_utils';
 
 /** Every key the app itself keeps; page storage uses keys of the page's choosing. */
 export const PrefKeys = {
@@ -243,7 +243,7 @@ export class PageValues {
     return PageValues.run(
       async (s) => (await s.getItem(key)) ?? '',
       (e) => {
-        Log.e(`page value unreadable: ${key}: ${describeError(e)}`);
+        Log.e(`page value unreadable: ${shownInput(key)}: ${describeError(e)}`);
         return '';
       },
     );
@@ -256,7 +256,7 @@ export class PageValues {
         return true;
       },
       (e) => {
-        Log.e(`page value not stored: ${key}: ${describeError(e)}`);
+        Log.e(`page value not stored: ${shownInput(key)}: ${describeError(e)}`);
         return false;
       },
     );
@@ -269,7 +269,7 @@ export class PageValues {
         return true;
       },
       (e) => {
-        Log.e(`page value not removed: ${key}: ${describeError(e)}`);
+        Log.e(`page value not removed: ${shownInput(key)}: ${describeError(e)}`);
         return false;
       },
     );

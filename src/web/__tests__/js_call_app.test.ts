@@ -53,6 +53,22 @@ describe('bridge dispatcher', () => {
     },
   );
 
+  it.each([
+    [
+      '2 M characters nested a million deep',
+      `{"name":"getPlatform","params":${'['.repeat(1e6)}${']'.repeat(1e6)}}`,
+    ],
+    [
+      '5 MB of 300,000 keys',
+      `{"name":"getPlatform","params":{${Array.from({ length: 300_000 }, (_, i) => `"k${i}":"v"`).join(',')}}}`,
+    ],
+  ])('a command of %s is refused with an error line and no reply', async (_, text) => {
+    expect(await send(text)).toEqual([]);
+    expect(env.linesOf('e')).toEqual([
+      expect.stringMatching(/^jsCallApp: message refused: (Nested deeper than 512|More than 100000 values)/),
+    ]);
+  });
+
   it('an empty message writes only the first debug line', async () => {
     const before = env.logs.length;
     await send('');

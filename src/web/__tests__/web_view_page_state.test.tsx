@@ -2,6 +2,7 @@ import { JPushDispatcher } from '../../jpush/jpush_dispatcher';
 import { ENTRY, ENTRY_PAGE, openContainer } from '../../testing/container';
 import { freshEnv, settle, type TestEnv } from '../../testing/test_env';
 import { JsonObject } from '../../json/json';
+import { Log } from '../../tools/utils/log_utils';
 import { NetworkUtil } from '../../tools/utils/network_util';
 import { PrefKeys, Prefs } from '../../tools/utils/preferences';
 import { Application } from '../../router/application';
@@ -292,5 +293,33 @@ describe('push registry', () => {
     expect(JPushDispatcher.jPushDelegate.has(b.state.pushReceiver)).toBe(true);
     b.state.dispose();
     expect(JPushDispatcher.jPushDelegate.has(b.state.pushReceiver)).toBe(false);
+  });
+});
+
+describe('debug lines of the page’s addresses', () => {
+  const LONG = 'https://app.test/web/dist/index.html#/' + 'a'.repeat(2 * 1024 * 1024);
+  const longError = { ...offlineError, url: LONG, description: LONG, domain: LONG };
+  const evil = 'https://evil.test' + '.x'.repeat(1024 * 1024);
+  const untrusted = { channel: 'jsCallApp', text: '{}', page: { origin: evil, packaged: false } };
+
+  it.each<[string, (state: ReturnType<typeof openContainer>['state']) => void]>([
+    ['a navigation', (s) => s.onNavigationRequest({ url: LONG, isMainFrame: true })],
+    [
+      'a navigation elsewhere',
+      (s) => s.onNavigationRequest({ url: LONG.replace('app', 'x'), isMainFrame: true }),
+    ],
+    ['a page started', (s) => s.onPageStarted(LONG)],
+    ['a page finished', (s) => s.onPageFinished(LONG)],
+    ['a resource error', (s) => s.onResourceError(longError)],
+    ['a message from an untrusted page', (s) => s.onMessage(untrusted)],
+  ])('%s of 2 MB writes lines that quote at most 1,000 characters of each', (_, act) => {
+    const printed: string[] = [];
+    const { state } = openContainer();
+    Log.setPrinter((line) => printed.push(line));
+    act(state);
+    expect(env.logs.join('\n')).toMatch(/… \(\d{7} characters\)/);
+    // At most three quoted fields of 1,000 characters a line, and the words around them.
+    expect(Math.max(...env.logs.map((l) => l.length))).toBeLessThan(3 * 1100);
+    expect(printed.length).toBeLessThanOrEqual(2 * 28);
   });
 });

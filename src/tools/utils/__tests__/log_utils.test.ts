@@ -1,4 +1,4 @@
-import { describeError, Log, LOG_LINE_FALLBACK, shownInput } from '../log_utils';
+import { describeError, Log, LOG_LINE_FALLBACK, MAX_MESSAGE_CHARS, shownInput } from '../log_utils';
 
 let printed: string[];
 let heard: string[];
@@ -65,5 +65,15 @@ describe('building lines', () => {
     // An object String() cannot convert: the line that describes it falls back.
     Log.e(() => `failed: ${describeError(Object.create(null))}`);
     expect(heard).toEqual([`e ${LOG_LINE_FALLBACK}`]);
+  });
+
+  it('prints a message whole up to 64 lines of 128, and any longer one cut to that', () => {
+    Log.e('w'.repeat(MAX_MESSAGE_CHARS));
+    expect(printed).toHaveLength(64 + 2);
+    printed = [];
+    Log.e(() => 'w'.repeat(2_000_000));
+    expect(printed).toHaveLength(65 + 2);
+    expect(printed[65]).toMatch(/… \(2000000 characters\)$/);
+    expect(heard[1]).toBe(`e ${shownInput('w'.repeat(2_000_000), MAX_MESSAGE_CHARS)}`);
   });
 });
