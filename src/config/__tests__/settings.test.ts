@@ -127,13 +127,13 @@ describe('deployment settings', () => {
     expect(readSettings(source(values, null))[key]).toBe(expected);
   });
 
-  it("the README's settings table names every QUILLBY_* variable the build and the host read", () => {
+  it("the settings doc's table names every QUILLBY_* variable the build and the host read", () => {
     const read = (file: string) => readFileSync(path.join(ROOT, file), 'utf8');
     const used = new Set(
       ['app.config.ts', 'host/server.mjs'].flatMap((f) => read(f).match(/\bQUILLBY_[A-Z0-9_]+/g) ?? []),
     );
-    const readme = read('README.md');
-    const section = readme.slice(readme.indexOf('## Deployment settings'));
+    const doc = read('docs/settings.md');
+    const section = doc.slice(doc.indexOf('## Deployment settings'));
     const table = section.slice(0, section.indexOf('\n## ', 1));
     const listed = new Set([...table.matchAll(/^\| `(QUILLBY_[A-Z0-9_]+)`/gm)].map((m) => m[1]));
     expect([...used].filter((v) => !listed.has(v))).toEqual([]);
