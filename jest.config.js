@@ -11,6 +11,8 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/packages'],
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
   moduleNameMapper: {
+    // The app's tests run the bridge client from its sources, not from its build.
+    '^@quillby/bridge-client$': '<rootDir>/packages/bridge-client/src/index.ts',
     // The bridge client's ES modules name the file they import, as browsers need.
     '^\\./commands\\.js$': '<rootDir>/packages/bridge-client/src/commands.ts',
     '^react-native-webview$': '<rootDir>/src/platform/fake/webview_module_stub.tsx',
