@@ -11,12 +11,16 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/packages'],
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
   moduleNameMapper: {
+    // The app's tests run the bridge client from its sources, not from its build.
+    '^@quillby/bridge-client$': '<rootDir>/packages/bridge-client/src/index.ts',
     // The bridge client's ES modules name the file they import, as browsers need.
     '^\\./commands\\.js$': '<rootDir>/packages/bridge-client/src/commands.ts',
     '^react-native-webview$': '<rootDir>/src/platform/fake/webview_module_stub.tsx',
     '\\.svg$': '<rootDir>/src/platform/fake/svg_stub.tsx',
   },
-  // A cold transform cache on a busy machine makes a suite's first render slow; nothing here is timed.
+  // Above Jest's 5 s for a suite's first render: on a cold transform cache it transforms React Native's
+  // components as they are first used, seconds on its own and several times that while `npm test` runs
+  // its other checks beside it. Nothing here is timed; a findBy still gives up after 5 s (jest.setup.js).
   testTimeout: 30_000,
   setupFiles: ['<rootDir>/jest.setup.js'],
   clearMocks: true,

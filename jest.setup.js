@@ -8,7 +8,8 @@ jest.mock(
 // tests unmock it and run it over a mock of its native module (src/testing/native/).
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
 
-// findBy* and waitFor give up after 1 s by default; on a cold transform cache a
-// screen's first render alone can take longer. Nothing here is timed, so they
-// wait as long as a test may run.
-require('@testing-library/react-native/dist/config').configure({ asyncUtilTimeout: 20_000 });
+// findBy* and waitFor give up after 1 s by default, too soon for a screen pushed on a busy machine.
+// 5 s and no more, so that one that cannot succeed fails fast. What is slow on a cold transform cache
+// is a suite's first `await render(...)` (React Native's components are required, and so transformed,
+// on first use: 2.3 s cold against 0.1 s warm for the container page), and that the test's timeout covers.
+require('@testing-library/react-native/dist/config').configure({ asyncUtilTimeout: 5_000 });

@@ -1,6 +1,6 @@
 // The bridge client package as the sample web application loads it: one
 // family of commands per test, through the browser host's app.
-import type { AppMessage, BridgeClient } from '../packages/bridge-client/src/index';
+import type { AppMessage, BridgeClient } from '@quillby/bridge-client';
 import { appCallJsLog, type Frame, sendFromPage, withHost } from './harness';
 
 const host = withHost();

@@ -17,6 +17,8 @@ module.exports = {
       },
     ],
   },
-  testTimeout: 60000,
+  // Above Jest's 5 s: a test loads the built host in a real Chromium, starts the app in it and waits on
+  // the bridge, with other browser tests and `npm test`'s other checks running beside it.
+  testTimeout: 60_000,
   maxWorkers: 2,
 };

@@ -67,6 +67,7 @@ beforeAll(async () => {
   ).manifest;
   infoPlist = plist.parse(read('ios/Quillby/Info.plist'));
   appConfig = getConfig(dir, { skipSDKVersionRequirement: true }).exp;
+  // expo prebuild writes both native projects into a copy of the repository: tens of seconds.
 }, 120_000);
 afterAll(() => dir && rmSync(dir, { recursive: true, force: true }));
 

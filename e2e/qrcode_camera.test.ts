@@ -73,6 +73,7 @@ interface Shown {
 describe('the scanner on the browser camera', () => {
   it('reads a real code off the camera, hands it to the page and closes', async () => {
     const { hp, frame } = await openScanner(host());
+    // Longer than the harness's 10 s: the decoder's WebAssembly loads first, then reads camera frames.
     expect((await waitForAppCallJs(frame, 'scanQrCode', { timeout: 30_000 })).params).toBe(CAMERA_CODE);
     await hp.page.getByText('取消').waitFor({ state: 'detached' });
     const shown = await hp.device<Shown[]>('camera.shown');

@@ -53,4 +53,5 @@ it('a build with other settings carries them, one after the other on the same ca
   expect(readFileSync(path.join(then, 'index.html'), 'utf8')).toContain(
     `<meta name="quillby-entry-url" content="${second.QUILLBY_ENTRY_URL}">`,
   );
+  // Two whole web exports one after the other, each a minute or more beside the other checks.
 }, 300_000);

@@ -4,7 +4,7 @@
   'use strict';
   if (window.jsCallApp) return;
 
-  // ---- frame protocol: compiled from src/platform/web/frame_protocol.ts by its unit test; do not edit
+  // ---- frame protocol: compiled from src/platform/web/frame_protocol.ts by `npm run gen:bootstrap`; do not edit
   const frameProtocol = (function (exports) {
     Object.defineProperty(exports, '__esModule', { value: true });
     exports.APP_NAVIGATION_INFO =

@@ -1,8 +1,8 @@
 // The messages between the app's window and the bootstrap that runs first in
 // every page the browser host serves. The app imports this module and
-// host/bootstrap.js carries a compiled copy of it (a unit test rewrites the
-// copy and fails while it is stale), so it stays a leaf: no imports, and only
-// TypeScript that compiles by erasing types.
+// host/bootstrap.js carries a compiled copy of it (`npm run gen:bootstrap`
+// rewrites the copy; a unit test fails while it is stale), so it stays a leaf:
+// no imports, and only TypeScript that compiles by erasing types.
 
 /** The script channel the bootstrap gives every page. */
 export const BOOTSTRAP_CHANNEL = 'jsCallApp';

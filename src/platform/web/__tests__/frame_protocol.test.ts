@@ -1,9 +1,7 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
-
-import { format } from 'prettier';
-import ts from 'typescript';
 
 import {
   APP_NAVIGATION_INFO,
@@ -17,27 +15,6 @@ import {
 
 const ROOT = path.resolve(__dirname, '../../../..');
 const BOOTSTRAP_FILE = path.join(ROOT, 'host/bootstrap.js');
-const START = '// ---- frame protocol:';
-const END = '// ---- end of frame protocol';
-
-/** host/bootstrap.js with its protocol part compiled afresh from frame_protocol.ts. */
-async function freshBootstrap(current: string): Promise<string> {
-  // The module's own heading speaks of this copy; the copy goes without it.
-  const source = readFileSync(path.join(ROOT, 'src/platform/web/frame_protocol.ts'), 'utf8').replace(
-    /^(\/\/.*\n)+\n/,
-    '',
-  );
-  const compiled = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2019 },
-  }).outputText;
-  const body = compiled.replace(/^"use strict";\n/, '');
-  const start = current.indexOf('\n', current.indexOf(START)) + 1;
-  const end = current.lastIndexOf('\n', current.indexOf(END)) + 1;
-  if (start <= 0 || end < start) throw new Error('host/bootstrap.js has lost its frame protocol markers');
-  const part = `const frameProtocol = (function (exports) {\n${body}\nreturn exports;\n})({});\n`;
-  const config = JSON.parse(readFileSync(path.join(ROOT, '.prettierrc.json'), 'utf8'));
-  return format(current.slice(0, start) + part + current.slice(end), { ...config, parser: 'babel' });
-}
 
 interface Listener {
   (event: Record<string, unknown>): void;
@@ -93,18 +70,14 @@ function runBootstrap(source: string, inFrame = true) {
 }
 
 describe('frame protocol', () => {
-  it('the bootstrap carries the current compiled protocol', async () => {
-    const current = readFileSync(BOOTSTRAP_FILE, 'utf8');
-    const fresh = await freshBootstrap(current);
-    if (process.env.QUILLBY_WRITE_BOOTSTRAP === '1') writeFileSync(BOOTSTRAP_FILE, fresh);
-    else
-      expect({
-        upToDate: fresh === current,
-        fix: 'QUILLBY_WRITE_BOOTSTRAP=1 npx jest frame_protocol',
-      }).toEqual({
-        upToDate: true,
-        fix: expect.any(String),
-      });
+  it('the bootstrap carries the current compiled protocol', () => {
+    // It says which file is stale and the command that writes it.
+    const check = spawnSync(process.execPath, ['scripts/gen.mjs', '--check', 'bootstrap'], {
+      cwd: ROOT,
+      encoding: 'utf8',
+    });
+    expect(check.stderr).toBe('');
+    expect(check.status).toBe(0);
   });
 
   it('the bootstrap speaks it both ways with the app', () => {

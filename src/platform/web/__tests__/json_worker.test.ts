@@ -1,50 +1,10 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-
-import { format } from 'prettier';
-import ts from 'typescript';
 
 import { decodeJson, encodeJson, type Json } from '../../../json/json';
 import { WebJsonWorker } from '../json_worker';
 import { JSON_WORKER_SOURCE } from '../json_worker_source';
 import { type DecodeReply, DecodeServer, encodeTape, TapeReader, type XhrEvent } from '../json_worker_tape';
-
-const ROOT = path.resolve(__dirname, '../../../..');
-const SOURCE_FILE = path.join(ROOT, 'src/platform/web/json_worker_source.ts');
-
-/** The worker's script: the JSON model and the tape code, compiled, behind a message handler. */
-async function buildWorkerSource(): Promise<string> {
-  const compile = (file: string) =>
-    ts.transpileModule(readFileSync(path.join(ROOT, file), 'utf8'), {
-      compilerOptions: {
-        module: ts.ModuleKind.CommonJS,
-        target: ts.ScriptTarget.ES2019,
-        removeComments: true,
-      },
-    }).outputText;
-  const source = [
-    '(function () {',
-    'var modules = {};',
-    'function load(name, body) {',
-    '  var module = { exports: {} };',
-    "  body(module.exports, function (p) { return modules[p.split('/').pop()]; });",
-    '  modules[name] = module.exports;',
-    '}',
-    `load('json', function (exports, require) {\n${compile('src/json/json.ts')}});`,
-    `load('json_worker_tape', function (exports, require) {\n${compile('src/platform/web/json_worker_tape.ts')}});`,
-    'var server = new modules.json_worker_tape.DecodeServer();',
-    'self.onmessage = function (event) {',
-    '  server.receive(event.data, function (reply, transfer) { self.postMessage(reply, transfer); });',
-    '};',
-    '})();',
-    '',
-  ].join('\n');
-  const file =
-    '// Generated from src/json/json.ts and json_worker_tape.ts by `npm run gen:json-worker`; do not edit.\n' +
-    `export const JSON_WORKER_SOURCE = ${JSON.stringify(source)};\n`;
-  const config = JSON.parse(readFileSync(path.join(ROOT, '.prettierrc.json'), 'utf8'));
-  return format(file, { ...config, parser: 'typescript' });
-}
 
 /** Runs the worker script in this process, as a worker would. */
 function runWorkerScript(source: string) {
@@ -73,10 +33,14 @@ const SAMPLES = [
 ];
 
 describe('the worker script', () => {
-  it('is built from the current JSON model', async () => {
-    const expected = await buildWorkerSource();
-    if (process.env.QUILLBY_WRITE_JSON_WORKER === '1') writeFileSync(SOURCE_FILE, expected);
-    expect(readFileSync(SOURCE_FILE, 'utf8')).toBe(expected);
+  it('is built from the current JSON model', () => {
+    // It says which file is stale and the command that writes it.
+    const check = spawnSync(process.execPath, ['scripts/gen.mjs', '--check', 'json-worker'], {
+      cwd: path.resolve(__dirname, '../../../..'),
+      encoding: 'utf8',
+    });
+    expect(check.stderr).toBe('');
+    expect(check.status).toBe(0);
   });
 
   it.each(SAMPLES.map((s) => [s.slice(0, 80), s]))(

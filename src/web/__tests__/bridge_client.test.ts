@@ -1,17 +1,22 @@
 // The client's command table against the app's own: the names, and what the
 // app's handlers really answer, through the real container on the fake platform.
-import { openContainer } from '../../../../src/testing/container';
-import { freshEnv, settle } from '../../../../src/testing/test_env';
-import { PrefKeys, Prefs } from '../../../../src/tools/utils/preferences';
-import { STT_METHOD_CHANNEL } from '../../../../src/tts_asr/speech_to_text';
-import { TTS_METHOD_CHANNEL, TTSManager } from '../../../../src/tts_asr/text_to_speech';
-import { AppCallJSMethod } from '../../../../src/web/app_call_js';
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import vm from 'node:vm';
+
+import { openContainer } from '../../testing/container';
+import { freshEnv, settle } from '../../testing/test_env';
+import { PrefKeys, Prefs } from '../../tools/utils/preferences';
+import { STT_METHOD_CHANNEL } from '../../tts_asr/speech_to_text';
+import { TTS_METHOD_CHANNEL, TTSManager } from '../../tts_asr/text_to_speech';
+import { AppCallJSMethod } from '../app_call_js';
 import {
   JS_CALL_APP_COMMANDS,
   JSCallAppMethod,
   type JSCallAppMethodName,
   type PageCommandName,
-} from '../../../../src/web/js_call_app';
+} from '../js_call_app';
 import {
   type AppMessage,
   BRIDGE_COMMANDS,
@@ -24,7 +29,7 @@ import {
   JPUSH_SILENT_METHODS,
   type ParamsOf,
   type SendName,
-} from '../index';
+} from '@quillby/bridge-client';
 
 // Both ways, so that a command added on either side fails the type-check until the other has it.
 export const clientHasEveryAppCommand: { readonly [N in PageCommandName]: unknown } = BRIDGE_COMMANDS;
@@ -169,5 +174,27 @@ describe("the client's command table against the app", () => {
     (client.send as (n: string, p: unknown) => void)(name, params);
     await settle(40);
     expect(heard).toEqual([]);
+  });
+});
+
+describe('the plain-script copy the packaged console loads', () => {
+  it('is current, and defines the client and only that', () => {
+    // It says which file is stale and the command that writes it.
+    const check = spawnSync(process.execPath, ['scripts/gen.mjs', '--check', 'bridge-client'], {
+      cwd: path.resolve(__dirname, '../../..'),
+      encoding: 'utf8',
+    });
+    expect(check.stderr).toBe('');
+    expect(check.status).toBe(0);
+    const win: Record<string, unknown> = {};
+    win.window = win;
+    vm.runInNewContext(
+      readFileSync(path.join(__dirname, '../../../assets/dist/quillby_bridge.js'), 'utf8'),
+      win,
+    );
+    expect(Object.keys(win).sort()).toEqual(['QuillbyBridge', 'window']);
+    const bridge = win.QuillbyBridge as typeof import('@quillby/bridge-client');
+    expect(typeof bridge.installBridgeClient).toBe('function');
+    expect(JSON.stringify(bridge.BRIDGE_COMMANDS)).toBe(JSON.stringify(BRIDGE_COMMANDS));
   });
 });
