@@ -1,18 +1,12 @@
 import { AppPlatform } from '../platform/platform';
-import type { PlatformPermission, SettingsPage } from '../platform/permissions';
+import { NAMED_PERMISSIONS, type PlatformPermission, type SettingsPage } from '../platform/permissions';
 import { type Json, JsonObject, plainText } from '../json/json';
 import { Device } from '../tools/utils/device_utils';
 import { Log } from '../tools/utils/log_utils';
 import { PrefKeys, Prefs } from '../tools/utils/preferences';
 
-const CATEGORY_NAMES = [
-  'location',
-  'camera',
-  'storage',
-  'microphone',
-  'notification',
-  'requestInstallPackages',
-] as const;
+// A category is the platform permission of the same name.
+const CATEGORY_NAMES = NAMED_PERMISSIONS;
 
 /** The permission categories the page can name; each value is its own name. */
 export type PermissionCategory = (typeof CATEGORY_NAMES)[number];

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { MemoryPageStorage, MemoryPreferenceBackend } from '../../../platform/fake/fake_preferences';
-import { NativeUtil } from '../../../web/commands/storage';
+import { NativeUtil } from '../../../native/native';
 import { PageValues, PrefKeys, Prefs } from '../preferences';
 
 // The speech manager is not touched: no clear-all among these operations.
