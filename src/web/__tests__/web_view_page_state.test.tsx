@@ -104,20 +104,20 @@ describe('navigation', () => {
 
 describe('splash', () => {
   it('is never shown on Android', () => {
-    const { state } = openContainer();
-    expect(state.snapshot().splashHidden).toBe(true);
+    const { drawn } = openContainer();
+    expect(drawn().splashHidden).toBe(true);
   });
 
   it('on iOS leaves one second after the first page finished', () => {
     env.platform.platform = 'ios';
     Prefs.setBool(PrefKeys.userAgreement, true);
-    const { state } = openContainer();
-    expect(state.snapshot().splashHidden).toBe(false);
+    const { state, drawn } = openContainer();
+    expect(drawn().splashHidden).toBe(false);
     state.onPageFinished(ENTRY);
     jest.advanceTimersByTime(999);
-    expect(state.snapshot().splashHidden).toBe(false);
+    expect(drawn().splashHidden).toBe(false);
     jest.advanceTimersByTime(1);
-    expect(state.snapshot().splashHidden).toBe(true);
+    expect(drawn().splashHidden).toBe(true);
   });
 
   it('on iOS also leaves after a load error, and not after disposal', () => {
@@ -125,7 +125,7 @@ describe('splash', () => {
     const a = openContainer();
     a.state.onResourceError({ ...offlineError, errorType: 'other' });
     jest.advanceTimersByTime(1000);
-    expect(a.state.snapshot().splashHidden).toBe(true);
+    expect(a.drawn().splashHidden).toBe(true);
     const b = openContainer();
     b.state.onResourceError(offlineError);
     b.state.dispose();
@@ -136,15 +136,15 @@ describe('splash', () => {
 
 describe('load failure', () => {
   it('shows only while offline, and a finished load removes it', () => {
-    const { state } = openContainer();
+    const { state, drawn } = openContainer();
     NetworkUtil.result = 'wifi';
     state.onResourceError(offlineError);
-    expect(state.snapshot().loadFailed).toBe(false);
+    expect(drawn().loadFailed).toBe(false);
     NetworkUtil.result = 'none';
     state.onResourceError(offlineError);
-    expect(state.snapshot().loadFailed).toBe(true);
+    expect(drawn().loadFailed).toBe(true);
     state.onPageFinished(ENTRY);
-    expect(state.snapshot().loadFailed).toBe(false);
+    expect(drawn().loadFailed).toBe(false);
   });
 
   it('reloads when the web content process died', async () => {
