@@ -1,7 +1,8 @@
 import { FakeWebViewController } from '../platform/fake/fake_web_view';
 import type { PageIdentity, PlatformWebViewProps } from '../platform/web_view';
 import { Application } from '../router/application';
-import { type ContainerEnv, WebViewPageState, type WebViewPageProps } from '../web/web_view_page_state';
+import type { ContainerEnv, WebViewPageProps } from '../web/container_env';
+import { WebViewPageState } from '../web/web_view_page_state';
 import { settle } from './test_env';
 
 export const ENTRY = 'https://app.test/web/dist/index.html';

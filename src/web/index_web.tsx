@@ -8,7 +8,8 @@ import { useWillPop } from '../router/navigator_view';
 import { Device } from '../tools/utils/device_utils';
 import { useScreenState } from '../widgets/screen_state';
 import { LoadErrorView } from './load_error_view';
-import { type WebViewPageProps, WebViewPageState } from './web_view_page_state';
+import type { WebViewPageProps } from './container_env';
+import { WebViewPageState } from './web_view_page_state';
 
 /** The screen that hosts the web application; `state` when it was made before the screen (the first one). */
 export function WebViewPage(props: WebViewPageProps & { state?: WebViewPageState }) {

@@ -1,13 +1,19 @@
 import { type Json, JsonEncodeError } from '../json/json';
 import type { ChannelMessage, PageIdentity, WebViewController } from '../platform/web_view';
+import type { AppNavigator } from '../router/app_navigator';
+import { NavigatorUtil } from '../router/navigator_util';
+import { NATIVE_ROUTES } from '../native/native_routes';
 import { Log, shownInput } from '../tools/utils/log_utils';
 import { appCallJsScript } from './app_call_js';
-import { type CommandTable, JsBridgeDispatcher } from './js_call_app';
+import { type CommandContext, type CommandTable, JsBridgeDispatcher } from './js_call_app';
 import { isTrustedPage } from './trusted_origins';
 
 export const JS_CHANNEL = 'jsCallApp';
 
-/** The container's end of the bridge: the page's messages in, the app's scripts out. */
+/**
+ * The container's end of the bridge: the page's messages in, the app's
+ * scripts out, and what the commands ask of the web view and the navigator.
+ */
 export class PageBridge {
   private readonly dispatcher: JsBridgeDispatcher;
 
@@ -15,6 +21,7 @@ export class PageBridge {
   constructor(
     table: CommandTable,
     private readonly webView: () => WebViewController | undefined,
+    private readonly navigator: AppNavigator,
   ) {
     this.dispatcher = new JsBridgeDispatcher(table, (name, params, type, page) =>
       this.appCallJs(name, params, type, undefined, page),
@@ -52,5 +59,17 @@ export class PageBridge {
     const page = target === undefined ? controller.currentPage() : target;
     if (!isTrustedPage(page)) return;
     controller.evaluate(script, page);
+  }
+
+  async clearWebViewCache(): Promise<void> {
+    const controller = this.webView();
+    if (!controller) throw new Error('the web view is not created yet');
+    await controller.clearCache();
+  }
+
+  /** "scanQrCode": the scanner's code goes back to the page that asked; closing it sends nothing. */
+  scanQRCode(ctx: CommandContext): void {
+    const callback = (text: string): void => ctx.reply(text);
+    NavigatorUtil.jump(this.navigator, NATIVE_ROUTES.qrcode, callback).catch(() => {});
   }
 }

@@ -18,8 +18,6 @@ import type {
   WebViewController,
 } from '../platform/web_view';
 import type { WeChatResponse, WeChatSubscription } from '../platform/wechat';
-import { NavigatorUtil } from '../router/navigator_util';
-import { NATIVE_ROUTES } from '../native/native_routes';
 import { Log, shownInput } from '../tools/utils/log_utils';
 import { ScreenState } from '../widgets/screen_state';
 import { BackPressRule } from './back_press_rule';
@@ -35,10 +33,6 @@ import { Splash } from './splash';
 import { allowsNavigation, initialUrlOf, mayShowInContainer } from './navigation_rule';
 import { trustedOrigins } from './trusted_origins';
 import { encodeFullUri } from './uri_encoding';
-
-export { EXIT_WINDOW_MS } from './back_press_rule';
-export { JS_CHANNEL } from './page_bridge';
-export { type ContainerEnv, defaultContainerEnv, type WebViewPageProps } from './container_env';
 
 /**
  * The web container's state: the web view, its loads and splash, and the
@@ -70,8 +64,10 @@ export class WebViewPageState extends ScreenState {
     const webView = () => this.controller;
     const toPage = (name: string, params?: Json, type?: string, method?: string) =>
       this.appCallJs(name, params, type, method);
-    this.bridge = new PageBridge(commandTable(this, AppPlatform.get()), () =>
-      this.disposed ? undefined : this.controller,
+    this.bridge = new PageBridge(
+      commandTable(this, AppPlatform.get()),
+      () => (this.disposed ? undefined : this.controller),
+      env.navigator,
     );
     this.consent = new PolicyConsent({
       dialogs: env.dialogs,
@@ -204,16 +200,8 @@ export class WebViewPageState extends ScreenState {
     this.bridge.appCallJs(name, params, type, method, target);
   }
 
-  async clearWebViewCache(): Promise<void> {
-    if (!this.controller) throw new Error('the web view is not created yet');
-    await this.controller.clearCache();
-  }
-
-  /** "scanQrCode": the scanner's code goes back to the page that asked; closing it sends nothing. */
-  scanQRCode(ctx: CommandContext): void {
-    const callback = (text: string): void => ctx.reply(text);
-    NavigatorUtil.jump(this.env.navigator, NATIVE_ROUTES.qrcode, callback).catch(() => {});
-  }
+  clearWebViewCache = (): Promise<void> => this.bridge.clearWebViewCache();
+  scanQRCode = (ctx: CommandContext): void => this.bridge.scanQRCode(ctx);
 
   // The permission operations live with their categories; the container hands them on.
   readonly requestPermission = requestPermission;
