@@ -1,18 +1,12 @@
 import { AppPlatform } from '../platform/platform';
-import type { PlatformPermission, SettingsPage } from '../platform/permissions';
+import { NAMED_PERMISSIONS, type PlatformPermission, type SettingsPage } from '../platform/permissions';
 import { type Json, JsonObject, plainText } from '../json/json';
 import { Device } from '../tools/utils/device_utils';
 import { Log } from '../tools/utils/log_utils';
 import { PrefKeys, Prefs } from '../tools/utils/preferences';
 
-const CATEGORY_NAMES = [
-  'location',
-  'camera',
-  'storage',
-  'microphone',
-  'notification',
-  'requestInstallPackages',
-] as const;
+// A category is the platform permission of the same name.
+const CATEGORY_NAMES = NAMED_PERMISSIONS;
 
 /** The permission categories the page can name; each value is its own name. */
 export type PermissionCategory = (typeof CATEGORY_NAMES)[number];
@@ -26,17 +20,14 @@ export const PermissionCategory = Object.freeze(
 /** In the order the page is told about them. */
 export const ALL_PERMISSION_CATEGORIES: readonly PermissionCategory[] = CATEGORY_NAMES;
 
-/** What each category reads and asks for, and where the user is sent once it was asked for. */
-const CATEGORY_PLATFORM: Record<
-  PermissionCategory,
-  { permission: PlatformPermission; settings: SettingsPage }
-> = {
-  location: { permission: 'location', settings: 'location' },
-  camera: { permission: 'camera', settings: 'application' },
-  storage: { permission: 'storage', settings: 'application' },
-  microphone: { permission: 'microphone', settings: 'application' },
-  notification: { permission: 'notification', settings: 'notification' },
-  requestInstallPackages: { permission: 'requestInstallPackages', settings: 'installPackages' },
+/** Where the user is sent for a category once it was asked for; the category reads and asks for the permission of its name. */
+const SETTINGS_PAGE: Record<PermissionCategory, SettingsPage> = {
+  location: 'location',
+  camera: 'application',
+  storage: 'application',
+  microphone: 'application',
+  notification: 'notification',
+  requestInstallPackages: 'installPackages',
 };
 
 export const PermissionCategoryName = {
@@ -106,7 +97,7 @@ export function hasRequestPermission(category: PermissionCategory): boolean {
 /** Granted now, and asked for by the app; the platform is not asked until the app has asked. */
 export async function hasAllowPermission(category: PermissionCategory): Promise<boolean> {
   if (!hasRequestPermission(category)) return false;
-  const status = await platform().permissions.runtime.status(CATEGORY_PLATFORM[category].permission);
+  const status = await platform().permissions.runtime.status(category);
   return status === 'granted';
 }
 
@@ -119,11 +110,11 @@ export async function requestPermission(categoryName: string, reply: (params: Js
   if (!category) return;
   if (hasRequestPermission(category)) {
     Log.d('请求权限: ' + categoryName);
-    platform().permissions.settings.open(CATEGORY_PLATFORM[category].settings);
+    platform().permissions.settings.open(SETTINGS_PAGE[category]);
   } else {
     // The install-packages permission is only granted in the settings.
     if (category !== 'requestInstallPackages') {
-      await platform().permissions.runtime.request(CATEGORY_PLATFORM[category].permission);
+      await platform().permissions.runtime.request(category);
     }
     await markAsked(category);
   }

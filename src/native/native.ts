@@ -5,6 +5,9 @@ import type { WeChatMiniProgramType, WeChatScene, WeChatShareCommon } from '../p
 import { decodeBase64 } from '../tools/utils/base64';
 import { Device } from '../tools/utils/device_utils';
 import { describeError, Log } from '../tools/utils/log_utils';
+import { LocalStorage } from './local_storage';
+
+export type { EngineChoice } from './local_storage';
 
 export const WECHAT_NOT_INSTALLED = '请先安装微信';
 const INSTALL_TOAST_MS = 2000;
@@ -129,8 +132,14 @@ async function share(params: JsonObject): Promise<boolean> {
   }
 }
 
-/** The app's requests to WeChat; WeChat's answers come through the response stream. */
+/**
+ * The app's own operations the commands and screens share: the page's local
+ * storage, and the requests to WeChat, whose answers come through the
+ * response stream.
+ */
 export const NativeUtil = {
+  ...LocalStorage,
+
   async loginByWechat(): Promise<boolean> {
     const wechat = AppPlatform.get().wechat;
     const state = Settings.get().applicationId;

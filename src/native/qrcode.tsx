@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { CodeScannerController } from '../platform/code_scanner';
@@ -7,6 +7,7 @@ import { QBTextStyle } from '../config/common_config';
 import { Application } from '../router/application';
 import '../tools/utils/qrcode_assets';
 import { LoadAssetImage } from '../tools/utils/image_utils';
+import { useScreenState } from '../widgets/screen_state';
 import {
   CAMERA_VIEW_KEY,
   QRCodeScanPageState,
@@ -38,8 +39,7 @@ export interface QRCodeScanPageProps {
 /** The camera screen of "scanQrCode": camera area with its frame, the black panel below. */
 export function QRCodeScanPage({ callback, navigation }: QRCodeScanPageProps) {
   const [state] = useState(() => new QRCodeScanPageState(navigation ?? appNavigation(), callback));
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
-  useEffect(() => () => state.dispose(), [state]);
+  useScreenState(state);
   // Subscribed for rotation; the size itself is the app's window, which on the browser host is the phone frame.
   useWindowDimensions();
   const { width } = AppPlatform.get().app.windowMetrics.current();

@@ -3,6 +3,7 @@ import { CommonUtil } from '../tools/utils/network_util';
 import { Log } from '../tools/utils/log_utils';
 import { isTrustedPage, pageOfUrl } from '../web/trusted_origins';
 import { WEB_ROUTES } from '../web/web_routes';
+import { ScreenState } from '../widgets/screen_state';
 
 export const CAMERA_VIEW_KEY = 'QRScan';
 const CLOSE_DELAY_MS = 100;
@@ -29,25 +30,19 @@ export function uriScheme(text: string): string | null {
 }
 
 /** The scanner screen's state: the last code read and the camera's handle. */
-export class QRCodeScanPageState {
+export class QRCodeScanPageState extends ScreenState {
   lastResult: ScannedCode | null = null;
   private controller: CodeScannerController | null = null;
   private unlisten: (() => void) | null = null;
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly navigation: ScannerNavigation,
     private readonly callback: ScanCallback | undefined,
-  ) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): ScannedCode | null => this.lastResult;
+  ) {
+    super();
+  }
 
   onQRViewCreated(controller: CodeScannerController): void {
     if (this.disposed) return controller.dispose();
@@ -95,7 +90,7 @@ export class QRCodeScanPageState {
     Log.d('无法打开的地址');
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.disposed = true;
     if (this.closeTimer) clearTimeout(this.closeTimer);
     this.closeTimer = null;
@@ -103,10 +98,6 @@ export class QRCodeScanPageState {
     this.unlisten = null;
     this.controller?.dispose();
     this.controller = null;
-    this.listeners.clear();
-  }
-
-  private notify(): void {
-    for (const l of this.listeners) l();
+    super.dispose();
   }
 }

@@ -1,14 +1,18 @@
-/** The runtime permissions the app reads and asks for, by their own names. */
-export const PLATFORM_PERMISSIONS = [
+/**
+ * The permissions the page may name on its own, in the order it is told
+ * about them: the app's permission categories take these names.
+ */
+export const NAMED_PERMISSIONS = [
   'location',
   'camera',
   'storage',
   'microphone',
   'notification',
   'requestInstallPackages',
-  'photos',
-  'photosAddOnly',
 ] as const;
+
+/** The runtime permissions the app reads and asks for, by their own names. */
+export const PLATFORM_PERMISSIONS = [...NAMED_PERMISSIONS, 'photos', 'photosAddOnly'] as const;
 
 /**
  * `location` includes its location service; `photos` is the photo library and

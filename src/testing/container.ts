@@ -1,7 +1,8 @@
 import { FakeWebViewController } from '../platform/fake/fake_web_view';
 import type { PageIdentity, PlatformWebViewProps } from '../platform/web_view';
 import { Application } from '../router/application';
-import { type ContainerEnv, WebViewPageState, type WebViewPageProps } from '../web/web_view_page_state';
+import type { ContainerEnv, WebViewPageProps } from '../web/container_env';
+import { WebViewPageState } from '../web/web_view_page_state';
 import { settle } from './test_env';
 
 export const ENTRY = 'https://app.test/web/dist/index.html';
@@ -11,6 +12,8 @@ export interface OpenContainer {
   state: WebViewPageState;
   controller: FakeWebViewController;
   clock: { now: number };
+  /** What the screen showed when it last redrew. */
+  drawn(): { splashHidden: boolean; loadFailed: boolean; loading: boolean };
   /**
    * Posts a message from the entry page (a text as it is, anything else as
    * its JSON text), lets it run, and gives the scripts it made the app evaluate.
@@ -31,6 +34,13 @@ export function openContainer(props: Partial<WebViewPageProps> = {}): OpenContai
     },
   };
   const state = new WebViewPageState({ url: ENTRY, path: '', ...props }, env);
+  const shown = () => ({
+    splashHidden: state.splashHidden,
+    loadFailed: state.loadFailed,
+    loading: state.loading,
+  });
+  let drawn = shown();
+  state.subscribe(() => (drawn = shown()));
   state.init();
   const controller = new FakeWebViewController({} as PlatformWebViewProps);
   controller.page = ENTRY_PAGE;
@@ -41,5 +51,5 @@ export function openContainer(props: Partial<WebViewPageProps> = {}): OpenContai
     await settle(rounds);
     return controller.scripts.slice(before);
   };
-  return { state, controller, clock, send };
+  return { state, controller, clock, send, drawn: () => drawn };
 }

@@ -1,8 +1,9 @@
-import { type ComponentRef, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ComponentRef, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { SafeAreaView } from '../platform/safe_area';
 import { useRoute } from '../router/navigator_view';
+import { useScreenState } from '../widgets/screen_state';
 import { type UrlEntry, UrlConfigPageState, WebUrlType } from './url_config_page_state';
 
 const ACCENT = '#FF5252';
@@ -19,7 +20,7 @@ function Radio({ on }: { on: boolean }) {
 export function UrlConfigPage() {
   const { navigator } = useRoute();
   const [state] = useState(() => new UrlConfigPageState(navigator));
-  const view = useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
+  useScreenState(state);
   const field = useRef<ComponentRef<typeof TextInput>>(null);
   useEffect(() => {
     state.setFocusReleaser(() => field.current?.blur());
@@ -27,7 +28,7 @@ export function UrlConfigPage() {
   }, [state]);
 
   const renderEntry = (entry: UrlEntry) => {
-    const selected = entry.type === view.selectedType;
+    const selected = entry.type === state.selectedType;
     return (
       <Pressable
         key={entry.type}
@@ -44,12 +45,12 @@ export function UrlConfigPage() {
           </Text>
           {entry.type === WebUrlType.custom ? (
             <View>
-              <View style={[styles.fieldBox, { borderColor: view.urlError ? ACCENT : '#CDD4D9' }]}>
+              <View style={[styles.fieldBox, { borderColor: state.urlError ? ACCENT : '#CDD4D9' }]}>
                 <TextInput
                   ref={field}
                   allowFontScaling={false}
                   style={styles.field}
-                  value={view.customText}
+                  value={state.customText}
                   placeholder="自定义网页URL"
                   keyboardType="url"
                   autoCapitalize="none"
@@ -64,7 +65,7 @@ export function UrlConfigPage() {
                   testID="url-custom-field"
                 />
               </View>
-              {view.urlError && (
+              {state.urlError && (
                 <Text allowFontScaling={false} style={styles.error}>
                   url地址填写错误
                 </Text>

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { QBLogoAndSlogan } from '../config/common_config';
@@ -6,8 +6,10 @@ import { AppPlatform } from '../platform/platform';
 import { parseAddress } from '../platform/web_address';
 import { useWillPop } from '../router/navigator_view';
 import { Device } from '../tools/utils/device_utils';
+import { useScreenState } from '../widgets/screen_state';
 import { LoadErrorView } from './load_error_view';
-import { type WebViewPageProps, WebViewPageState } from './web_view_page_state';
+import type { WebViewPageProps } from './container_env';
+import { WebViewPageState } from './web_view_page_state';
 
 /** The screen that hosts the web application; `state` when it was made before the screen (the first one). */
 export function WebViewPage(props: WebViewPageProps & { state?: WebViewPageState }) {
@@ -16,7 +18,7 @@ export function WebViewPage(props: WebViewPageProps & { state?: WebViewPageState
     state.init();
     return () => state.dispose();
   }, [state]);
-  const view = useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
+  useScreenState(state);
   useWillPop(state.onWillPop);
   const PlatformWebView = AppPlatform.get().ui.WebView;
 
@@ -37,17 +39,17 @@ export function WebViewPage(props: WebViewPageProps & { state?: WebViewPageState
           </Text>
         </View>
       )}
-      {props.showProgress && view.loading && <View style={styles.progress} testID="web-progress" />}
+      {props.showProgress && state.loading && <View style={styles.progress} testID="web-progress" />}
       <View style={styles.body}>
         <PlatformWebView {...state.webViewProps} preloaded={state.preloaded} />
-        {view.loadFailed && (
+        {state.loadFailed && (
           <LoadErrorView
             showSolution={Device.isIOS}
             onRetry={() => state.retry()}
             onSolution={() => void state.openSolution()}
           />
         )}
-        {!view.splashHidden && (
+        {!state.splashHidden && (
           <View style={[StyleSheet.absoluteFill, styles.splash]} testID="splash">
             <QBLogoAndSlogan />
           </View>

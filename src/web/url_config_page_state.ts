@@ -5,6 +5,7 @@ import { NavigatorUtil } from '../router/navigator_util';
 import { JsonObject } from '../json/json';
 import { Log } from '../tools/utils/log_utils';
 import { PrefKeys, Prefs } from '../tools/utils/preferences';
+import { ScreenState } from '../widgets/screen_state';
 import { isUriReference } from './uri_reference';
 import { WEB_ROUTES } from './web_routes';
 
@@ -34,14 +35,8 @@ export function urlEntries(): UrlEntry[] {
   ];
 }
 
-export interface UrlConfigView {
-  readonly selectedType: WebUrlType;
-  readonly customText: string;
-  readonly urlError: boolean;
-}
-
 /** Every choice of the developer URL page. */
-export class UrlConfigPageState {
+export class UrlConfigPageState extends ScreenState {
   selectedType = WebUrlType.localHost;
   customText: string;
   urlError = false;
@@ -49,17 +44,15 @@ export class UrlConfigPageState {
   private releaseFocus: () => void = () => NavigatorUtil.hideKeyboard();
 
   private mounted = false;
-  private readonly listeners = new Set<() => void>();
-  private view: UrlConfigView;
 
   constructor(private readonly navigator: AppNavigator) {
+    super();
     const { devLocalUrl2, webDevServer } = Settings.get();
     this.customText = webDevServer || devLocalUrl2;
     // The host proxies the web team's dev server: that is what a developer
     // came here to open, unless an earlier choice is stored.
     if (webDevServer) this.selectedType = WebUrlType.custom;
     this.restore();
-    this.view = this.makeView();
   }
 
   private restore(): void {
@@ -124,21 +117,5 @@ export class UrlConfigPageState {
         ? { path: address, hasAppBar: false }
         : { url: address, hasAppBar: false };
     NavigatorUtil.jump(this.navigator, WEB_ROUTES.web, args).catch(() => {});
-  }
-
-  snapshot = (): UrlConfigView => this.view;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private makeView(): UrlConfigView {
-    return { selectedType: this.selectedType, customText: this.customText, urlError: this.urlError };
-  }
-
-  private notify(): void {
-    this.view = this.makeView();
-    for (const l of this.listeners) l();
   }
 }

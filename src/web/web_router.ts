@@ -6,7 +6,7 @@ import { commonHandler } from '../router/router_handler';
 import type { IRouterProvider } from '../router/routers';
 import { WebViewPage } from './index_web';
 import { UrlConfigPage } from './web_screens';
-import type { WebViewPageProps } from './web_view_page_state';
+import type { WebViewPageProps } from './container_env';
 import { WEB_ROUTES } from './web_routes';
 
 const EMPTY_MAP_URL = '请输入地址';

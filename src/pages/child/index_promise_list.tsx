@@ -1,4 +1,4 @@
-import { cloneElement, type ReactElement, useState, useSyncExternalStore } from 'react';
+import { cloneElement, type ReactElement, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { QBTextStyle, QBWeekList, WEEKDAY_LABELS } from '../../config/common_config';
@@ -16,6 +16,7 @@ import {
   sectionCountText,
 } from './promise_list_state';
 import { RemoveItem, type RemoveItemHandle } from './widgets/remove_item';
+import { useScreenState } from '../../widgets/screen_state';
 
 export { AssistantDialog, showAssistantDialog } from './dialog/assistant_dialog';
 
@@ -38,7 +39,8 @@ function Arrow({ up, size, color = '#FFFFFF' }: { up: boolean; size: number; col
 /** The promise list: weekday chips over three collapsible blocks of sliding rows. */
 export function PromiseListPage() {
   const [state] = useState(() => new PromiseListPageState());
-  const view = useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
+  useScreenState(state);
+  const view = state.view;
 
   const buildAppTitle = () => (
     <View style={styles.bar}>

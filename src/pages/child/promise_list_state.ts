@@ -1,4 +1,5 @@
 import { RemoveItemHandle } from './widgets/remove_item_state';
+import { ScreenState } from '../../widgets/screen_state';
 
 /** The blocks of a day, in this order. */
 export type PromiseTime = 'am' | 'pm' | 'night';
@@ -56,23 +57,16 @@ export interface PromiseListView {
 }
 
 /** The promise list's choices: weekday, title arrow, collapsed blocks, and a handle per row. */
-export class PromiseListPageState {
+export class PromiseListPageState extends ScreenState {
   moveKeyList: RemoveItemHandle[][] = [];
-  private view: PromiseListView = { weekIndex: 0, titleOpen: false, collapsed: [false, false, false] };
-  private readonly listeners = new Set<() => void>();
+  view: PromiseListView = { weekIndex: 0, titleOpen: false, collapsed: [false, false, false] };
 
   constructor(private readonly print: (line: string) => void = (line) => console.log(line)) {
+    super();
     this.moveKeyList = [];
     for (const rows of PROMISE_ROWS) this.moveKeyList.push(rows.map(() => new RemoveItemHandle()));
     this.print(`_moveKeyList: ${describeLists(this.moveKeyList)}`);
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  snapshot = (): PromiseListView => this.view;
 
   selectWeekday(index: number): void {
     this.update({ weekIndex: index });
@@ -110,7 +104,7 @@ export class PromiseListPageState {
 
   private update(change: Partial<PromiseListView>): void {
     this.view = { ...this.view, ...change };
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { QBTextStyle } from '../../config/common_config';
@@ -8,6 +8,7 @@ import '../../tools/utils/home_assets';
 import { LoadAssetImage } from '../../tools/utils/image_utils';
 import { HomeProviderScope, useHomeTabIndex } from './home_provider';
 import { HOME_TABS, HomePageState } from './home_page_state';
+import { useScreenState } from '../../widgets/screen_state';
 
 const SELECTED = '#19A29A';
 const UNSELECTED = '#ACACAC';
@@ -57,10 +58,9 @@ export function HomePage() {
   useEffect(() => {
     // Effects run once the first frame is on the screen.
     state.afterFirstFrame();
-    return () => state.dispose();
   }, [state]);
-  const page = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
-  const Page = HOME_TABS[page].screen;
+  useScreenState(state);
+  const Page = HOME_TABS[state.page].screen;
   return (
     <HomeProviderScope.Provider value={state.tabIndex}>
       <View style={styles.page} testID="home-page">

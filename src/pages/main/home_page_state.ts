@@ -9,6 +9,7 @@ import { PartnersPage } from '../partners';
 import { PromiseManagerPage } from '../promise';
 import { StatisticsPage } from '../statistics';
 import { HOME_TAB_RESTORATION_ID, HomeProvider } from './home_provider';
+import { ScreenState } from '../../widgets/screen_state';
 
 export interface HomeTab {
   title: string;
@@ -67,23 +68,16 @@ export interface HomePageServices {
  * the page switcher's page. The switcher starts on the restored tab, so the
  * page shown and the bar's selection agree.
  */
-export class HomePageState {
+export class HomePageState extends ScreenState {
   readonly tabIndex = new HomeProvider();
-  private page: number;
-  private readonly listeners = new Set<() => void>();
+  /** The page the switcher shows. */
+  page: number;
 
   constructor(private readonly services: HomePageServices) {
+    super();
     this.tabIndex.registerForRestoration(services.restoration, HOME_TAB_RESTORATION_ID);
     this.page = this.tabIndex.value;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** The page the switcher shows. */
-  getSnapshot = (): number => this.page;
 
   /** Once the first frame is drawn; the lock stays for the rest of the process. */
   afterFirstFrame(): void {
@@ -101,7 +95,7 @@ export class HomePageState {
   private jumpToPage(index: number): void {
     if (index === this.page || !HOME_TABS[index]) return;
     this.page = index;
-    for (const l of [...this.listeners]) l();
+    this.notify();
     this.onPageChanged(index);
   }
 
@@ -109,8 +103,8 @@ export class HomePageState {
     this.tabIndex.value = index;
   }
 
-  dispose(): void {
-    this.listeners.clear();
+  override dispose(): void {
+    super.dispose();
     this.tabIndex.dispose();
   }
 }

@@ -1,51 +1,56 @@
+import { NAMED_PERMISSIONS } from '../../platform/permissions';
 import type { PageStorage, PreferenceBackend } from '../../platform/preferences';
 import { decodeJson, encodeJson, type Json, JsonObject } from '../../json/json';
 import { describeError, Log, shownInput } from './log_utils';
 
-/** Every key the app itself keeps; page storage uses keys of the page's choosing. */
+/**
+ * Every key the app itself keeps, and whether it outlives the page's request
+ * to clear local storage; page storage uses keys of the page's choosing.
+ */
+const APP_PREFERENCES = {
+  userAgreement: { key: 'quillby.policy.user.agreement', keptOnClear: true },
+  developerMode: { key: 'com.corvane.quillby.developerMode', keptOnClear: false },
+  webUrlPreference: { key: 'com.quillby.webUrlPreference', keptOnClear: false },
+  speechConfig: { key: 'QCloud_TTS_STT', keptOnClear: true },
+  useTencentTts: { key: 'com.corvane.quillby/tts/useTencent', keptOnClear: true },
+} as const satisfies Record<string, { key: string; keptOnClear: boolean }>;
+
+type AppPreferences = typeof APP_PREFERENCES;
+export type AppPreferenceName = keyof AppPreferences;
+
+/** The app's keys that a clear of page storage writes back. */
+export type KeptPreferenceName = {
+  [N in AppPreferenceName]: AppPreferences[N]['keptOnClear'] extends true ? N : never;
+}[AppPreferenceName];
+
+const PERMISSION_PREFIX = 'permission.';
+
 export const PrefKeys = {
-  userAgreement: 'quillby.policy.user.agreement',
-  developerMode: 'com.corvane.quillby.developerMode',
-  webUrlPreference: 'com.quillby.webUrlPreference',
-  speechConfig: 'QCloud_TTS_STT',
-  useTencentTts: 'com.corvane.quillby/tts/useTencent',
-  permissionPrefix: 'permission.',
+  ...(Object.fromEntries(Object.entries(APP_PREFERENCES).map(([name, p]) => [name, p.key])) as {
+    readonly [N in AppPreferenceName]: AppPreferences[N]['key'];
+  }),
+  /** Followed by a permission category: its asked-flag, which a clear keeps. */
+  permissionPrefix: PERMISSION_PREFIX,
 } as const;
 
 /** The permission asked-flags' categories, in the order a clear of page storage writes them back. */
-export const ASKED_FLAG_CATEGORIES = [
-  'location',
-  'camera',
-  'storage',
-  'microphone',
-  'notification',
-  'requestInstallPackages',
-] as const;
+export const ASKED_FLAG_CATEGORIES = NAMED_PERMISSIONS;
+
+/** Every key the app keeps, read at start-up on their own; nothing of the page's is among them. */
+export const APP_KEYS: readonly string[] = [
+  ...Object.values(APP_PREFERENCES).map((p) => p.key),
+  ...ASKED_FLAG_CATEGORIES.map((c) => PERMISSION_PREFIX + c),
+];
+
+const APP_KEY_SET: ReadonlySet<string> = new Set(APP_KEYS);
 
 /**
  * The app's own keys, which the page may read but never write or remove:
  * a text under one of the boolean keys would break the next start.
  */
 export function isAppKey(key: string): boolean {
-  return (
-    key === PrefKeys.userAgreement ||
-    key === PrefKeys.developerMode ||
-    key === PrefKeys.webUrlPreference ||
-    key === PrefKeys.speechConfig ||
-    key === PrefKeys.useTencentTts ||
-    ASKED_FLAG_CATEGORIES.some((c) => key === PrefKeys.permissionPrefix + c)
-  );
+  return APP_KEY_SET.has(key);
 }
-
-/** Every key the app keeps, read at start-up on their own; nothing of the page's is among them. */
-export const APP_KEYS: readonly string[] = [
-  PrefKeys.userAgreement,
-  PrefKeys.developerMode,
-  PrefKeys.webUrlPreference,
-  PrefKeys.speechConfig,
-  PrefKeys.useTencentTts,
-  ...ASKED_FLAG_CATEGORIES.map((c) => PrefKeys.permissionPrefix + c),
-];
 
 type Stored = boolean | string;
 

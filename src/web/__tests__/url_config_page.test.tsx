@@ -50,10 +50,10 @@ describe('developer URL page', () => {
     const state = opened({ type: 3, url: '' });
     await state.submitUrl();
     expect(env.platform.toasts.map((t) => t.text)).toEqual(['url不合法, 请重新输入']);
-    expect(state.snapshot().urlError).toBe(true);
+    expect(state.urlError).toBe(true);
     expect(pushed()).toEqual([]);
     state.onFieldTap();
-    expect(state.snapshot().urlError).toBe(false);
+    expect(state.urlError).toBe(false);
   });
 
   it.each([

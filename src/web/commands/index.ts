@@ -38,6 +38,7 @@ export function commandGroups(host: BridgeHost, platform: PlatformServices): Com
       stt: STTManager,
       push: JPushDispatcher,
       cookies: platform.storage.cookies,
+      native: NativeUtil,
     }),
     permissions: permissionCommands({ requestPermission, getPermissionList }),
     pictures: pictureCommands(platformImageServices(platform)),

@@ -1,14 +1,13 @@
 import type { JPushDispatcher } from '../../jpush/jpush_dispatcher';
-import { encodeJson, type Json, JsonObject } from '../../json/json';
+import { JsonObject } from '../../json/json';
+import type { EngineChoice, NativeUtil } from '../../native/native';
 import type { CookieService, WebCookie } from '../../platform/cookies';
 import { describeError, Log } from '../../tools/utils/log_utils';
-import { ASKED_FLAG_CATEGORIES, isAppKey, PageValues, PrefKeys, Prefs } from '../../tools/utils/preferences';
+import { PrefKeys, Prefs } from '../../tools/utils/preferences';
 import type { STTManager } from '../../tts_asr/speech_to_text';
 import type { TTSManager } from '../../tts_asr/text_to_speech';
 import { type BridgeHost, CacheOperation, type GroupTable } from '../js_call_app';
 import { noAction } from './command_table';
-
-export type EngineChoice = Pick<typeof TTSManager, 'isUseTencentTTS' | 'setUseTencentTTS'>;
 
 /** The container, the consent flag, the web view's cookie store, and the services that start once consent is given. */
 export interface StorageDeps {
@@ -18,61 +17,10 @@ export interface StorageDeps {
   stt: Pick<typeof STTManager, 'initSpeechToText'>;
   push: Pick<typeof JPushDispatcher, 'initPlatformState'>;
   cookies: CookieService;
-}
-
-/** The page's key-value storage, in a store of its own beside the app's keys. */
-export const NativeUtil = {
-  /** False at once for an empty key, and for the app's own keys. */
-  async saveInfoToLocalStorage(key: string, value: Json): Promise<boolean> {
-    if (key === '' || isAppKey(key)) return false;
-    return PageValues.save(key, typeof value === 'string' ? value : encodeJson(value));
-  },
-
-  /** "" when absent; undefined when the key holds one of the app's booleans, which is no text. */
-  async getInfoFromLocalStorage(key: string): Promise<string | undefined> {
-    if (!isAppKey(key)) return PageValues.read(key);
-    const value = Prefs.get(key);
-    if (typeof value === 'boolean') return undefined;
-    return value ?? '';
-  },
-
-  /** Without a key, clears everything but the kept app keys. */
-  async removeInfoFromLocalStorage(key: string | undefined, tts: EngineChoice): Promise<boolean> {
-    if (key === undefined) return clearAll(tts);
-    if (isAppKey(key)) return false;
-    return PageValues.remove(key);
-  },
-};
-
-/** Clears the whole store and writes back what outlives the page's storage, in this order. */
-async function clearAll(tts: EngineChoice): Promise<boolean> {
-  const consent = Prefs.getBool(PrefKeys.userAgreement);
-  const asked = ASKED_FLAG_CATEGORIES.map((c) => {
-    const key = PrefKeys.permissionPrefix + c;
-    return [key, Prefs.getBool(key)] as const;
-  });
-  const storedChoice = Prefs.get(PrefKeys.useTencentTts);
-  // Before consent the speech manager is not set up; the stored choice is then all there is.
-  const useTencent = await tts.isUseTencentTTS().catch(() => storedChoice === true);
-  const speechConfig = Prefs.getObject(PrefKeys.speechConfig);
-
-  const pageCleared = PageValues.clear();
-  void Prefs.clear();
-  void Prefs.setBool(PrefKeys.userAgreement, consent);
-  for (const [key, value] of asked) void Prefs.setBool(key, value);
-  await tts
-    .setUseTencentTTS(useTencent)
-    .catch((e: unknown) => Log.e(() => `speech engine choice not stored again: ${describeError(e)}`));
-  // The manager skips the write when its choice has not changed; the key must still read as before.
-  if (typeof storedChoice === 'boolean' && !Prefs.has(PrefKeys.useTencentTts)) {
-    void Prefs.setBool(PrefKeys.useTencentTts, storedChoice);
-  }
-  if (speechConfig && speechConfig.size > 0) void Prefs.setObject(PrefKeys.speechConfig, speechConfig);
-  // On phones the configuration lives in the secure store, which a clear leaves alone.
-  else void Prefs.remove(PrefKeys.speechConfig);
-  await Prefs.flush();
-  // Page values still there are no clear: the page must not be told they are gone.
-  return pageCleared;
+  native: Pick<
+    typeof NativeUtil,
+    'saveInfoToLocalStorage' | 'getInfoFromLocalStorage' | 'removeInfoFromLocalStorage'
+  >;
 }
 
 // Separators that would let a text add attributes of its own to the cookie.
@@ -102,18 +50,18 @@ export function storageCommands(d: StorageDeps): GroupTable<'storage'> {
         case CacheOperation.update: {
           const value = params.get('value');
           if (typeof key !== 'string' || value === undefined || value === null) return;
-          ctx.reply(await NativeUtil.saveInfoToLocalStorage(key, value), type);
+          ctx.reply(await d.native.saveInfoToLocalStorage(key, value), type);
           return;
         }
         case CacheOperation.read: {
           if (typeof key !== 'string') return;
-          const text = await NativeUtil.getInfoFromLocalStorage(key);
+          const text = await d.native.getInfoFromLocalStorage(key);
           if (text !== undefined) ctx.reply(text, type);
           return;
         }
         case CacheOperation.delete: {
           if (key !== undefined && typeof key !== 'string') return;
-          ctx.reply(await NativeUtil.removeInfoFromLocalStorage(key, d.tts), type);
+          ctx.reply(await d.native.removeInfoFromLocalStorage(key, d.tts), type);
           return;
         }
         default:

@@ -1,5 +1,5 @@
 import { type Json, JsonObject } from '../../json/json';
-import type { WeChatResponse, WeChatService, WeChatSubscription } from '../../platform/wechat';
+import type { WeChatResponse, WeChatResponseHandlers } from '../../platform/wechat';
 import { describeError, Log } from '../../tools/utils/log_utils';
 import type { AppCallJs } from '../app_call_js';
 
@@ -53,9 +53,9 @@ export function messageOfResponse(response: WeChatResponse): { name: string; par
   }
 }
 
-/** One container's subscription to WeChat's answers: each that matters goes to its page. */
-export function listenToWeChat(wechat: WeChatService, toPage: AppCallJs): WeChatSubscription {
-  return wechat.subscribe({
+/** One container's handlers of WeChat's answers: each that matters goes to its page. */
+export function weChatListener(toPage: AppCallJs): WeChatResponseHandlers {
+  return {
     onListen: (response) => {
       if (response.errCode !== 0) {
         Log.e(`微信操作失败：${response.errStr ?? ''}  code: ${response.errCode}`);
@@ -66,7 +66,8 @@ export function listenToWeChat(wechat: WeChatService, toPage: AppCallJs): WeChat
       if (message.name === WeChatMessage.openApp) Log.d(`微信打开app： ${String(message.params)}`);
       toPage(message.name, message.params);
     },
+    // An error does not end the subscription.
     onError: (error) => Log.d(`微信回调监听异常: ${describeError(error)}`),
     onDone: () => Log.d('微信回调监听结束'),
-  });
+  };
 }

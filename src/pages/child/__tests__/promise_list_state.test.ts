@@ -41,7 +41,7 @@ describe('PromiseListPageState', () => {
   });
 
   it('starts on Monday, the title arrow down, every block expanded', () => {
-    expect(page().state.snapshot()).toEqual({
+    expect(page().state.view).toEqual({
       weekIndex: 0,
       titleOpen: false,
       collapsed: [false, false, false],
@@ -79,9 +79,9 @@ describe('PromiseListPageState', () => {
     let changes = 0;
     state.subscribe(() => changes++);
     state.onExpansionChanged(1, false);
-    expect(state.snapshot().collapsed).toEqual([false, true, false]);
+    expect(state.view.collapsed).toEqual([false, true, false]);
     state.onExpansionChanged(1, true);
-    expect(state.snapshot().collapsed).toEqual([false, false, false]);
+    expect(state.view.collapsed).toEqual([false, false, false]);
     expect(changes).toBe(2);
   });
 
@@ -89,9 +89,9 @@ describe('PromiseListPageState', () => {
     const { state } = page();
     state.toggleTitle();
     state.selectWeekday(5);
-    expect(state.snapshot()).toMatchObject({ titleOpen: true, weekIndex: 5 });
+    expect(state.view).toMatchObject({ titleOpen: true, weekIndex: 5 });
     state.toggleTitle();
-    expect(state.snapshot().titleOpen).toBe(false);
+    expect(state.view.titleOpen).toBe(false);
     expect([state.onEdit(0), state.onDelete(1)]).toEqual([false, false]);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { QBHWidth, QBTextStyle, QBVHeight } from '../../../config/common_config';
@@ -10,6 +10,7 @@ import { NetworkUtil } from '../../../tools/utils/network_util';
 import type { DialogStore } from '../../../widgets/dialog_host';
 import { type AssistantDialogEnv, AssistantDialogState } from './assistant_dialog_state';
 import { ModalBottomSheet } from './bottom_sheet';
+import { useScreenState } from '../../../widgets/screen_state';
 
 const TEAL = '#19A29A';
 const BUTTON_COLORS = ['#1DB562', TEAL] as const;
@@ -93,8 +94,8 @@ export function appAssistantEnv(dialogs: DialogStore = Application.dialogs): Ass
 /** The assistant sheet's content; each one starts on the greeting. */
 export function AssistantDialog({ env }: { env?: AssistantDialogEnv }) {
   const [state] = useState(() => new AssistantDialogState(env ?? appAssistantEnv()));
-  const view = useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
-  useEffect(() => () => state.dispose(), [state]);
+  useScreenState(state);
+  const view = state.view;
   const Gradient = AppPlatform.get().ui.LinearGradient;
   const pictureWidth = QBHWidth(381.65);
 

@@ -1,5 +1,6 @@
 import type { NetworkState } from '../../../platform/network_state';
 import { Log } from '../../../tools/utils/log_utils';
+import { ScreenState } from '../../../widgets/screen_state';
 
 export const NO_NETWORK_TOAST = '您未连接网络，请连接网络后重试';
 export const ASSISTANT_BG = 'assets/images/addPromise/dialog_assistant_bg.svg';
@@ -45,28 +46,23 @@ function viewOf(isStartLoading: boolean, progress: number): AssistantDialogView 
 }
 
 /** The assistant sheet: the greeting until its button is tapped, then the loading view for good. */
-export class AssistantDialogState {
+export class AssistantDialogState extends ScreenState {
   private isStartLoading = false;
   // Nothing moves it yet: the video itself is not fetched.
   private progress = 0.0;
   private readonly videoSize = 122;
   private showing = true;
-  private view = viewOf(false, 0.0);
-  private readonly listeners = new Set<() => void>();
+  /** What the sheet shows. */
+  view = viewOf(false, 0.0);
 
-  constructor(private readonly env: AssistantDialogEnv) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  snapshot = (): AssistantDialogView => this.view;
+  constructor(private readonly env: AssistantDialogEnv) {
+    super();
+  }
 
   /** The sheet has closed; a tap after this changes nothing. */
-  dispose(): void {
+  override dispose(): void {
     this.showing = false;
-    this.listeners.clear();
+    super.dispose();
   }
 
   async onButtonTap(): Promise<void> {
@@ -74,7 +70,7 @@ export class AssistantDialogState {
     if (this.showing) {
       this.isStartLoading = true;
       this.view = viewOf(true, this.progress);
-      for (const l of [...this.listeners]) l();
+      this.notify();
     }
     switch (this.env.network()) {
       case 'none':

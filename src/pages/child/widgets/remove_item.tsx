@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import {
   type GestureResponderEvent,
   PanResponder,
@@ -12,6 +12,7 @@ import {
 import { QBTextStyle } from '../../../config/common_config';
 import { AppPlatform } from '../../../platform/platform';
 import { DRAG_SLOP, type RemoveItemHandle, RemoveItemState } from './remove_item_state';
+import { useScreenState } from '../../../widgets/screen_state';
 
 export { RemoveItemHandle, RemoveItemState } from './remove_item_state';
 
@@ -109,14 +110,14 @@ export function RemoveItem(props: RemoveItemProps) {
   const { index, children, editColor, height, handle, testID, onDragDown, onEdit, onDelete } = props;
   const [state] = useState(() => new RemoveItemState(AppPlatform.get().app.windowMetrics.current().width));
   const [gesture] = useState(() => new RowGesture(state, { onDragDown, onEdit, onDelete }));
-  const offset = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  useScreenState(state);
+  const offset = state.offset;
 
   useEffect(() => gesture.update({ onDragDown, onEdit, onDelete }), [gesture, onDragDown, onEdit, onDelete]);
   useEffect(() => {
     handle?.attach(state);
     return () => handle?.detach(state);
   }, [handle, state]);
-  useEffect(() => () => state.dispose(), [state]);
 
   const half = state.maxSlide / 2;
   return (

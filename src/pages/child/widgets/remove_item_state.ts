@@ -1,4 +1,5 @@
 import { Animated, Easing } from 'react-native';
+import { ScreenState } from '../../../widgets/screen_state';
 
 /** How far a row slides open unless the screen is narrower than twice this. */
 export const MAX_SLIDE = 160.0;
@@ -106,14 +107,14 @@ export class AnimatedSlideController implements SlideController {
 }
 
 /** One sliding row: how far its content is slid left, and the animation that moves it. */
-export class RemoveItemState {
+export class RemoveItemState extends ScreenState {
   readonly maxSlide: number;
   offset = 0.0;
   private readonly controller: SlideController;
   private readonly unlisten: () => void;
-  private readonly listeners = new Set<() => void>();
 
   constructor(screenWidth: number, controller: SlideController = new AnimatedSlideController()) {
+    super();
     this.maxSlide = maxSlideFor(screenWidth);
     this.controller = controller;
     this.unlisten = controller.listen((value) => {
@@ -121,13 +122,6 @@ export class RemoveItemState {
       this.notify();
     });
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): number => this.offset;
 
   /** A finger touched the row (before any movement): shut this row, then tell the screen. */
   onDragDown(onDragDown: () => void): void {
@@ -162,18 +156,14 @@ export class RemoveItemState {
     this.animateTo(0);
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.unlisten();
     this.controller.dispose();
-    this.listeners.clear();
+    super.dispose();
   }
 
   private animateTo(target: number): void {
     this.controller.animateTo(target, slideDuration(this.controller.value, target, this.maxSlide));
-  }
-
-  private notify(): void {
-    for (const l of [...this.listeners]) l();
   }
 }
 

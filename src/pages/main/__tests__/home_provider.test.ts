@@ -69,7 +69,7 @@ describe('HomePageState', () => {
     const { restoration, page } = state();
     const pages: number[] = [];
     const tabs: number[] = [];
-    page.subscribe(() => pages.push(page.getSnapshot()));
+    page.subscribe(() => pages.push(page.page));
     page.tabIndex.subscribe(() => tabs.push(page.tabIndex.value));
     page.onTap(4);
     page.onTap(4);
@@ -82,7 +82,7 @@ describe('HomePageState', () => {
   it('a restored tab opens its own page, so the page and the bar agree', () => {
     const { page } = state('3');
     expect(page.tabIndex.value).toBe(3);
-    expect(page.getSnapshot()).toBe(3);
+    expect(page.page).toBe(3);
   });
 
   it('locks portrait after the first frame only, and a refused lock is an error line', async () => {

@@ -17,7 +17,7 @@ function sheet(network: NetworkState, answer?: boolean) {
     askMobileData: (size) => {
       asked.push(size);
       // The loading view is already there behind the question.
-      expect(state.snapshot().isStartLoading).toBe(true);
+      expect(state.view.isStartLoading).toBe(true);
       return Promise.resolve(answer);
     },
   });
@@ -29,7 +29,7 @@ const LOADING = '开始加载小助手视频';
 
 describe('AssistantDialogState', () => {
   it('starts on the greeting with its button enabled', () => {
-    expect(sheet('wifi').state.snapshot()).toEqual({
+    expect(sheet('wifi').state.view).toEqual({
       isStartLoading: false,
       message: '禾禾妈妈，上午好！\n已为禾禾创建好「7月约定组合」',
       secondLine: '我们在生活中，边实践边调整！',
@@ -55,7 +55,7 @@ describe('AssistantDialogState', () => {
       expect(s.toasts).toEqual(toasts);
       expect(s.asked).toEqual(asked);
       expect(env.linesOf('d').includes(LOADING)).toBe(loads);
-      expect(s.state.snapshot()).toEqual({
+      expect(s.state.view).toEqual({
         isStartLoading: true,
         message: '为了您更顺畅观看\n正在加载演示视频，请稍等...',
         secondLine: null,
@@ -78,7 +78,7 @@ describe('AssistantDialogState', () => {
     const s = sheet('none');
     s.state.dispose();
     await s.state.onButtonTap();
-    expect(s.state.snapshot().isStartLoading).toBe(false);
+    expect(s.state.view.isStartLoading).toBe(false);
     expect(s.toasts).toEqual([NO_NETWORK_TOAST]);
   });
 });

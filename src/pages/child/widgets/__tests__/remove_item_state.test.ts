@@ -132,7 +132,7 @@ describe('RemoveItemState', () => {
     row.onDragEnd();
     settle();
     expect(n).toBeGreaterThan(2);
-    expect(row.getSnapshot()).toBe(160);
+    expect(row.offset).toBe(160);
   });
 
   it.each([
