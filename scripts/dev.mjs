@@ -36,7 +36,8 @@ function startMetro(port) {
       pending += chunk.toString();
       const m = WAITING_ON.exec(pending.replace(ANSI, ''));
       if (m) {
-        address = m[1];
+        // It prints localhost but listens on 127.0.0.1 alone, which ::1 would miss.
+        address = m[1].replace(/^(https?:\/\/)localhost(?=[:/]|$)/, '$1127.0.0.1');
         resolve({ child, address });
       }
     });
