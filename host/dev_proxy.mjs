@@ -114,17 +114,16 @@ function hasBody(method, status) {
 }
 
 /**
- * Starts the proxy in front of `upstream`. `injectHtml(text, hostname)` puts
- * the bootstrap into a page's text (the page's bytes read as Latin-1, so any
- * ASCII-compatible charset survives), `hostname` being the host name the
- * browser used for the proxy. `allowsHost(req)` says whether a request's Host
- * is one of the host's names (the loopback ones unless given); others get 421.
- * @returns {Promise<{ url: string, port: number, server: http.Server, close(): Promise<void> }>}
+ * The proxy's handlers in front of `upstream`, for a server that has checked
+ * the request's Host: `request(req, res)`, `upgrade(req, socket, head)` for
+ * websockets, and `close()` for the sockets they hold. `injectHtml(text,
+ * hostname)` puts the bootstrap into a page's text (the page's bytes read as
+ * Latin-1, so any ASCII-compatible charset survives), `hostname` being the host
+ * name the browser used; `htmlHeaders` are added to every such page's answer.
  */
-export function startDevProxy({ upstream, port = 0, host, injectHtml, allowsHost }) {
-  const names = allowsHost ? null : createHostNames({ host });
-  const allowed = allowsHost ?? ((req) => hostAllowed(names, req));
+export function createProxy({ upstream, injectHtml, htmlHeaders = {} }) {
   const target = parseUpstream(String(upstream));
+  const extraHtml = Object.entries(htmlHeaders).flat();
   const client = target.protocol === 'https:' ? https : http;
   const agent = new client.Agent({ keepAlive: true });
   const tunnels = new Set();
@@ -159,7 +158,7 @@ export function startDevProxy({ upstream, port = 0, host, injectHtml, allowsHost
   /** The page as it came, the bytes already read first; it still loads, only without the bridge. */
   function passOn(req, res, up, read, why) {
     console.warn(`dev proxy: ${req.url} ${why}; passed on without the bootstrap`);
-    res.writeHead(up.statusCode, up.statusMessage, passHeaders(up.rawHeaders));
+    res.writeHead(up.statusCode, up.statusMessage, [...passHeaders(up.rawHeaders), ...extraHtml]);
     for (const chunk of read) res.write(chunk);
     if (up.readableEnded) return res.end();
     up.pipe(res);
@@ -195,15 +194,16 @@ export function startDevProxy({ upstream, port = 0, host, injectHtml, allowsHost
       'latin1',
     );
     const headers = passHeaders(up.rawHeaders, BODY_HEADERS);
-    res.writeHead(up.statusCode, up.statusMessage, [...headers, 'Content-Length', String(html.length)]);
+    res.writeHead(up.statusCode, up.statusMessage, [
+      ...headers,
+      ...extraHtml,
+      'Content-Length',
+      String(html.length),
+    ]);
     res.end(html);
   }
 
-  const server = http.createServer((req, res) => {
-    if (!allowed(req)) {
-      res.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
-      return res.end(HOST_REFUSED);
-    }
+  function request(req, res) {
     if (!req.url?.startsWith('/')) {
       res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
       return res.end('Bad request');
@@ -233,15 +233,11 @@ export function startDevProxy({ upstream, port = 0, host, injectHtml, allowsHost
       if (!res.writableFinished) outgoing.destroy();
     });
     req.pipe(outgoing);
-  });
+  }
 
   // Websockets (the dev server's hot reload): the handshake goes upstream as
   // it came, then the two sockets are joined.
-  server.on('upgrade', (req, socket, head) => {
-    if (!allowed(req)) {
-      socket.on('error', () => {});
-      return socket.end('HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\n\r\n');
-    }
+  function upgrade(req, socket, head) {
     const outgoing = upstreamRequest(req, req.rawHeaders);
     const close = () => {
       socket.destroy();
@@ -277,10 +273,44 @@ export function startDevProxy({ upstream, port = 0, host, injectHtml, allowsHost
       socket.destroy();
     });
     outgoing.end();
-  });
+  }
 
-  return listen(server, port, host, () => {
-    for (const s of tunnels) s.destroy();
-    agent.destroy();
+  return {
+    request,
+    upgrade,
+    close() {
+      for (const s of tunnels) s.destroy();
+      agent.destroy();
+    },
+  };
+}
+
+/**
+ * Starts the proxy in front of `upstream` on a port of its own (see
+ * `createProxy` for `injectHtml`). `allowsHost(req)` says whether a request's
+ * Host is one of the host's names (the loopback ones unless given); others get 421.
+ * @returns {Promise<{ url: string, port: number, server: http.Server, close(): Promise<void> }>}
+ */
+export function startDevProxy({ upstream, port = 0, host, injectHtml, allowsHost }) {
+  const names = allowsHost ? null : createHostNames({ host });
+  const allowed = allowsHost ?? ((req) => hostAllowed(names, req));
+  const proxy = createProxy({ upstream, injectHtml });
+  const server = http.createServer((req, res) => {
+    if (!allowed(req)) {
+      res.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
+      return res.end(HOST_REFUSED);
+    }
+    proxy.request(req, res);
   });
+  server.on('upgrade', (req, socket, head) => {
+    if (!allowed(req)) return refuseUpgrade(socket, '421 Misdirected Request');
+    proxy.upgrade(req, socket, head);
+  });
+  return listen(server, port, host, () => proxy.close());
+}
+
+/** Answers a websocket handshake with `status` and closes it. */
+export function refuseUpgrade(socket, status) {
+  socket.on('error', () => {});
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
 }

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { createApiRoutes } from './api_routes.mjs';
-import { parseUpstream, requestHostname, startDevProxy } from './dev_proxy.mjs';
+import { createProxy, parseUpstream, refuseUpgrade, requestHostname, startDevProxy } from './dev_proxy.mjs';
 import { listen } from './listen.mjs';
 import {
   createHostNames,
@@ -224,16 +224,21 @@ const asIs = (file, html) => html;
  * `appSettings(req)` gives the values the app's own page carries, or null.
  * `ownOrigins(req)` are the host's origins, which may frame the pages the
  * app shows in its web view (its page may be opened under another of its names).
+ * `appServer`, the address of Expo's dev server, serves the app from there
+ * instead of dist/ (that route also has `upgrade` and `close`).
  */
-export function createRoutes(root = DEFAULT_ROOT, { appSettings = () => null, ownOrigins = () => [] } = {}) {
+export function createRoutes(
+  root = DEFAULT_ROOT,
+  { appSettings = () => null, ownOrigins = () => [], appServer } = {},
+) {
   const appDir = path.resolve(root, 'dist');
   const appIndex = path.join(appDir, 'index.html');
-  const appPage = (file, html, req) => {
-    if (file !== appIndex) return injectBootstrap(html);
+  const withAppValues = (html, req) => {
     const values = appSettings(req);
     const page = injectEarlyFrame(html);
     return values ? injectHostSettings(page, values) : page;
   };
+  const appPage = (file, html, req) => (file === appIndex ? withAppValues(html, req) : injectBootstrap(html));
   const inWebView = (req) => ({
     'Content-Security-Policy': ["frame-ancestors 'self'", ...ownOrigins(req)].join(' '),
   });
@@ -243,8 +248,29 @@ export function createRoutes(root = DEFAULT_ROOT, { appSettings = () => null, ow
     staticRoute('/web/dist/', path.resolve(root, 'host', 'sample_web'), withBootstrap, inWebView),
     staticRoute('/assets/dist/', path.resolve(root, 'assets', 'dist'), withBootstrap, inWebView),
     staticRoute('/assets/images/', path.resolve(root, 'assets', 'images'), asIs),
-    staticRoute('/', appDir, appPage),
+    appServer ? appServerRoute(appServer, withAppValues) : staticRoute('/', appDir, appPage),
   ];
+}
+
+/**
+ * Everything else goes to Expo's dev server: its bundles, its assets and its
+ * hot-reload websocket under the host's origin. Every page it serves is the
+ * app's index.html (it falls back to it for any path).
+ */
+function appServerRoute(upstream, withAppValues) {
+  const proxy = createProxy({
+    upstream,
+    htmlHeaders: OWN_FRAMES,
+    injectHtml: (html, hostname) => withAppValues(html, { headers: { host: hostname ?? 'localhost' } }),
+  });
+  return {
+    // Reads pass as the host's files do; anything else must come from the host's own pages.
+    static: true,
+    match: () => true,
+    handle: (req, res) => proxy.request(req, res),
+    upgrade: proxy.upgrade,
+    close: proxy.close,
+  };
 }
 
 /**
@@ -273,7 +299,7 @@ function isLoopback(address) {
   return address === '::1' || address.startsWith('127.') || address === '::ffff:127.0.0.1';
 }
 
-function portNumber(text, fallback, name) {
+export function portNumber(text, fallback, name) {
   if (text === undefined || text.trim() === '') return fallback;
   const n = Number(text);
   if (!Number.isInteger(n) || n < 0 || n > 65535)
@@ -296,7 +322,8 @@ function devServerAddress(req, upstream, proxyPort) {
  * in front of that dev server, on the same address and names; the app's page
  * then offers its address. `uploads` ({ dir, max, concurrent, waiting }) says
  * where uploads are kept, how many, and how many are read at once or wait
- * their turn. `close()` also removes the uploads.
+ * their turn. `appServer` (an address) serves the app from Expo's dev server
+ * instead of dist/. `close()` also removes the uploads.
  * @returns {Promise<{ url: string, port: number, server: http.Server,
  *   devProxy: { url: string, port: number, upstream: string } | null, close(): Promise<void> }>}
  */
@@ -307,14 +334,16 @@ export async function startServer({
   hostNames = [],
   routes = [],
   devServer,
+  appServer,
   uploads = {},
 } = {}) {
   const upstream = devServer ? parseUpstream(devServer.upstream) : null;
+  if (appServer) parseUpstream(appServer);
   const names = createHostNames({ host, names: hostNames });
   let proxyPort = null;
   const appSettings = (req) =>
     upstream && proxyPort !== null ? { webDevServer: devServerAddress(req, upstream, proxyPort) } : null;
-  const hostServer = await serve({ port, host, routes, root, appSettings, uploads, names });
+  const hostServer = await serve({ port, host, routes, root, appSettings, appServer, uploads, names });
   if (!upstream) return { ...hostServer, devProxy: null };
   let proxy;
   try {
@@ -346,7 +375,7 @@ export async function startServer({
   };
 }
 
-async function serve({ port, host, routes, root, appSettings, uploads, names }) {
+async function serve({ port, host, routes, root, appSettings, appServer, uploads, names }) {
   const api = createApiRoutes({
     uploadDir: uploads.dir,
     maxUploads: uploads.max,
@@ -360,7 +389,12 @@ async function serve({ port, host, routes, root, appSettings, uploads, names }) 
       .list()
       .filter((name) => !name.startsWith('['))
       .map((name) => `http://${name}${ownPort === 80 ? '' : `:${ownPort}`}`);
-  const table = [...routes, ...api.routes, ...createRoutes(path.resolve(root), { appSettings, ownOrigins })];
+  const table = [
+    ...routes,
+    ...api.routes,
+    ...createRoutes(path.resolve(root), { appSettings, ownOrigins, appServer }),
+  ];
+  const tunnel = table.find((r) => r.upgrade);
   const server = http.createServer(async (req, res) => {
     try {
       if (!hostAllowed(names, req)) return send(res, 421, HOST_REFUSED, { Connection: 'close' });
@@ -387,7 +421,14 @@ async function serve({ port, host, routes, root, appSettings, uploads, names }) 
       else res.destroy();
     }
   });
-  const started = await listen(server, port, host).catch(async (error) => {
+  // Websockets (the dev server's hot reload) are held to the same rules as any request that changes state.
+  server.on('upgrade', (req, socket, head) => {
+    if (!hostAllowed(names, req)) return refuseUpgrade(socket, '421 Misdirected Request');
+    if (fromAnotherSite(req, names, ownPort)) return refuseUpgrade(socket, '403 Forbidden');
+    if (!tunnel) return refuseUpgrade(socket, '404 Not Found');
+    tunnel.upgrade(req, socket, head);
+  });
+  const started = await listen(server, port, host, () => tunnel?.close()).catch(async (error) => {
     await api.close();
     throw error;
   });
