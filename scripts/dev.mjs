@@ -1,6 +1,7 @@
 // `npm run dev`: the browser host with the app served by Expo's own dev server
 // (Metro, fast refresh) instead of a build. Metro listens on the loopback
-// address only (QUILLBY_METRO_PORT, 8081 unless set); the browser reaches its
+// address only (QUILLBY_METRO_PORT; the host's port + 2 unless set, as + 1 is the web
+// team's dev-server proxy); the browser reaches its
 // bundles and its hot-reload socket through the host.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
@@ -52,7 +53,11 @@ function startMetro(port) {
 async function main() {
   // Before Metro starts, so that a wrong address fails at once.
   const options = hostOptionsFromEnv();
-  const metroPort = portNumber(process.env.QUILLBY_METRO_PORT, 8081, 'QUILLBY_METRO_PORT');
+  const metroPort = portNumber(
+    process.env.QUILLBY_METRO_PORT,
+    options.port > 0 ? options.port + 2 : 8082,
+    'QUILLBY_METRO_PORT',
+  );
   const { child, address } = await startMetro(metroPort);
   let started;
   try {
