@@ -7,6 +7,7 @@ import { noStateRestoration } from './state_restoration';
 import { ToastHost, ToastStore } from './toast_host';
 import { hostAppConfig } from './web/app_config';
 import { hostAppInfo } from './web/app_info';
+import { startHostDevice } from './web/host_device';
 import { tabInAppBrowser } from './web/in_app_browser';
 import { WebJsonWorker } from './web/json_worker';
 import { HostLinearGradient } from './web/linear_gradient';
@@ -17,12 +18,8 @@ import { webUploadFiles } from './web/upload_file';
 import { createHostWebViews } from './web/web_view';
 import { phoneWindowMetrics } from './web/window_metrics';
 
-/**
- * The browser host: the app in a desktop browser, on a simulated phone. The
- * phone comes in a chunk of its own, which the page runs just before this bundle.
- */
+/** The browser host: the app in a desktop browser, on a simulated phone. */
 export async function createPlatform(): Promise<PlatformServices> {
-  const { startHostDevice } = await import('./web/host_device');
   const { device, root, jsonWorkerSource, timePicker } = startHostDevice(new LocalPreferences(hostStorage()));
   provideHostSafeArea(device.safeArea);
   const toasts = new ToastStore();

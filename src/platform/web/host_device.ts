@@ -1,6 +1,4 @@
-// The simulated phone and what only it needs: a chunk of its own, which the
-// page runs just before the app's bundle (scripts/build_web.mjs), so that the
-// bundle the app starts on holds the app and its web view, not the simulation.
+// The simulated phone and what only it needs, started before the app draws.
 
 import type { ComponentType } from 'react';
 
