@@ -11,12 +11,16 @@ config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 
 // On the web a module runs when what it exports is first used, not when the
 // module importing it loads: the host page's start-up runs only what it uses.
-// Phones keep Expo's defaults.
+// The browser host's platform module keeps its imports: with them runs Expo's
+// own set-up, the loader of the bundle's chunks among it, which the platform
+// needs before the app registers. Phones keep Expo's defaults.
+const EAGER_ON_WEB = [require.resolve('./src/platform/index.web.ts')];
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entries, options, getDependencies) => {
   const defaults = await defaultTransformOptions(entries, options, getDependencies);
   if (options.platform !== 'web') return defaults;
-  return { ...defaults, transform: { ...defaults.transform, inlineRequires: true } };
+  const inlineRequires = { blockList: Object.fromEntries(EAGER_ON_WEB.map((file) => [file, true])) };
+  return { ...defaults, transform: { ...defaults.transform, inlineRequires } };
 };
 
 // The web build writes the public app config (and with it every QUILLBY_*

@@ -20,7 +20,7 @@ import { phoneWindowMetrics } from './web/window_metrics';
 
 /** The browser host: the app in a desktop browser, on a simulated phone. */
 export async function createPlatform(): Promise<PlatformServices> {
-  const { device, root, jsonWorkerSource, timePicker } = startHostDevice(new LocalPreferences(hostStorage()));
+  const { device, root, timePicker } = startHostDevice(new LocalPreferences(hostStorage()));
   provideHostSafeArea(device.safeArea);
   const toasts = new ToastStore();
   const webViews = createHostWebViews(device.webViewDevice, device.webViews);
@@ -65,7 +65,8 @@ export async function createPlatform(): Promise<PlatformServices> {
     permissions: { runtime: device.permissions, settings: device.permissions },
     network: {
       stateFactory: () => device.network,
-      jsonWorker: new WebJsonWorker(jsonWorkerSource),
+      // The worker's source is a chunk of its own, fetched as the app starts, after the page's load.
+      jsonWorker: new WebJsonWorker(import('./web/json_worker_source').then((m) => m.JSON_WORKER_SOURCE)),
       uploadFiles: webUploadFiles,
     },
     media: { gallery: device.media, photoPicker: device.media, CodeScannerView: device.camera.View },

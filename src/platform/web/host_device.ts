@@ -5,7 +5,6 @@ import type { ComponentType } from 'react';
 import type { TimePickerService } from '../time_picker';
 import { installDeviceApi } from './device_api';
 import { hostRoot } from './host_shell';
-import { JSON_WORKER_SOURCE } from './json_worker_source';
 import type { LocalPreferences } from './preferences';
 import { hostEnvironment, SimDevice } from './sim_device';
 import { createHostTimePicker } from './time_picker';
@@ -14,8 +13,6 @@ export interface HostDevice {
   device: SimDevice;
   /** The page's root: the app's inside the phone's frame, with the panels beside it. */
   root(app: ComponentType): ComponentType;
-  /** What the JSON worker runs. */
-  jsonWorkerSource: string;
   /** The phone's own time picker dialog. */
   timePicker: TimePickerService;
 }
@@ -27,7 +24,6 @@ export function startHostDevice(preferences: LocalPreferences): HostDevice {
   return {
     device,
     root: (app) => hostRoot(app, device),
-    jsonWorkerSource: JSON_WORKER_SOURCE,
     timePicker: createHostTimePicker(),
   };
 }

@@ -28,7 +28,10 @@ describe("the bundler's transform options", () => {
   it("inline the requires on the web, with Expo's ES-module support kept", async () => {
     const web = await options(ours, 'web');
     const defaults = await options(expos, 'web');
-    expect(web.transform).toEqual({ ...defaults.transform, inlineRequires: true });
+    expect(web.transform).toEqual({
+      ...defaults.transform,
+      inlineRequires: { blockList: { [path.join(ROOT, 'src/platform/index.web.ts')]: true } },
+    });
     expect(web.transform.experimentalImportSupport).toBe(true);
   });
 });
