@@ -5,7 +5,6 @@ import 'expo';
 import { main } from './src/main';
 import { createPlatform } from './src/platform';
 
-// The browser host's platform waits for its simulated phone, a chunk of its own; the phones' is there at once.
 const platform = createPlatform();
 if (platform instanceof Promise) void platform.then(main);
 else void main(platform);

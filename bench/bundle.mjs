@@ -12,7 +12,9 @@ import zlib from 'node:zlib';
 import { buildWeb } from '../scripts/build_web.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const GOAL = 1.5;
+// Everything the host page fetches before the web application has loaded: the
+// scripts its page names (the host preloads them while the entry page loads).
+const GOAL = 1.8;
 // Used only when the blank app does not build here.
 const RECORDED_BLANK = { gzip: 106_426, js: 359_189, date: '2026-12-20' };
 
@@ -67,17 +69,8 @@ function gzip9(bytes) {
   }
 }
 
-// The host's simulated phone: its chunk, which the page runs just before the
-// app's bundle, and the export's common chunk, which holds what that chunk
-// shares with the chunks loaded later (today the device panels' own modules and
-// react-native-web's TextInput, which the phone's time picker draws at start
-// and the login screens later; none of the app's own modules: check with
-// `expo export --source-maps` when another chunk is split off).
-const SIMULATION = ['host_device', '__common'];
-
 /**
- * The export's JavaScript: the app's files loaded at start, the host's
- * simulation loaded beside them, and the chunks loaded later.
+ * The export's JavaScript: the files loaded at start, and the chunks loaded later.
  */
 function exportedJs(dir) {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
@@ -87,13 +80,13 @@ function exportedJs(dir) {
   const jsDir = path.join(dir, '_expo/static/js/web');
   const files = fs.readdirSync(jsDir).filter((f) => f.endsWith('.js'));
   const part = () => ({ js: 0, gzip: 0, files: [] });
-  const parts = { start: part(), simulation: part(), later: part() };
+  const parts = { start: part(), later: part() };
   for (const f of files) {
     const bytes = fs.readFileSync(path.join(jsDir, f));
     const name = f.replace(/-[0-9a-f]{32}\.js$/, '');
     const at = `_expo/static/js/web/${f}`;
     const atStart = scripts.has(at) || preloads.has(at);
-    const into = !atStart ? parts.later : SIMULATION.includes(name) ? parts.simulation : parts.start;
+    const into = atStart ? parts.start : parts.later;
     into.js += bytes.length;
     into.gzip += gzip9(bytes);
     into.files.push(`${name}.js`);
@@ -128,17 +121,12 @@ console.log('|---|---|---|---|');
 const row = (what, part) =>
   part.files.length &&
   console.log(`| ${what} | ${part.files.join(', ')} | ${n(part.js)} | ${n(part.gzip)} |`);
-row('ours, app bundle at start', ours.start);
-row('host simulation, loaded at start beside it', ours.simulation);
+row('ours, loaded at start (the app with the host simulation)', ours.start);
 row('ours, loaded later', ours.later);
 console.log(
   `| baseline: blank Expo app, same SDK | ${blank.built ? 'built now' : `recorded ${RECORDED_BLANK.date}`} | ${n(blank.js)} | ${n(blank.gzip)} |`,
 );
-const withSimulation = ours.start.gzip + ours.simulation.gzip;
 console.log(
-  `\nratio (app bundle at start / baseline): ${ratio.toFixed(2)}x; goal <= ${GOAL}x: ${ratio <= GOAL ? 'met' : 'NOT met'}`,
+  `\nratio (loaded at start / baseline): ${ratio.toFixed(2)}x; goal <= ${GOAL}x: ${ratio <= GOAL ? 'met' : 'NOT met'}`,
 );
-console.log(
-  `with the host simulation loaded beside it: ${n(withSimulation)} B, ${(withSimulation / blank.gzip).toFixed(2)}x; ` +
-    `with the later chunks too ${((withSimulation + ours.later.gzip) / blank.gzip).toFixed(2)}x`,
-);
+console.log(`with the later chunks too ${((ours.start.gzip + ours.later.gzip) / blank.gzip).toFixed(2)}x`);

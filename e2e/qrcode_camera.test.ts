@@ -7,7 +7,7 @@ import path from 'node:path';
 import * as zxing from 'zxing-wasm/full';
 
 import { ROOT, waitForAppCallJs, withHost } from './harness';
-import { CONSENTED, openScanner } from './scanner';
+import { CONSENTED, startScanner } from './scanner';
 
 const CAMERA_CODE = 'quillby://child?id=42';
 
@@ -72,7 +72,8 @@ interface Shown {
 
 describe('the scanner on the browser camera', () => {
   it('reads a real code off the camera, hands it to the page and closes', async () => {
-    const { hp, frame } = await openScanner(host());
+    // A code in view from the first frame can be read and the scanner closed before a wait for it would see it.
+    const { hp, frame } = await startScanner(host());
     // Longer than the harness's 10 s: the decoder's WebAssembly loads first, then reads camera frames.
     expect((await waitForAppCallJs(frame, 'scanQrCode', { timeout: 30_000 })).params).toBe(CAMERA_CODE);
     await hp.page.getByText('取消').waitFor({ state: 'detached' });

@@ -47,11 +47,7 @@ describe('start-up on the browser host', () => {
     const html = await (await fetch(host().url)).text();
     const scripts = [...html.matchAll(/<link rel="preload" as="script" href="([^"]+)">/g)].map((m) => m[1]);
     for (const src of scripts) expect(src).toMatch(/^\/_expo\/static\/js\/web\/.+\.js$/);
-    // The simulated phone's chunk runs just before the app's bundle, which asks for it.
-    expect(scripts.slice(-2)).toEqual([
-      expect.stringMatching(/\/host_device-[0-9a-f]+\.js$/),
-      expect.stringMatching(/\/index-[0-9a-f]+\.js$/),
-    ]);
+    expect(scripts.at(-1)).toMatch(/\/index-[0-9a-f]+\.js$/);
     expect(html).not.toMatch(/<script src=/);
     const body = html.indexOf('<body>');
     expect(html.indexOf('window.quillbyEarlyConfig=')).toBe(body + '<body><script>'.length);

@@ -36,7 +36,7 @@ describe('the web build', () => {
     ]);
   });
 
-  it("starts on the app's bundle with the simulated phone beside it, and loads the device panel and the bridge log from a chunk of their own", async () => {
+  it("starts on the app's bundle, the simulated phone within it, and loads the device panel and the bridge log from a chunk of their own", async () => {
     const hp = await host().open({ storage: CONSENTED });
     await hp.page.getByTestId('device-panel').waitFor();
     const scripts = await hp.page.evaluate(async () => ({
@@ -53,15 +53,9 @@ describe('the web build', () => {
         .filter((p) => p.startsWith('/_expo/static/js/')),
     }));
     const name = (p: string) => p.replace(/^.*\//, '').replace(/-[0-9a-f]+\.js$/, '');
-    // The app's bundle (with the bundler's runtime and the chunks' common part split off), and the
-    // simulated phone's chunk just before it.
+    // The app's bundle (the bundler's runtime and the chunks' common part may be split off).
     const atStart = scripts.atStart.filter((p) => p.startsWith('/_expo/')).map(name);
-    expect(atStart.slice(-2)).toEqual(['host_device', 'index']);
-    expect(
-      atStart.filter((n) => !['__expo-metro-runtime', '__common', 'index', 'host_device'].includes(n)),
-    ).toEqual([]);
+    expect(atStart.filter((n) => !['__expo-metro-runtime', '__common'].includes(n))).toEqual(['index']);
     expect(scripts.loaded.map(name)).toEqual(expect.arrayContaining(['index', 'host_panels']));
-    // Fetched once: the app's import finds the chunk already run.
-    expect(scripts.loaded.map(name).filter((n) => n === 'host_device')).toHaveLength(1);
   });
 });

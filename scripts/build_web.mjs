@@ -1,6 +1,6 @@
 // Builds the app for the browser host into dist/ (expo export), without prompts.
 import { spawn } from 'node:child_process';
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -38,49 +38,24 @@ export function buildWeb({
   });
 }
 
-// Chunks the app asks for as soon as its bundle runs: they run just before it, so
-// that its `import()` finds them defined instead of fetching them in a task of its own.
-const STARTING_CHUNKS = ['host_device'];
-const CHUNK_DIR = '_expo/static/js/web';
-const SCRIPT_TAG = /<script src="\/([^"]+\.js)" defer><\/script>/g;
-// V8 compiles every function of a file with this comment while the file streams in, off the
-// page's thread, instead of each one on the page's thread when it is first called; nearly all
-// of the start-up files' code runs at start.
-const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+// The entry URL the build was given goes where the host's early frame
+// (host/early_frame.js) reads it: the page's template (public/index.html)
+// holds this empty tag for it. Left empty, the app's default is meant: the
+// host's own sample page.
+const ENTRY_URL_TAG = '<meta name="quillby-entry-url" content="" />';
 
-/**
- * Writes into the built page what the export cannot: the chunks the app
- * needs at start, as scripts of their own before the app's bundle; and the
- * entry URL the build was given, where the host's early frame
- * (host/early_frame.js) reads it (without one the app's default, the host's
- * own sample page, is meant). The start-up files get the compile hint.
- */
 async function finishPage(dir, env) {
-  const indexFile = path.join(dir, 'index.html');
-  let html = await readFile(indexFile, 'utf8');
-  const chunks = await readdir(path.join(dir, CHUNK_DIR)).catch(() => []);
-  const starting = STARTING_CHUNKS.map((name) =>
-    chunks.find((f) => f.startsWith(`${name}-`) && f.endsWith('.js')),
-  ).filter(Boolean);
-  if (starting.length) {
-    const tags = starting.map((f) => `<script src="/${CHUNK_DIR}/${f}" defer></script>`).join('');
-    html = html.replace(
-      /<script src="\/_expo\/static\/js\/web\/index-[^"]+" defer><\/script>/,
-      (entry) => tags + entry,
-    );
-  }
   const url = env.QUILLBY_ENTRY_URL?.trim();
-  if (url) {
-    const escaped = url.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-    const meta = `<meta name="quillby-entry-url" content="${escaped}">`;
-    html = html.replace(/<head(\s[^>]*)?>/i, (head) => head + meta);
-  }
-  await writeFile(indexFile, html);
-  for (const [, src] of html.matchAll(SCRIPT_TAG)) {
-    const file = path.join(dir, src);
-    const js = await readFile(file, 'utf8');
-    if (!js.startsWith(COMPILE_HINT)) await writeFile(file, COMPILE_HINT + js);
-  }
+  if (!url) return;
+  const indexFile = path.join(dir, 'index.html');
+  const html = await readFile(indexFile, 'utf8');
+  // A page of another template (the bench's blank app) has nowhere to take it.
+  if (!html.includes(ENTRY_URL_TAG)) return;
+  const escaped = url.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  await writeFile(
+    indexFile,
+    html.replace(ENTRY_URL_TAG, () => `<meta name="quillby-entry-url" content="${escaped}">`),
+  );
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -7,6 +7,7 @@ import { noStateRestoration } from './state_restoration';
 import { ToastHost, ToastStore } from './toast_host';
 import { hostAppConfig } from './web/app_config';
 import { hostAppInfo } from './web/app_info';
+import { startHostDevice } from './web/host_device';
 import { tabInAppBrowser } from './web/in_app_browser';
 import { WebJsonWorker } from './web/json_worker';
 import { HostLinearGradient } from './web/linear_gradient';
@@ -17,13 +18,9 @@ import { webUploadFiles } from './web/upload_file';
 import { createHostWebViews } from './web/web_view';
 import { phoneWindowMetrics } from './web/window_metrics';
 
-/**
- * The browser host: the app in a desktop browser, on a simulated phone. The
- * phone comes in a chunk of its own, which the page runs just before this bundle.
- */
+/** The browser host: the app in a desktop browser, on a simulated phone. */
 export async function createPlatform(): Promise<PlatformServices> {
-  const { startHostDevice } = await import('./web/host_device');
-  const { device, root, jsonWorkerSource, timePicker } = startHostDevice(new LocalPreferences(hostStorage()));
+  const { device, root, timePicker } = startHostDevice(new LocalPreferences(hostStorage()));
   provideHostSafeArea(device.safeArea);
   const toasts = new ToastStore();
   const webViews = createHostWebViews(device.webViewDevice, device.webViews);
@@ -68,7 +65,8 @@ export async function createPlatform(): Promise<PlatformServices> {
     permissions: { runtime: device.permissions, settings: device.permissions },
     network: {
       stateFactory: () => device.network,
-      jsonWorker: new WebJsonWorker(jsonWorkerSource),
+      // The worker's source is a chunk of its own, fetched as the app starts, after the page's load.
+      jsonWorker: new WebJsonWorker(import('./web/json_worker_source').then((m) => m.JSON_WORKER_SOURCE)),
       uploadFiles: webUploadFiles,
     },
     media: { gallery: device.media, photoPicker: device.media, CodeScannerView: device.camera.View },

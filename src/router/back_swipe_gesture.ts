@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
-import { type GestureResponderEvent, type PanResponderInstance, Platform } from 'react-native';
+import { type GestureResponderEvent, PanResponder, type PanResponderInstance, Platform } from 'react-native';
 
 import { backSwipeOffset, backSwipeOutcome, claimsBackSwipe, startsBackSwipe } from './back_swipe';
-import { PanResponder } from './pan_responder';
 import type { TransitionKind } from './path_router';
 
 /** Each transition's time; the edge swipe's slides take their share of the iOS one's. */

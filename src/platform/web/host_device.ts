@@ -1,13 +1,10 @@
-// The simulated phone and what only it needs: a chunk of its own, which the
-// page runs just before the app's bundle (scripts/build_web.mjs), so that the
-// bundle the app starts on holds the app and its web view, not the simulation.
+// The simulated phone and what only it needs, started before the app draws.
 
 import type { ComponentType } from 'react';
 
 import type { TimePickerService } from '../time_picker';
 import { installDeviceApi } from './device_api';
 import { hostRoot } from './host_shell';
-import { JSON_WORKER_SOURCE } from './json_worker_source';
 import type { LocalPreferences } from './preferences';
 import { hostEnvironment, SimDevice } from './sim_device';
 import { createHostTimePicker } from './time_picker';
@@ -16,8 +13,6 @@ export interface HostDevice {
   device: SimDevice;
   /** The page's root: the app's inside the phone's frame, with the panels beside it. */
   root(app: ComponentType): ComponentType;
-  /** What the JSON worker runs. */
-  jsonWorkerSource: string;
   /** The phone's own time picker dialog. */
   timePicker: TimePickerService;
 }
@@ -29,7 +24,6 @@ export function startHostDevice(preferences: LocalPreferences): HostDevice {
   return {
     device,
     root: (app) => hostRoot(app, device),
-    jsonWorkerSource: JSON_WORKER_SOURCE,
     timePicker: createHostTimePicker(),
   };
 }

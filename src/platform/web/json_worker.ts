@@ -200,8 +200,9 @@ const NO_PROGRESS: WorkerXhrProgress = { loaded: 0, total: 0, lengthComputable: 
  * The browser host decodes response bodies in a Web Worker: the page's own
  * thread is the one that draws, and a 10 MB parse there would freeze it. The
  * worker is made from a Blob of a self-contained copy of the JSON model, which
- * the host hands over (it travels with the simulated phone's chunk). Where no
- * worker can start, bodies are decoded here instead.
+ * the host hands over, or a promise of it (a chunk the page need not wait
+ * for). Where no worker can start, or before its source is in, bodies are
+ * decoded here instead.
  */
 export class WebJsonWorker implements RequestingJsonWorker {
   private worker: Worker | null = null;
@@ -212,7 +213,16 @@ export class WebJsonWorker implements RequestingJsonWorker {
   /** The last answer the worker fetched and decoded, until its text is decoded. */
   private fetched: { text: string; tape: JsonTape } | null = null;
 
-  constructor(private readonly source: string) {}
+  private source: string | null = null;
+
+  constructor(source: string | Promise<string>) {
+    if (typeof source === 'string') this.source = source;
+    else
+      source.then(
+        (text) => (this.source = text),
+        () => (this.unavailable = true),
+      );
+  }
 
   /**
    * The worker makes the whole request, reading and decoding the answer
@@ -263,7 +273,7 @@ export class WebJsonWorker implements RequestingJsonWorker {
   }
 
   private start(): Worker | null {
-    if (this.worker || this.unavailable) return this.worker;
+    if (this.worker || this.unavailable || this.source === null) return this.worker;
     try {
       const url = URL.createObjectURL(new Blob([this.source], { type: 'text/javascript' }));
       const worker = new Worker(url);

@@ -126,6 +126,31 @@ describe('WebJsonWorker', () => {
     expect([encodeJson(a), encodeJson(b)]).toEqual([long, '{"x":1.0,"a":1}']);
     await expect(worker.decode('nope')).rejects.toThrow('Unexpected token at position 0');
   });
+
+  it.each([
+    ['comes', true],
+    ['fails to load', false],
+  ])('decodes on the page until its promised source %s', async (_, loads) => {
+    const started: string[] = [];
+    const FakeWorker = fakeWorkerClass();
+    g.Worker = class extends FakeWorker {
+      constructor(url: string) {
+        super();
+        started.push(url);
+      }
+    };
+    let settle!: () => void;
+    const source = new Promise<string>((resolve, reject) => {
+      settle = () => (loads ? resolve(JSON_WORKER_SOURCE) : reject(new Error('chunk not found')));
+    });
+    const worker = new WebJsonWorker(source);
+    expect(encodeJson(await worker.decode('[1.0]'))).toBe('[1.0]');
+    expect(worker.request()).toBeNull();
+    settle();
+    await source.catch(() => undefined);
+    expect(encodeJson(await worker.decode('{"a":1}'))).toBe('{"a":1}');
+    expect(started).toEqual(loads ? ['blob:worker'] : []);
+  });
 });
 
 /** The part of XMLHttpRequest the worker's requests use, played by hand. */

@@ -1,2 +1,0 @@
-// Phones: React Native's own.
-export { PanResponder } from 'react-native';
