@@ -3,10 +3,44 @@ import type { PageIdentity, PlatformWebViewProps } from '../platform/web_view';
 import { Application } from '../router/application';
 import type { ContainerEnv, WebViewPageProps } from '../web/container_env';
 import { WebViewPageState } from '../web/web_view_page_state';
-import { settle } from './test_env';
+import { freshEnv, settle, type TestEnv } from './test_env';
 
 export const ENTRY = 'https://app.test/web/dist/index.html';
 export const ENTRY_PAGE: PageIdentity = { origin: 'https://app.test', packaged: false };
+
+/** The error a phone's web view reports for a load while offline. */
+export const OFFLINE_ERROR = {
+  url: ENTRY,
+  errorCode: -2,
+  description: 'net::ERR_INTERNET_DISCONNECTED',
+  domain: 'net',
+  errorType: 'connect',
+};
+
+export interface ContainerTestEnv {
+  /** The running test's env. */
+  (): TestEnv;
+  /** Starts the running test's process again, on other settings. */
+  fresh(settings: Parameters<typeof freshEnv>[0]): Promise<TestEnv>;
+}
+
+/**
+ * Runs each test of the file in a clean process on fake timers (the
+ * container's timers: splash, exit window).
+ */
+export function containerTests(): ContainerTestEnv {
+  let env: TestEnv | undefined;
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    env = await freshEnv();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+  return Object.assign(() => env!, {
+    fresh: async (settings: Parameters<typeof freshEnv>[0]) => (env = await freshEnv(settings)),
+  });
+}
 
 export interface OpenContainer {
   state: WebViewPageState;

@@ -1,16 +1,6 @@
-import { openContainer } from '../../testing/container';
-import { freshEnv, type TestEnv } from '../../testing/test_env';
+import { containerTests, openContainer } from '../../testing/container';
 
-let env: TestEnv;
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  env = await freshEnv();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+const env = containerTests();
 
 describe('back press', () => {
   it('walks the page history first, however often', async () => {
@@ -19,7 +9,7 @@ describe('back press', () => {
     expect(await state.onWillPop()).toBe(false);
     expect(await state.onWillPop()).toBe(false);
     expect(controller.backCount).toBe(2);
-    expect(env.platform.toasts).toEqual([]);
+    expect(env().platform.toasts).toEqual([]);
   });
 
   it.each([
@@ -31,7 +21,7 @@ describe('back press', () => {
     expect(await state.onWillPop()).toBe(false);
     clock.now += gap;
     expect(await state.onWillPop()).toBe(false);
-    expect(env.platform.exits).toBe(exits);
-    expect(env.platform.toasts.filter((t) => t.text === '再次点击退出')).toHaveLength(hints);
+    expect(env().platform.exits).toBe(exits);
+    expect(env().platform.toasts.filter((t) => t.text === '再次点击退出')).toHaveLength(hints);
   });
 });

@@ -1,35 +1,18 @@
-import { ENTRY, openContainer } from '../../testing/container';
-import { freshEnv, settle, type TestEnv } from '../../testing/test_env';
+import { ENTRY, containerTests, OFFLINE_ERROR, openContainer } from '../../testing/container';
+import { settle } from '../../testing/test_env';
 import { NetworkUtil } from '../../tools/utils/network_util';
 import { Application } from '../../router/application';
 
-let env: TestEnv;
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  env = await freshEnv();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-const offlineError = {
-  url: ENTRY,
-  errorCode: -2,
-  description: 'net::ERR_INTERNET_DISCONNECTED',
-  domain: 'net',
-  errorType: 'connect',
-};
+const env = containerTests();
 
 describe('load failure', () => {
   it('shows only while offline, and a finished load removes it', () => {
     const { state, drawn } = openContainer();
     NetworkUtil.result = 'wifi';
-    state.onResourceError(offlineError);
+    state.onResourceError(OFFLINE_ERROR);
     expect(drawn().loadFailed).toBe(false);
     NetworkUtil.result = 'none';
-    state.onResourceError(offlineError);
+    state.onResourceError(OFFLINE_ERROR);
     expect(drawn().loadFailed).toBe(true);
     state.onPageFinished(ENTRY);
     expect(drawn().loadFailed).toBe(false);
@@ -37,7 +20,7 @@ describe('load failure', () => {
 
   it('reloads when the web content process died', async () => {
     const { state, controller } = openContainer();
-    state.onResourceError({ ...offlineError, errorType: 'webContentProcessTerminated' });
+    state.onResourceError({ ...OFFLINE_ERROR, errorType: 'webContentProcessTerminated' });
     expect(controller.loads.at(-1)?.kind).toBe('reload');
   });
 
@@ -45,7 +28,7 @@ describe('load failure', () => {
     const { state, controller } = openContainer({ url: 'https://app.test/a b' });
     NetworkUtil.result = 'none';
     state.retry();
-    expect(env.platform.toasts).toEqual([{ text: '网络未连接，请检查后重试', position: { top: 75 } }]);
+    expect(env().platform.toasts).toEqual([{ text: '网络未连接，请检查后重试', position: { top: 75 } }]);
     NetworkUtil.result = 'mobile';
     state.retry();
     await settle();
@@ -65,7 +48,7 @@ describe('load failure', () => {
     Application.navigator.pop(1);
     await closedOffline;
     expect(controller.loads.filter((l) => l.kind === 'reload')).toHaveLength(0);
-    expect(env.platform.toasts).toEqual([]);
+    expect(env().platform.toasts).toEqual([]);
     NetworkUtil.result = 'wifi';
     const closedOnline = state.openSolution();
     Application.navigator.pop();

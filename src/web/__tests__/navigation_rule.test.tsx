@@ -1,19 +1,10 @@
-import { openContainer } from '../../testing/container';
-import { freshEnv, settle, type TestEnv } from '../../testing/test_env';
+import { containerTests, openContainer } from '../../testing/container';
+import { settle } from '../../testing/test_env';
 import { JsonObject } from '../../json/json';
 import { NetworkUtil } from '../../tools/utils/network_util';
 import { PrefKeys, Prefs } from '../../tools/utils/preferences';
 
-let env: TestEnv;
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  env = await freshEnv();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+const env = containerTests();
 
 describe('navigation', () => {
   const PACKAGED = { origin: 'file://', packaged: true };
@@ -34,7 +25,7 @@ describe('navigation', () => {
     ['a backslash before user info', { url: 'https://elsewhere.test\\@app.test/', isMainFrame: true }, false],
     ['a file outside the packaged pages', { url: 'file:///sdcard/x.html', isMainFrame: true }, false],
   ])('%s: loads in the container %s', async (_, request, loads) => {
-    env = await freshEnv({ trustedOrigins: ['https://partner.test'] });
+    await env.fresh({ trustedOrigins: ['https://partner.test'] });
     const { state } = openContainer();
     expect(state.onNavigationRequest(request)).toBe(loads);
   });
@@ -43,8 +34,8 @@ describe('navigation', () => {
     const { state } = openContainer();
     expect(state.onNavigationRequest({ url: 'https://elsewhere.test/a?b', isMainFrame: true })).toBe(false);
     expect(state.onNavigationRequest({ url: 'weixin://dl/x', isMainFrame: true })).toBe(false);
-    expect(env.platform.inAppBrowser.opened).toEqual(['https://elsewhere.test/a?b']);
-    expect(env.linesOf('d')).toEqual(
+    expect(env().platform.inAppBrowser.opened).toEqual(['https://elsewhere.test/a?b']);
+    expect(env().linesOf('d')).toEqual(
       expect.arrayContaining([
         'navigation: opened in the in-app browser: https://elsewhere.test/a?b',
         'navigation: not loaded, not a web page of a trusted origin: weixin://dl/x',
@@ -55,7 +46,7 @@ describe('navigation', () => {
   it('holds its own first load to the rule; the developer address only while developer mode is on', async () => {
     const other = openContainer({ url: 'https://scanned.test/page' });
     expect(other.controller.loads).toEqual([]);
-    expect(env.platform.inAppBrowser.opened).toEqual(['https://scanned.test/page']);
+    expect(env().platform.inAppBrowser.opened).toEqual(['https://scanned.test/page']);
     // Nor does a retry from the failure view load it.
     NetworkUtil.result = 'mobile';
     other.state.retry();
@@ -67,6 +58,6 @@ describe('navigation', () => {
     expect(openContainer({ url: dev }).controller.loads).toEqual([]);
     await Prefs.setBool(PrefKeys.developerMode, true);
     expect(openContainer({ url: dev }).controller.loads).toEqual([{ kind: 'url', target: dev }]);
-    expect(env.platform.inAppBrowser.opened).toEqual(['https://scanned.test/page', dev]);
+    expect(env().platform.inAppBrowser.opened).toEqual(['https://scanned.test/page', dev]);
   });
 });

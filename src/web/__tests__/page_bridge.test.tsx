@@ -1,18 +1,9 @@
-import { ENTRY_PAGE, openContainer } from '../../testing/container';
-import { freshEnv, settle, type TestEnv } from '../../testing/test_env';
+import { ENTRY_PAGE, containerTests, openContainer } from '../../testing/container';
+import { settle } from '../../testing/test_env';
 import { JsonObject } from '../../json/json';
 import { PrefKeys, Prefs } from '../../tools/utils/preferences';
 
-let env: TestEnv;
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  env = await freshEnv();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+const env = containerTests();
 
 describe('trust', () => {
   it('drops messages from other pages with one error line', async () => {
@@ -24,13 +15,13 @@ describe('trust', () => {
     });
     await settle();
     expect(controller.scripts).toEqual([]);
-    expect(env.linesOf('e')).toEqual([
+    expect(env().linesOf('e')).toEqual([
       'jsCallApp: message from an untrusted page dropped (https://evil.test)',
     ]);
   });
 
   it('answers packaged pages, configured origins and the developer address in developer mode', async () => {
-    env = await freshEnv({ trustedOrigins: ['https://partner.test'] });
+    await env.fresh({ trustedOrigins: ['https://partner.test'] });
     const { state, controller } = openContainer();
     const ask = async (origin: string, packaged = false) => {
       controller.page = { origin, packaged };
@@ -54,7 +45,7 @@ describe('trust', () => {
     state.jsCallApp('{"name":"getPlatform"}', ENTRY_PAGE);
     expect(controller.evaluated[0].target).toBe(ENTRY_PAGE);
     controller.page = { origin: 'https://evil.test', packaged: false };
-    env.platform.setLifecycle('paused');
+    env().platform.setLifecycle('paused');
     expect(controller.scripts).toHaveLength(1);
   });
 });

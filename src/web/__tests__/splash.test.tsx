@@ -1,25 +1,7 @@
-import { ENTRY, openContainer } from '../../testing/container';
-import { freshEnv, type TestEnv } from '../../testing/test_env';
+import { ENTRY, containerTests, OFFLINE_ERROR, openContainer } from '../../testing/container';
 import { PrefKeys, Prefs } from '../../tools/utils/preferences';
 
-let env: TestEnv;
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  env = await freshEnv();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-const offlineError = {
-  url: ENTRY,
-  errorCode: -2,
-  description: 'net::ERR_INTERNET_DISCONNECTED',
-  domain: 'net',
-  errorType: 'connect',
-};
+const env = containerTests();
 
 describe('splash', () => {
   it('is never shown on Android', () => {
@@ -28,7 +10,7 @@ describe('splash', () => {
   });
 
   it('on iOS leaves one second after the first page finished', () => {
-    env.platform.platform = 'ios';
+    env().platform.platform = 'ios';
     Prefs.setBool(PrefKeys.userAgreement, true);
     const { state, drawn } = openContainer();
     expect(drawn().splashHidden).toBe(false);
@@ -40,13 +22,13 @@ describe('splash', () => {
   });
 
   it('on iOS also leaves after a load error, and not after disposal', () => {
-    env.platform.platform = 'ios';
+    env().platform.platform = 'ios';
     const a = openContainer();
-    a.state.onResourceError({ ...offlineError, errorType: 'other' });
+    a.state.onResourceError({ ...OFFLINE_ERROR, errorType: 'other' });
     jest.advanceTimersByTime(1000);
     expect(a.drawn().splashHidden).toBe(true);
     const b = openContainer();
-    b.state.onResourceError(offlineError);
+    b.state.onResourceError(OFFLINE_ERROR);
     b.state.dispose();
     jest.advanceTimersByTime(1000);
     expect(b.state.splashHidden).toBe(false);

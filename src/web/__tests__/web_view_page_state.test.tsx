@@ -1,25 +1,7 @@
-import { ENTRY, openContainer } from '../../testing/container';
-import { freshEnv, type TestEnv } from '../../testing/test_env';
+import { containerTests, OFFLINE_ERROR, openContainer } from '../../testing/container';
 import { Log } from '../../tools/utils/log_utils';
 
-let env: TestEnv;
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  env = await freshEnv();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-const offlineError = {
-  url: ENTRY,
-  errorCode: -2,
-  description: 'net::ERR_INTERNET_DISCONNECTED',
-  domain: 'net',
-  errorType: 'connect',
-};
+const env = containerTests();
 
 describe('loading', () => {
   it.each([
@@ -43,7 +25,7 @@ describe('loading', () => {
 
 describe('debug lines of the page’s addresses', () => {
   const LONG = 'https://app.test/web/dist/index.html#/' + 'a'.repeat(2 * 1024 * 1024);
-  const longError = { ...offlineError, url: LONG, description: LONG, domain: LONG };
+  const longError = { ...OFFLINE_ERROR, url: LONG, description: LONG, domain: LONG };
   const evil = 'https://evil.test' + '.x'.repeat(1024 * 1024);
   const untrusted = { channel: 'jsCallApp', text: '{}', page: { origin: evil, packaged: false } };
 
@@ -62,9 +44,9 @@ describe('debug lines of the page’s addresses', () => {
     const { state } = openContainer();
     Log.setPrinter((line) => printed.push(line));
     act(state);
-    expect(env.logs.join('\n')).toMatch(/… \(\d{7} characters\)/);
+    expect(env().logs.join('\n')).toMatch(/… \(\d{7} characters\)/);
     // At most three quoted fields of 1,000 characters a line, and the words around them.
-    expect(Math.max(...env.logs.map((l) => l.length))).toBeLessThan(3 * 1100);
+    expect(Math.max(...env().logs.map((l) => l.length))).toBeLessThan(3 * 1100);
     expect(printed.length).toBeLessThanOrEqual(2 * 28);
   });
 });
