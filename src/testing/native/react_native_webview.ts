@@ -1,3 +1,5 @@
+import type { PhoneOs } from './phone_build';
+
 /**
  * The Android WebView's settings that react-native-webview makes of the
  * component's zoom and viewport props: WebView.android.tsx's defaults for
@@ -35,4 +37,23 @@ export function androidWebSettings(props: Record<string, unknown>): AndroidWebSe
 /** Chromium's AwSettings: pinching and double-tap zoom need both switches. */
 export function androidZooms(s: AndroidWebSettings): boolean {
   return s.supportZoom && s.builtInZoomControls;
+}
+
+/**
+ * Whether a react-native-webview page can be inspected (Chrome's
+ * chrome://inspect, Safari's Web Inspector), from the component's props and
+ * the kind of build. Android: RNCWebViewManagerImpl.kt's createViewInstance
+ * turns WebView.setWebContentsDebuggingEnabled on in React Native's debug
+ * builds (ReactBuildConfig.DEBUG), and setWebviewDebuggingEnabled sets it to
+ * the prop when one is given (process-wide). iOS: RNCWebViewImpl.m sets the
+ * WKWebView's `inspectable` to the prop, false when it is left out.
+ */
+export function webContentInspectable(
+  os: PhoneOs,
+  props: Record<string, unknown>,
+  debugBuild: boolean,
+): boolean {
+  const given = props.webviewDebuggingEnabled;
+  if (os === 'ios') return given === true;
+  return typeof given === 'boolean' ? given : debugBuild;
 }

@@ -3,8 +3,11 @@ import '../../../testing/native/expo_crypto';
 import { render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { androidWebSettings, androidZooms } from '../../../testing/native/react_native_webview';
-import { webContentInspectable } from '../../../testing/native/react_native_webview_inspection';
+import {
+  androidWebSettings,
+  androidZooms,
+  webContentInspectable,
+} from '../../../testing/native/react_native_webview';
 import type { PlatformWebViewProps } from '../../web_view';
 import { VIEWPORT_LOCK_SCRIPT } from '../viewport_lock';
 import { NativeWebView } from '../web_view';
