@@ -6,8 +6,9 @@ const prettier = require('eslint-config-prettier');
 // platform, which knows nothing of the app; the deployment settings; the
 // tools (utils, http); the services (push, speech, the permission guard, the
 // shared visual helpers and widgets); the router; the screens and commands
-// (web, native, pages), which may use each other; the entry point. Only tests
-// use src/testing/.
+// (web, native, pages), which may use each other; the entry point. Beside the
+// app, over the platform only: the browser host's tester side (src/host_shell/),
+// which only the entry point wires in. Only tests use src/testing/.
 const SETTINGS = ['./config/settings.ts', './config/api_config.ts'];
 const BELOW_TOOLS = ['./platform', './json', ...SETTINGS];
 const BELOW_SERVICES = [...BELOW_TOOLS, './tools'];
@@ -26,6 +27,7 @@ const APP = [
   'web',
   'widgets',
 ];
+const ENTRY = ['./src/main.tsx', './src/start.native.ts', './src/start.web.ts'];
 
 const appLayers = [
   {
@@ -61,11 +63,22 @@ const appLayers = [
   },
   {
     target: ['./src/web', './src/native', './src/pages'],
-    from: './src/main.tsx',
+    from: ENTRY,
     message: 'Screens and commands never import the entry point.',
   },
   {
-    target: [...APP.map((d) => `./src/${d}`), './src/main.tsx'],
+    target: './src/host_shell',
+    from: './src',
+    except: ['./platform', './json', './host_shell'],
+    message: 'src/host_shell/ may import only src/platform/, src/json/ and itself.',
+  },
+  {
+    target: APP.filter((d) => d !== 'platform').map((d) => `./src/${d}`),
+    from: './src/host_shell',
+    message: 'Only the entry point wires in the browser host’s tester side.',
+  },
+  {
+    target: [...APP.map((d) => `./src/${d}`), './src/host_shell', ...ENTRY],
     from: './src/testing',
     message: 'src/testing/ is for tests only.',
   },
@@ -120,8 +133,8 @@ module.exports = defineConfig([
     files: ['src/platform/**/__tests__/**/*.{ts,tsx}'],
     rules: {
       'import/no-restricted-paths': layers(
-        ['./platform', './json', './testing/native'],
-        'src/platform/ tests may import only src/platform/, src/json/ and src/testing/native/.',
+        ['./platform', './json', './testing/native', './testing/memory_storage.ts'],
+        'src/platform/ tests may import only src/platform/, src/json/, src/testing/native/ and the memory storage.',
         [],
       ),
     },

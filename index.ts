@@ -1,6 +1,3 @@
-import { main } from './src/main';
-import { createPlatform } from './src/platform';
+import { startApp } from './src/start';
 
-const platform = createPlatform();
-if (platform instanceof Promise) void platform.then(main);
-else void main(platform);
+startApp();

@@ -2,7 +2,7 @@
 // scripts as `quillbyEarlyConfig.scripts` (taken out of the page so that they wait):
 // starts loading the entry page in a hidden iframe at once, records what the
 // page reports until the app's web view takes the frame over
-// (src/platform/web/early_frame.ts), and starts the app's scripts once the
+// (src/host_shell/early_frame.ts), and starts the app's scripts once the
 // page has loaded. Both share one thread, so a page that loads beside the
 // app's start-up would wait for all of it.
 (function (config) {

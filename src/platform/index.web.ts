@@ -7,7 +7,7 @@ import { noStateRestoration } from './state_restoration';
 import { ToastHost, ToastStore } from './toast_host';
 import { hostAppConfig } from './web/app_config';
 import { hostAppInfo } from './web/app_info';
-import { startHostDevice } from './web/host_device';
+import type { HostPage } from './web/host_page';
 import { tabInAppBrowser } from './web/in_app_browser';
 import { WebJsonWorker } from './web/json_worker';
 import { HostLinearGradient } from './web/linear_gradient';
@@ -15,15 +15,20 @@ import { HostNetworkImage } from './web/network_image';
 import { LocalPreferences } from './web/preferences';
 import { hostStorage } from './web/host_storage';
 import { webUploadFiles } from './web/upload_file';
+import { hostEnvironment, SimDevice } from './web/sim_device';
+import { createHostTimePicker } from './web/time_picker';
 import { createHostWebViews } from './web/web_view';
 import { phoneWindowMetrics } from './web/window_metrics';
 
-/** The browser host: the app in a desktop browser, on a simulated phone. */
-export async function createPlatform(): Promise<PlatformServices> {
-  const { device, root, timePicker } = startHostDevice(new LocalPreferences(hostStorage()));
+/** The browser host: the app in a desktop browser, on a simulated phone inside `page`. */
+export function createPlatform(page: HostPage): PlatformServices {
+  const device = new SimDevice({ ...hostEnvironment(), preferences: new LocalPreferences(hostStorage()) });
+  const root = page.attach(device);
   provideHostSafeArea(device.safeArea);
   const toasts = new ToastStore();
-  const webViews = createHostWebViews(device.webViewDevice, device.webViews);
+  const webViews = createHostWebViews(device.webViewDevice, device.webViews, (url) =>
+    page.takeEarlyFrame(url),
+  );
   return {
     app: {
       target: device.platform,
@@ -50,7 +55,7 @@ export async function createPlatform(): Promise<PlatformServices> {
       ToastOverlay: function ToastOverlay() {
         return createElement(ToastHost, { store: toasts });
       },
-      timePicker,
+      timePicker: createHostTimePicker(),
       WebView: webViews.WebView,
       preloadWebView: webViews.preload,
       inAppBrowser: tabInAppBrowser,

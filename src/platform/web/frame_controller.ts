@@ -7,7 +7,7 @@ import {
 } from '../web_view';
 import type { NetworkState } from '../network_state';
 import type { BridgeDirection } from './bridge_log';
-import type { EarlyEvent } from './early_frame';
+import type { EarlyEvent } from './early_events';
 import { FrameHistory, isPackaged, onlyFragmentChanges } from './frame_history';
 import {
   APP_NAVIGATION_INFO,

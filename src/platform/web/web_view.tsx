@@ -2,13 +2,7 @@ import { createElement, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PlatformWebView, PlatformWebViewProps, PreloadedWebView, WebViewController } from '../web_view';
-import {
-  type EarlyEvent,
-  holdUntilNextFrame,
-  splitAtPageLoad,
-  type TakenFrame,
-  takeEarlyFrame,
-} from './early_frame';
+import { type EarlyEvent, holdUntilNextFrame, splitAtPageLoad, type TakenFrame } from './early_events';
 import { FrameController, type FrameControllerOptions } from './frame_controller';
 
 const frameStyle = {
@@ -115,14 +109,22 @@ export interface HostWebViews {
   preload(props: PlatformWebViewProps): PreloadedWebView | null;
 }
 
-/** The browser host's web view: an iframe run by a FrameController. */
-export function createHostWebViews(device: HostWebViewDevice, views: SimWebViews): HostWebViews {
+/**
+ * The browser host's web view: an iframe run by a FrameController.
+ * `takeEarlyFrame` hands over the frame the host page started for an
+ * address before the app ran, if there is one.
+ */
+export function createHostWebViews(
+  device: HostWebViewDevice,
+  views: SimWebViews,
+  takeEarlyFrame: (url: string) => TakenFrame | null,
+): HostWebViews {
   const newController = (props: PlatformWebViewProps) =>
     new FrameController({ initialUrl: props.initialUrl, hostOrigin: window.location.origin, device, props });
 
   function preload(props: PlatformWebViewProps): HostPreload | null {
     if (typeof window === 'undefined') return null;
-    const taken = takeEarlyFrame(window, props.initialUrl);
+    const taken = takeEarlyFrame(props.initialUrl);
     if (!taken) return null;
     const controller = newController(props);
     const unbind = bindFrame(controller, taken.frame, taken.events);

@@ -1,5 +1,5 @@
 import type { PlatformWebViewProps } from '../../web_view';
-import type { EarlyEvent } from '../early_frame';
+import type { EarlyEvent } from '../early_events';
 import { FrameController, OFFLINE_ERROR, type FrameWindow } from '../frame_controller';
 import { APP_NAVIGATION_INFO, evalMessage } from '../frame_protocol';
 

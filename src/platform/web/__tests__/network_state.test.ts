@@ -1,6 +1,6 @@
 import type { NetworkState } from '../../network_state';
 import { NETWORK_KEY, SimNetwork } from '../network_state';
-import { memoryStorage } from './memory_storage';
+import { memoryStorage } from '../../../testing/memory_storage';
 
 describe('SimNetwork', () => {
   it('tells listeners of real changes only, and answers a check with the network now', async () => {

@@ -2,7 +2,7 @@ import type { PermissionStatus, PlatformPermission } from '../../permissions';
 import { DeviceEvents } from '../device_events';
 import { PERMISSIONS_KEY, type PromptAnswer, type PromptTap, SimPermissions } from '../permissions';
 import type { SimPlatform } from '../target_platform';
-import { memoryStorage } from './memory_storage';
+import { memoryStorage } from '../../../testing/memory_storage';
 
 function phone(platform: SimPlatform = 'android', storage = memoryStorage()) {
   const events = new DeviceEvents(() => new Date('2024-05-01T08:00:00.000Z'));

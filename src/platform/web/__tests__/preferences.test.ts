@@ -6,7 +6,7 @@ import {
   PREFERENCE_PREFIX,
   STORAGE_QUOTA_CHARS,
 } from '../preferences';
-import { memoryStorage } from './memory_storage';
+import { memoryStorage } from '../../../testing/memory_storage';
 
 describe('LocalPreferences', () => {
   it('keeps to its own prefixed keys, reading only the keys asked for', async () => {

@@ -5,7 +5,7 @@ import { DeviceEvents } from '../device_events';
 import { SimPush } from '../push';
 import { SimPushBadge } from '../push_badge';
 import type { SimPlatform } from '../target_platform';
-import { memoryStorage } from './memory_storage';
+import { memoryStorage } from '../../../testing/memory_storage';
 
 const NOW = 1_766_000_000_000;
 

@@ -1,5 +1,5 @@
 import { choosePlatform, PLATFORM_KEY, type SimPlatform, SimTargetPlatform } from '../target_platform';
-import { memoryStorage } from './memory_storage';
+import { memoryStorage } from '../../../testing/memory_storage';
 
 describe('choosePlatform', () => {
   it.each([

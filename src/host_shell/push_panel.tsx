@@ -1,8 +1,8 @@
-import type { PushEventKind } from '../push';
+import type { PushEventKind } from '../platform/push';
 import { Button, Note, Row, Section, useSim } from './panel_parts';
-import type { SimPermissions } from './permissions';
-import type { SimLocalNotification, SimPush } from './push';
-import type { SimPushBadge } from './push_badge';
+import type { SimPermissions } from '../platform/web/permissions';
+import type { SimLocalNotification, SimPush } from '../platform/web/push';
+import type { SimPushBadge } from '../platform/web/push_badge';
 
 // Only what jpush-react-native raises on a phone: it has no event for the authorisation or an unshown message.
 const EVENT_LABELS: Partial<Record<PushEventKind, string>> = {

@@ -1,5 +1,5 @@
 import { Button, Choice, Note, Row, Section, useSim } from './panel_parts';
-import type { SimWeChat } from './wechat';
+import type { SimWeChat } from '../platform/web/wechat';
 
 const SHOWN_REQUESTS = 8;
 

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { SimBrightness } from './brightness';
+import type { SimBrightness } from '../platform/web/brightness';
 import { useSim } from './panel_parts';
-import type { SimSafeArea } from './safe_area';
+import type { SimSafeArea } from '../platform/web/safe_area';
 
 /** How dark the lowest brightness makes the screen: dim, never black, as a phone does. */
 const DARKEST = 0.85;

@@ -1,27 +1,27 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { NetworkState } from '../network_state';
-import type { SimAppExit } from './app_exit';
-import type { SimBackButton } from './back_button';
+import type { NetworkState } from '../platform/network_state';
+import type { SimAppExit } from '../platform/web/app_exit';
+import type { SimBackButton } from '../platform/web/back_button';
 import { CameraSection } from './camera_panel';
 import { CookiesSection } from './cookies_panel';
-import type { DeviceEvents } from './device_events';
-import { LIFECYCLE_LABELS, REPORTED_STATES, type SimLifecycle } from './lifecycle';
-import type { SimMedia } from './media';
-import { NETWORK_LABELS, type SimNetwork } from './network_state';
+import type { DeviceEvents } from '../platform/web/device_events';
+import { LIFECYCLE_LABELS, REPORTED_STATES, type SimLifecycle } from '../platform/web/lifecycle';
+import type { SimMedia } from '../platform/web/media';
+import { NETWORK_LABELS, type SimNetwork } from '../platform/web/network_state';
 import { Button, Choice, clock, Note, Row, Section, useSim } from './panel_parts';
 import { PermissionSection } from './permission_panel';
 import { ScreenSections } from './screen_panel';
-import type { LocalPreferences } from './preferences';
-import type { SimPushBadge } from './push_badge';
+import type { LocalPreferences } from '../platform/web/preferences';
+import type { SimPushBadge } from '../platform/web/push_badge';
 import { PushSection } from './push_panel';
 import { RoutesSection } from './routes_panel';
 import { LinksSection } from './links_panel';
-import type { SimDevice } from './sim_device';
+import type { SimDevice } from '../platform/web/sim_device';
 import { SpeechSection } from './speech_panel';
-import type { SimSystemBars } from './system_bars';
-import { PLATFORM_LABELS, type SimPlatform, type SimTargetPlatform } from './target_platform';
-import type { SimWebViews } from './web_view';
+import type { SimSystemBars } from '../platform/web/system_bars';
+import { PLATFORM_LABELS, type SimPlatform, type SimTargetPlatform } from '../platform/web/target_platform';
+import type { SimWebViews } from '../platform/web/web_view';
 import { WeChatSection } from './wechat_panel';
 
 /** How many of the latest device events the panel lists. */

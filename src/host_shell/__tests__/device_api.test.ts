@@ -1,6 +1,6 @@
 import { deviceApi, type QuillbyDeviceApi } from '../device_api';
-import { SimDevice } from '../sim_device';
-import { memoryStorage } from './memory_storage';
+import { SimDevice } from '../../platform/web/sim_device';
+import { memoryStorage } from '../../testing/memory_storage';
 
 function api() {
   const device = new SimDevice({ storage: memoryStorage(), search: '?platform=ios' });

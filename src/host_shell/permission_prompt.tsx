@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { PlatformPermission } from '../permissions';
+import type { PlatformPermission } from '../platform/permissions';
 import { useSim } from './panel_parts';
-import type { SimPermissions } from './permissions';
+import type { SimPermissions } from '../platform/web/permissions';
 
 /** What the system prompt asks for, as a phone words it. */
 const PROMPT_TEXTS: Record<PlatformPermission, string> = {

@@ -1,6 +1,6 @@
 import { stateText } from '../speech_panel';
-import type { SpeechSnapshot } from '../speech_sim';
-import { PREVIEW_CHARS } from '../text_bounds';
+import type { SpeechSnapshot } from '../../platform/web/speech_sim';
+import { PREVIEW_CHARS } from '../../platform/web/text_bounds';
 
 const IDLE: SpeechSnapshot = {
   defaultEngine: null,

@@ -1,9 +1,9 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { type BridgeLog, type BridgeLogViewEntry, droppedNote } from './bridge_log';
+import { type BridgeLog, type BridgeLogViewEntry, droppedNote } from '../platform/web/bridge_log';
 import { Button, clock } from './panel_parts';
-import { wholeLengthNote } from './text_bounds';
+import { wholeLengthNote } from '../platform/web/text_bounds';
 
 function LogEntry({ entry, log }: { entry: BridgeLogViewEntry; log: BridgeLog }) {
   const [open, setOpen] = useState(false);

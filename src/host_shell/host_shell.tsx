@@ -1,13 +1,13 @@
 import { lazy, Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { SimAppExit } from './app_exit';
+import type { SimAppExit } from '../platform/web/app_exit';
 import { releaseEarlyFrame } from './early_frame';
 import { useSim } from './panel_parts';
 import { PermissionPrompt } from './permission_prompt';
 import { BrightnessDim, SafeAreaFrame } from './screen_frame';
-import type { SimDevice } from './sim_device';
-import { PHONE_SIZE } from './window_metrics';
+import type { SimDevice } from '../platform/web/sim_device';
+import { PHONE_SIZE } from '../platform/web/window_metrics';
 
 const BEZEL = '#111827';
 

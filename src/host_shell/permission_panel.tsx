@@ -3,11 +3,11 @@ import {
   PLATFORM_PERMISSIONS,
   type PermissionStatus,
   type PlatformPermission,
-} from '../permissions';
-import type { DeviceEvent, DeviceEvents } from './device_events';
+} from '../platform/permissions';
+import type { DeviceEvent, DeviceEvents } from '../platform/web/device_events';
 import { Choice, clock, Note, Row, Section, useSim } from './panel_parts';
-import type { PromptAnswer, SimPermissions } from './permissions';
-import type { SimPlatform } from './target_platform';
+import type { PromptAnswer, SimPermissions } from '../platform/web/permissions';
+import type { SimPlatform } from '../platform/web/target_platform';
 
 const PERMISSION_LABELS: Record<PlatformPermission, string> = {
   location: '定位及定位服务',

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { TextInput } from 'react-native';
 
-import { QR_FORMAT } from '../code_scanner';
-import type { CameraState, SimCamera } from './camera';
+import { QR_FORMAT } from '../platform/code_scanner';
+import type { CameraState, SimCamera } from '../platform/web/camera';
 import { Button, Choice, Note, panelStyles, Row, Section, useSim } from './panel_parts';
 
 const FORMATS = [QR_FORMAT, 'EAN13', 'Code128'] as const;

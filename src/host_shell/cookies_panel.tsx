@@ -1,4 +1,4 @@
-import type { HostCookies } from './cookies';
+import type { HostCookies } from '../platform/web/cookies';
 import { Button, Note, Row, Section, useSim } from './panel_parts';
 
 /** The web view's cookies as the host server last received them. */

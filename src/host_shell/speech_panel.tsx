@@ -2,8 +2,8 @@ import { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { panelStyles, Section } from './panel_parts';
-import type { SimSpeech, SpeechSnapshot } from './speech_sim';
-import { PREVIEW_CHARS, previewText, wholeLengthNote } from './text_bounds';
+import type { SimSpeech, SpeechSnapshot } from '../platform/web/speech_sim';
+import { PREVIEW_CHARS, previewText, wholeLengthNote } from '../platform/web/text_bounds';
 
 const ENGINES: { value: string | null; label: string }[] = [
   { value: 'com.google.android.tts', label: 'Google' },

@@ -1,7 +1,7 @@
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { SimStore } from './sim_state';
+import type { SimStore } from '../platform/web/sim_state';
 
 /** A facility's state, redrawn when it changes. */
 export function useSim<S>(store: SimStore<S>): S {

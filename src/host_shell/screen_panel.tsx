@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
-import type { SafeAreaInsets } from '../safe_area';
-import type { SimBrightness } from './brightness';
-import type { SimKeepAwake } from './keep_awake';
+import type { SafeAreaInsets } from '../platform/safe_area';
+import type { SimBrightness } from '../platform/web/brightness';
+import type { SimKeepAwake } from '../platform/web/keep_awake';
 import { Button, Note, Row, Section, useSim } from './panel_parts';
-import type { SimSafeArea } from './safe_area';
-import { ORIENTATION_LABELS, type SimScreenOrientation } from './screen_orientation';
+import type { SimSafeArea } from '../platform/web/safe_area';
+import { ORIENTATION_LABELS, type SimScreenOrientation } from '../platform/web/screen_orientation';
 
 const EDGES = ['left', 'right', 'top', 'bottom'] as const;
 const EDGE_LABELS: Record<(typeof EDGES)[number], string> = {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { Button, Note, panelStyles, Row, Section, useSim } from './panel_parts';
-import { parseRouteArguments, type SimRoutes } from './routes';
+import { parseRouteArguments, type SimRoutes } from '../platform/web/routes';
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);

@@ -1,5 +1,5 @@
 import { Button, Choice, Note, Row, Section, useSim } from './panel_parts';
-import type { SimLinks } from './links';
+import type { SimLinks } from '../platform/web/links';
 
 const BRANDS = [null, 'HUAWEI', 'HONOR', 'Xiaomi', 'OPPO', 'vivo', 'samsung', 'Meizu'] as const;
 const SCHEMES = [

@@ -1,0 +1,15 @@
+import type { ComponentType } from 'react';
+
+import type { TakenFrame } from './early_events';
+import type { SimDevice } from './sim_device';
+
+/**
+ * What the browser host's page puts around the simulated phone: the
+ * tester's side of it, which the app never sees.
+ */
+export interface HostPage {
+  /** Called once with the phone; returns the page's root around the app's own. */
+  attach(device: SimDevice): (app: ComponentType) => ComponentType;
+  /** The frame the page started for `url` before the app ran, if it did. */
+  takeEarlyFrame(url: string): TakenFrame | null;
+}
