@@ -79,7 +79,7 @@ beforeAll(async () => {
   });
   // The first bundle, through the host: later requests find it built.
   const html = await (await fetch(hostUrl, { headers: { Accept: 'text/html' } })).text();
-  const bundle = /<link rel="preload" as="script" href="([^"]+)">/.exec(html)?.[1];
+  const bundle = /<template id="quillby-app-scripts">\s*<script src="([^"]+)"/.exec(html)?.[1];
   if (!bundle) throw new Error(`no app script in the page:\n${html}`);
   const res = await fetch(new URL(bundle, hostUrl));
   if (!res.ok) throw new Error(`the bundle came ${res.status}:\n${await res.text()}\n${output}`);
@@ -98,9 +98,10 @@ describe('npm run dev', () => {
     const res = await fetch(hostUrl, { headers: { Accept: 'text/html' } });
     expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
     const html = await res.text();
-    expect(html).toMatch(/<link rel="preload" as="script" href="\/index\.ts\.bundle\?[^"]*platform=web/);
-    expect(html).toContain('window.quillbyEarlyConfig=');
-    expect(html).not.toMatch(/<script src=/);
+    const [page, held] = html.split('<template id="quillby-app-scripts">');
+    expect(held).toMatch(/<script src="\/index\.ts\.bundle\?[^"]*platform=web/);
+    expect(page).toContain('// Inlined by the host at the start');
+    expect(page).not.toMatch(/<script src=/);
   });
 
   it("takes Metro's hot-reload sockets from the host's own pages only", async () => {

@@ -43,15 +43,17 @@ async function open(storage: Record<string, string>) {
 }
 
 describe('start-up on the browser host', () => {
-  it("serves the app's page with the frame started first and the app's scripts waiting", async () => {
+  it("serves the app's page with the frame started first and the app's scripts held back", async () => {
     const html = await (await fetch(host().url)).text();
-    const scripts = [...html.matchAll(/<link rel="preload" as="script" href="([^"]+)">/g)].map((m) => m[1]);
+    const [page, held] = html.split('<template id="quillby-app-scripts">');
+    const scripts = [...held.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
     for (const src of scripts) expect(src).toMatch(/^\/_expo\/static\/js\/web\/.+\.js$/);
     expect(scripts.at(-1)).toMatch(/\/index-[0-9a-f]+\.js$/);
-    expect(html).not.toMatch(/<script src=/);
-    const body = html.indexOf('<body>');
-    expect(html.indexOf('window.quillbyEarlyConfig=')).toBe(body + '<body><script>'.length);
-    expect(html).toContain(JSON.stringify({ scripts }));
+    expect(page).not.toMatch(/<script src=/);
+    // The frame's script is the body's first element, before the app's root.
+    const body = page.slice(page.indexOf('<body>'));
+    expect(body.indexOf('<script>')).toBeLessThan(body.indexOf('<div id="root">'));
+    expect(body.replace(/<!--[^]*?-->/g, '')).toMatch(/^<body>\s*<script>\/\/ Inlined by the host/);
   });
 
   it('loads the entry page once, in the phone, and answers what it asked before the app is drawn', async () => {

@@ -1,30 +1,58 @@
-// Inlined by the host at the start of the app's <body>, with the app's own
-// scripts as `quillbyEarlyConfig.scripts` (taken out of the page so that they wait):
+// Inlined by the host at the start of the app's <body>, which holds the app's
+// own scripts in an inert template (quillby-app-scripts) so that they wait:
 // starts loading the entry page in a hidden iframe at once, records what the
 // page reports until the app's web view takes the frame over
 // (src/host_shell/early_frame.ts), and starts the app's scripts once the
 // page has loaded. Both share one thread, so a page that loads beside the
 // app's start-up would wait for all of it.
-(function (config) {
+(function () {
   'use strict';
   const ENTRY_PATH = '/web/dist/index.html';
+  const APP_SCRIPTS_ID = 'quillby-app-scripts';
   // At most this long after the host page is parsed the app starts, loaded page or not.
   const APP_WAIT_MS = 400;
 
+  // The held scripts, read once the page is parsed (the template comes last); they are fetched at once.
+  let held = null;
+  function heldScripts() {
+    if (held) return held;
+    const template = document.getElementById(APP_SCRIPTS_ID);
+    held = template ? Array.from(template.content.querySelectorAll('script')) : [];
+    held.forEach(function (script) {
+      // The attribute, not `src`: the template's own document has no address to resolve it against.
+      const src = script.getAttribute('src');
+      if (!src) return;
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = src;
+      document.head.appendChild(link);
+    });
+    return held;
+  }
   let started = false;
   function startApp() {
     if (started) return;
     started = true;
-    config.scripts.forEach(function (src) {
+    // A script parsed into a template never runs, nor does its copy: each is made anew, in order.
+    heldScripts().forEach(function (parsed) {
       const script = document.createElement('script');
-      script.src = src;
+      Array.from(parsed.attributes).forEach(function (a) {
+        script.setAttribute(a.name, a.value);
+      });
+      script.removeAttribute('defer');
       script.async = false;
+      script.text = parsed.text;
       document.body.appendChild(script);
     });
   }
+  function whenParsed(run) {
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run);
+    else run();
+  }
+  whenParsed(heldScripts);
   function startAppWhenParsed() {
-    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startApp);
-    else startApp();
+    whenParsed(startApp);
   }
 
   function stored(key) {
@@ -90,9 +118,7 @@
     },
   };
 
-  if (document.readyState === 'loading') {
-    document.addEventListener('DOMContentLoaded', function () {
-      setTimeout(startApp, APP_WAIT_MS);
-    });
-  } else setTimeout(startApp, APP_WAIT_MS);
-})(window.quillbyEarlyConfig);
+  whenParsed(function () {
+    setTimeout(startApp, APP_WAIT_MS);
+  });
+})();

@@ -85,32 +85,38 @@ export function injectBootstrap(html, src = BOOTSTRAP_PATH) {
   return injectFirstInHead(html, `<script src="${src}"></script>`);
 }
 
+// The app's page is the project's template (public/index.html), which marks
+// where the host writes: the page's other scripts are Expo's own business.
+const HEAD_MARK = '<!-- quillby:head -->';
+const EARLY_FRAME_MARK = '<!-- quillby:early-frame -->';
+const APP_SCRIPTS_MARK = '<!-- quillby:app-scripts -->';
+export const APP_SCRIPTS_ID = 'quillby-app-scripts';
+
 /** The app's page with values the host adds at serve time (read by the app as settings). */
 export function injectHostSettings(html, values) {
   // Inside <script>, "<" is the one character that could end it early.
   const json = JSON.stringify(values).replace(/</g, '\\u003c');
-  return injectFirstInHead(html, `<script>window.quillbyHostSettings=${json};</script>`);
+  return html.replace(HEAD_MARK, () => `<script>window.quillbyHostSettings=${json};</script>`);
 }
 
 const EARLY_FRAME_SOURCE = readFileSync(path.join(HERE, 'early_frame.js'), 'utf8');
-const APP_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 
 /**
  * The app's page with the entry page's frame started before the app
- * (host/early_frame.js): the app's scripts are preloaded and run once the
- * entry page has loaded. A page without such scripts is left as it is.
+ * (host/early_frame.js). What the export put after the app-scripts marker
+ * becomes an inert template, which the frame's script runs once the entry
+ * page has loaded. A page without the markers is left as it is.
  */
 export function injectEarlyFrame(html) {
-  const scripts = [...html.matchAll(APP_SCRIPT)].map((m) => m[1]);
-  if (scripts.length === 0) return html;
-  const body = /<body(?:\s[^>]*)?>/i.exec(html);
-  if (!body) return html;
-  const config = JSON.stringify({ scripts }).replace(/</g, '\\u003c');
-  const inline = `<script>window.quillbyEarlyConfig=${config};\n${EARLY_FRAME_SOURCE}</script>`;
-  const at = body.index + body[0].length;
-  const page = (html.slice(0, at) + inline + html.slice(at)).replace(APP_SCRIPT, '');
-  const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}">`).join('');
-  return injectFirstInHead(page, preloads);
+  const scriptsAt = html.indexOf(APP_SCRIPTS_MARK);
+  const bodyEnd = html.indexOf('</body>', scriptsAt);
+  if (scriptsAt < 0 || bodyEnd < 0 || !html.includes(EARLY_FRAME_MARK)) return html;
+  const held =
+    `<template id="${APP_SCRIPTS_ID}">` +
+    html.slice(scriptsAt + APP_SCRIPTS_MARK.length, bodyEnd) +
+    '</template>';
+  const page = html.slice(0, scriptsAt) + held + html.slice(bodyEnd);
+  return page.replace(EARLY_FRAME_MARK, () => `<script>${EARLY_FRAME_SOURCE}</script>`);
 }
 
 /**
