@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, Suspense, use } from 'react';
+import { type ComponentType, createElement, lazy, Suspense } from 'react';
 
 type IdleWindow = { requestIdleCallback?: (run: () => void) => void };
 
@@ -10,24 +10,13 @@ type IdleWindow = { requestIdleCallback?: (run: () => void) => void };
  * cannot be loaded fails the screen's render, as any screen error does.
  */
 export function screenChunk<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const start = () =>
-    (pending ??= load().then((screen) => {
-      loaded = screen;
-      return screen;
-    }));
+  let pending: Promise<{ default: ComponentType<P> }> | null = null;
+  const start = () => (pending ??= load().then((screen) => ({ default: screen })));
   const idle = (globalThis as IdleWindow).requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
   idle(() => void start().catch(() => undefined));
 
-  function Loaded(props: P) {
-    const Screen = loaded ?? use(start());
-    return createElement(Screen, props);
-  }
-  function ScreenChunk(props: P) {
-    return loaded
-      ? createElement(loaded, props)
-      : createElement(Suspense, { fallback: null }, createElement(Loaded, props));
-  }
-  return ScreenChunk;
+  const Screen = lazy(start);
+  return function ScreenChunk(props: P) {
+    return createElement(Suspense, { fallback: null }, createElement(Screen, props));
+  };
 }
