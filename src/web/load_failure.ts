@@ -1,8 +1,9 @@
 import { createElement } from 'react';
 
 import { AppPlatform } from '../platform/platform';
-import type { WebViewController } from '../platform/web_view';
+import type { WebResourceError, WebViewController } from '../platform/web_view';
 import type { AppNavigator } from '../router/app_navigator';
+import { Log, shownInput } from '../tools/utils/log_utils';
 import { NetworkUtil } from '../tools/utils/network_util';
 import { isTrustedPage, pageOfUrl } from './trusted_origins';
 import { SolutionPage } from './web_screens';
@@ -58,4 +59,16 @@ export class LoadFailure {
     // Held to the same rule as the first load.
     else if (isTrustedPage(pageOfUrl(this.d.url))) await controller.loadUrl(this.d.url);
   }
+}
+
+/** The debug lines for a resource error, each of the page's texts bounded. */
+export function logResourceError(e: WebResourceError): void {
+  Log.d(
+    () =>
+      `onWebResourceError: WebResourceError(errorCode: ${e.errorCode}, description: ${shownInput(e.description)}, errorType: ${e.errorType}, url: ${shownInput(e.url)})`,
+  );
+  Log.d(
+    () =>
+      `Page onWebResourceError --- url: ${shownInput(e.url)}  errorCode: ${e.errorCode}  description: ${shownInput(e.description)}  domain: ${shownInput(e.domain)}  errorType: ${e.errorType}`,
+  );
 }

@@ -25,7 +25,7 @@ import { type ContainerEnv, defaultContainerEnv, type WebViewPageProps } from '.
 import { commandTable } from './commands';
 import type { PushReceiver } from './commands/push_receiver';
 import type { CommandContext } from './js_call_app';
-import { LoadFailure } from './load_failure';
+import { LoadFailure, logResourceError } from './load_failure';
 import { JS_CHANNEL, PageBridge } from './page_bridge';
 import { PageEventListeners } from './page_event_listeners';
 import { PolicyConsent } from './policy_consent';
@@ -173,15 +173,11 @@ export class WebViewPageState extends ScreenState {
   };
 
   onResourceError = (error: WebResourceError): void => {
-    Log.d(() => 'onWebResourceError: ' + describeError(error));
+    logResourceError(error);
     this.setLoading(false);
     this.failure.onResourceError();
     this.splash.hideLater();
     if (error.errorType === 'webContentProcessTerminated') void this.controller?.reload();
-    Log.d(
-      () =>
-        `Page onWebResourceError --- url: ${shownInput(error.url)}  errorCode: ${error.errorCode}  description: ${shownInput(error.description)}  domain: ${shownInput(error.domain)}  errorType: ${error.errorType}`,
-    );
   };
 
   private setLoading(loading: boolean): void {
@@ -256,8 +252,4 @@ export class WebViewPageState extends ScreenState {
 
   retry = (): void => this.failure.retry();
   openSolution = (): Promise<void> => this.failure.openSolution();
-}
-
-function describeError(e: WebResourceError): string {
-  return `WebResourceError(errorCode: ${e.errorCode}, description: ${shownInput(e.description)}, errorType: ${e.errorType}, url: ${shownInput(e.url)})`;
 }
