@@ -27,6 +27,8 @@ import {
   type EventName,
   installBridgeClient,
   JPUSH_SILENT_METHODS,
+  PARAM_RULES,
+  refusedParams,
   type ParamsOf,
   type SendName,
 } from '@quillby/bridge-client';
@@ -38,7 +40,12 @@ type AppSends = JSCallAppMethodName | keyof typeof AppCallJSMethod;
 export const everyEventIsTheApps: readonly AppSends[] = Object.keys(BRIDGE_EVENTS) as EventName[];
 
 /** The page: a client on a window whose channel is the container's, and which runs what the app evaluates. */
-async function pageInApp(): Promise<{ client: BridgeClient; heard: AppMessage[] }> {
+async function pageInApp(): Promise<{
+  client: BridgeClient;
+  heard: AppMessage[];
+  /** Posts a text on the channel as it is, past the client. */
+  post(text: string): void;
+}> {
   const { state, controller } = openContainer();
   const win: Record<PropertyKey, unknown> = {};
   const heard: AppMessage[] = [];
@@ -51,8 +58,9 @@ async function pageInApp(): Promise<{ client: BridgeClient; heard: AppMessage[] 
     if (!call) throw new Error(`the app evaluated something else: ${script}`);
     (win.appCallJs as (m: unknown) => void)(JSON.parse(call[1]));
   };
-  win.jsCallApp = { postMessage: (text: string) => state.jsCallApp(text, controller.page) };
-  return { client, heard };
+  const post = (text: string) => state.jsCallApp(text, controller.page);
+  win.jsCallApp = { postMessage: post };
+  return { client, heard, post };
 }
 
 /** Whether the promise settled once the app's work in flight has run. */
@@ -168,6 +176,34 @@ describe("the client's command table against the app", () => {
       answered ? [expect.objectContaining({ name: 'jPushOperation', type: method })] : [],
     );
   });
+
+  // Each refusal the client makes at once, sent past it: the app must drop it unanswered.
+  const REFUSED: { [N in keyof typeof PARAM_RULES]: unknown[] } = {
+    requestPermission: ['contacts', '', null],
+    setBrightness: ['0.5', null],
+    startSpeak: [42, null],
+    saveImage: ['aGk=', [1]],
+    operaCache: ['read', { type: 'write', key: 'k' }, { type: 'read', key: 1 }],
+    jPushOperation: [{ method: 'setBadges' }, 'getAllTags'],
+    setCookie: ['sid=a'],
+    pickerImage: [{ url: 'http://u.test/up', path: 7 }],
+    wechatSubscribeMsgAuth: [{ appId: 'a', scene: 1, reserved: '' }],
+    startAssistant: [{ maxRecordTime: 1000 }],
+  };
+
+  it.each(Object.entries(REFUSED))(
+    '%s: what the client refuses, the app drops unanswered',
+    async (name, cases) => {
+      for (const params of cases) {
+        expect([params, refusedParams(name, params)]).toEqual([params, expect.any(String)]);
+        const { heard, post } = await pageInApp();
+        const text = JSON.stringify({ name, params });
+        post(text);
+        await settle(40);
+        expect([text, heard]).toEqual([text, []]);
+      }
+    },
+  );
 
   it.each(SENDS)('%s: the app never answers it', async (name, params) => {
     const { client, heard } = await pageInApp();

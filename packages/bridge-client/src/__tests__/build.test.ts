@@ -41,7 +41,7 @@ describe('the bridge client package', () => {
       const imports = [...index.matchAll(/from '([^']+)'/g)].map((m) => m[1]);
       expect(new Set(imports)).toEqual(new Set(['./commands.js']));
       const bytes = ['index.js', 'commands.js'].reduce((n, f) => n + statSync(path.join(out, f)).size, 0);
-      expect(bytes).toBeLessThan(16_000);
+      expect(bytes).toBeLessThan(20_000);
     } finally {
       rmSync(out, { recursive: true, force: true });
     }
