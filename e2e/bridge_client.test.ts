@@ -270,3 +270,40 @@ describe('the bridge client on the sample page', () => {
     await hp.waitForBridge('in', '{"name":"setBrightness","params":1.0}');
   });
 });
+
+describe('a message that gets no answer', () => {
+  const PREFIX = '[warning] [jsCallApp] no answer: ';
+
+  it("is one warning in the page's console saying why, and a note on it in the bridge log", async () => {
+    const { hp, frame } = await openApp();
+    const before = (await hp.bridgeLog()).length;
+    const texts = [
+      '{"name":',
+      '{"name":"getBattery"}',
+      '{"name":"requestPermission","params":"contacts"}',
+      '{"name":"getPlatform"}',
+    ];
+    await frame.evaluate((all) => {
+      const channel = (window as unknown as { jsCallApp: { postMessage(t: string): void } }).jsCallApp;
+      for (const text of all) channel.postMessage(text);
+    }, texts);
+    await hp.waitForBridge('out', '"getPlatform"');
+    const reasons = [
+      'not a JSON object with a "name" text: {"name":',
+      'unknown command "getBattery"',
+      expect.stringMatching(/^"requestPermission" takes one of "location", .*, not "contacts"$/),
+    ];
+    expect(hp.console.filter((l) => l.startsWith(PREFIX)).map((l) => l.slice(PREFIX.length))).toEqual(
+      reasons,
+    );
+    const log = (await hp.bridgeLog()).slice(before);
+    expect(log.map((e) => [e.direction, e.text, e.note])).toEqual([
+      ['in', texts[0], reasons[0]],
+      ['in', texts[1], reasons[1]],
+      ['in', texts[2], reasons[2]],
+      ['in', texts[3], undefined],
+      // The app answers as a phone does: only the command it knows.
+      ['out', expect.stringContaining('"getPlatform"'), undefined],
+    ]);
+  });
+});

@@ -280,12 +280,20 @@ describe('what the page posts', () => {
   it.each<[string, (c: BridgeClient) => unknown, string]>([
     [
       'an unknown name, called',
-      (c) => c.call('getBattery' as never),
+      (c) => (c.call as (n: string) => unknown)('getBattery'),
       '"getBattery" not sent: the app knows no',
     ],
-    ['an unknown name, sent', (c) => c.send('toString' as never), '"toString" not sent: the app knows no'],
+    [
+      'an unknown name, sent',
+      (c) => (c.send as (n: string) => unknown)('toString'),
+      '"toString" not sent: the app knows no',
+    ],
     ['an unknown name, posted', (c) => c.post('getbrightness' as never), '"getbrightness" not sent'],
-    ['a call of a command that never replies', (c) => c.call('loginSuccess' as never), 'never replies'],
+    [
+      'a call of a command that never replies',
+      (c) => (c.call as (n: string) => unknown)('loginSuccess'),
+      'never replies',
+    ],
     [
       'a permission kind that is none',
       (c) => c.call('requestPermission', 'contacts' as never),
