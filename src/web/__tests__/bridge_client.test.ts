@@ -32,6 +32,7 @@ import {
   type ParamsOf,
   type SendName,
 } from '@quillby/bridge-client';
+import { installFakeApp } from '@quillby/bridge-client/testing';
 
 // Both ways, so that a command added on either side fails the type-check until the other has it.
 export const clientHasEveryAppCommand: { readonly [N in PageCommandName]: unknown } = BRIDGE_COMMANDS;
@@ -73,6 +74,22 @@ async function settled<T>(p: Promise<T>): Promise<{ value: T } | 'pending'> {
 
 type Sample<N extends CommandName> = [N, ParamsOf<N>];
 
+// Each push operation, and whether the app answers it.
+const PUSH_OPERATIONS: [string, unknown, boolean][] = [
+  ...JPUSH_SILENT_METHODS.map((m): [string, unknown, boolean] => [m, undefined, false]),
+  ['setTags', ['a'], true],
+  ['addTags', ['b'], true],
+  ['deleteTags', ['a'], true],
+  ['getAllTags', undefined, true],
+  ['cleanTags', undefined, true],
+  ['setAlias', 'family', true],
+  ['getAlias', undefined, true],
+  ['deleteAlias', undefined, true],
+  ['isNotificationEnabled', undefined, true],
+  ['getRegistrationID', undefined, true],
+  ['openSettingsForNotification', undefined, true],
+];
+
 // One example of each command that answers at once, and what the fake device answers.
 const CALLS: { [N in CallName]?: [ParamsOf<N>, unknown] } = {
   safeArea: [undefined, { left: expect.any(Number), right: 0, top: expect.any(Number), bottom: 0 }],
@@ -106,6 +123,20 @@ const CALLS: { [N in CallName]?: [ParamsOf<N>, unknown] } = {
   // A whole number: the app takes only a real, so this checks how the client writes it.
   setBrightness: [1, true],
   resetBrightness: [undefined, true],
+};
+
+// Each refusal the client makes at once, sent past it: the app must drop it unanswered.
+const REFUSED: { [N in keyof typeof PARAM_RULES]: unknown[] } = {
+  requestPermission: ['contacts', '', null],
+  setBrightness: ['0.5', null],
+  startSpeak: [42, null],
+  saveImage: ['aGk=', [1]],
+  operaCache: ['read', { type: 'write', key: 'k' }, { type: 'read', key: 1 }],
+  jPushOperation: [{ method: 'setBadges' }, 'getAllTags'],
+  setCookie: ['sid=a'],
+  pickerImage: [{ url: 'http://u.test/up', path: 7 }],
+  wechatSubscribeMsgAuth: [{ appId: 'a', scene: 1, reserved: '' }],
+  startAssistant: [{ maxRecordTime: 1000 }],
 };
 
 const SENDS: Sample<SendName>[] = [
@@ -155,20 +186,7 @@ describe("the client's command table against the app", () => {
     expect(await settled(removed)).toEqual({ value: true });
   });
 
-  it.each<[string, unknown, boolean]>([
-    ...JPUSH_SILENT_METHODS.map((m): [string, unknown, boolean] => [m, undefined, false]),
-    ['setTags', ['a'], true],
-    ['addTags', ['b'], true],
-    ['deleteTags', ['a'], true],
-    ['getAllTags', undefined, true],
-    ['cleanTags', undefined, true],
-    ['setAlias', 'family', true],
-    ['getAlias', undefined, true],
-    ['deleteAlias', undefined, true],
-    ['isNotificationEnabled', undefined, true],
-    ['getRegistrationID', undefined, true],
-    ['openSettingsForNotification', undefined, true],
-  ])('push operation %s: answered %s', async (method, parameters, answered) => {
+  it.each(PUSH_OPERATIONS)('push operation %s: answered %s', async (method, parameters, answered) => {
     const { client, heard } = await pageInApp();
     client.post('jPushOperation', JSON.stringify({ method, parameters }), { timeoutMs: 0 });
     await settle(40);
@@ -176,20 +194,6 @@ describe("the client's command table against the app", () => {
       answered ? [expect.objectContaining({ name: 'jPushOperation', type: method })] : [],
     );
   });
-
-  // Each refusal the client makes at once, sent past it: the app must drop it unanswered.
-  const REFUSED: { [N in keyof typeof PARAM_RULES]: unknown[] } = {
-    requestPermission: ['contacts', '', null],
-    setBrightness: ['0.5', null],
-    startSpeak: [42, null],
-    saveImage: ['aGk=', [1]],
-    operaCache: ['read', { type: 'write', key: 'k' }, { type: 'read', key: 1 }],
-    jPushOperation: [{ method: 'setBadges' }, 'getAllTags'],
-    setCookie: ['sid=a'],
-    pickerImage: [{ url: 'http://u.test/up', path: 7 }],
-    wechatSubscribeMsgAuth: [{ appId: 'a', scene: 1, reserved: '' }],
-    startAssistant: [{ maxRecordTime: 1000 }],
-  };
 
   it.each(Object.entries(REFUSED))(
     '%s: what the client refuses, the app drops unanswered',
@@ -232,5 +236,46 @@ describe('the plain-script copy the packaged console loads', () => {
     const bridge = win.QuillbyBridge as typeof import('@quillby/bridge-client');
     expect(typeof bridge.installBridgeClient).toBe('function');
     expect(JSON.stringify(bridge.BRIDGE_COMMANDS)).toBe(JSON.stringify(BRIDGE_COMMANDS));
+  });
+});
+
+describe('the fake app of the testing entry against the app', () => {
+  function pageOnFake() {
+    const win: Record<PropertyKey, unknown> = {};
+    const app = installFakeApp({ window: win, onNoAnswer: () => {} });
+    const client = installBridgeClient({ window: win });
+    const heard: AppMessage[] = [];
+    client.onMessage((m) => heard.push(m));
+    return { app, client, heard };
+  }
+
+  it.each(Object.entries(CALLS))('%s: answered as the app answers', async (name, [params, answer]) => {
+    const { client } = pageOnFake();
+    const call = (client.call as (n: string, p: unknown) => Promise<unknown>)(name, params);
+    expect(await settled(call)).toEqual({ value: answer });
+  });
+
+  it.each(PUSH_OPERATIONS)(
+    'push operation %s: answered %s, as by the app',
+    async (method, parameters, answered) => {
+      const { client, heard } = pageOnFake();
+      client.post('jPushOperation', JSON.stringify({ method, parameters }), { timeoutMs: 0 });
+      await settle(40);
+      expect(heard).toEqual(
+        answered ? [expect.objectContaining({ name: 'jPushOperation', type: method })] : [],
+      );
+    },
+  );
+
+  it('drops what the app drops, and answers nothing the app leaves unanswered', async () => {
+    const { app, client, heard } = pageOnFake();
+    const texts = Object.entries(REFUSED).flatMap(([name, cases]) =>
+      cases.map((params) => JSON.stringify({ name, params })),
+    );
+    for (const text of texts) app.channel.postMessage(text);
+    for (const [name, params] of SENDS) (client.send as (n: string, p: unknown) => void)(name, params);
+    await settle(40);
+    expect(heard).toEqual([]);
+    expect(app.dropped.map((d) => d.text)).toEqual(texts);
   });
 });

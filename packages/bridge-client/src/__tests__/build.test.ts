@@ -35,7 +35,14 @@ describe('the bridge client package', () => {
         ts.flattenDiagnosticMessageText(d.messageText, '\n'),
       );
       expect(problems).toEqual([]);
-      expect(readdirSync(out).sort()).toEqual(['commands.d.ts', 'commands.js', 'index.d.ts', 'index.js']);
+      expect(readdirSync(out).sort()).toEqual([
+        'commands.d.ts',
+        'commands.js',
+        'index.d.ts',
+        'index.js',
+        'testing.d.ts',
+        'testing.js',
+      ]);
       const index = readFileSync(path.join(out, 'index.js'), 'utf8');
       expect(index).toMatch(/^export function installBridgeClient/m);
       const imports = [...index.matchAll(/from '([^']+)'/g)].map((m) => m[1]);
@@ -67,15 +74,21 @@ describe('the bridge client package', () => {
         'commands.js',
         'index.d.ts',
         'index.js',
+        'testing.d.ts',
+        'testing.js',
       ]);
       const script = [
         "import { BRIDGE_COMMANDS, installBridgeClient } from '@quillby/bridge-client';",
+        "import { installFakeApp } from '@quillby/bridge-client/testing';",
         'const win = {};',
         'const client = installBridgeClient({ window: win });',
-        'console.log(JSON.stringify([client.insideApp, typeof win.appCallJs, Object.keys(BRIDGE_COMMANDS)]));',
+        'const before = client.insideApp;',
+        'installFakeApp({ window: win });',
+        'const platform = await client.call("getPlatform");',
+        'console.log(JSON.stringify([before, platform, Object.keys(BRIDGE_COMMANDS)]));',
       ].join('\n');
       const out = await run(process.execPath, ['--input-type=module', '-e', script], project);
-      expect(JSON.parse(out)).toEqual([false, 'function', Object.keys(BRIDGE_COMMANDS)]);
+      expect(JSON.parse(out)).toEqual([false, 'android', Object.keys(BRIDGE_COMMANDS)]);
     } finally {
       rmSync(temp, { recursive: true, force: true });
     }
