@@ -11,7 +11,10 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/packages'],
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
   // The client's examples run in jsdom under their own configs (Jest and Vitest), not React Native's.
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/packages/bridge-client/src/__tests__/examples.test.ts'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/packages/bridge-client/src/__tests__/examples.test.ts',
+  ],
   moduleNameMapper: {
     // The app's tests run the bridge client from its sources, not from its build.
     '^@quillby/bridge-client$': '<rootDir>/packages/bridge-client/src/index.ts',
