@@ -113,7 +113,7 @@ describe('the bridge client on the sample page', () => {
     expect(await call(frame, 'clearCookie')).toEqual({ reply: true });
   });
 
-  it('permissions: the status of every category, a request answered by the prompt, one the app ignores timing out', async () => {
+  it('permissions: the status of every category, a request answered by the prompt, one the app would ignore refused at once', async () => {
     const { hp, frame } = await openApp();
     const status = (await call(frame, 'getPermissionStatus')) as { reply: Record<string, unknown> };
     expect(Object.keys(status.reply)).toEqual([
@@ -126,9 +126,9 @@ describe('the bridge client on the sample page', () => {
     ]);
     await hp.device('answerPrompts', 'grant');
     expect(await call(frame, 'requestPermission', 'camera')).toEqual({ reply: 'camera' });
-    // No category of that name: the app answers nothing, and the wait says so.
+    // No category of that name: the app would answer nothing, so the client does not send it.
     expect(await call(frame, 'requestPermission', 'contacts', 500)).toEqual({
-      error: 'BridgeTimeoutError: "requestPermission" got no reply from the app within 500 ms',
+      error: expect.stringMatching(/^BridgeCommandError: "requestPermission" not sent: .* not "contacts"$/),
     });
   });
 

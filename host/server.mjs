@@ -85,11 +85,27 @@ export function injectBootstrap(html, src = BOOTSTRAP_PATH) {
   return injectFirstInHead(html, `<script src="${src}"></script>`);
 }
 
-/** The app's page with values the host adds at serve time (read by the app as settings). */
+/**
+ * The app's page with values the host adds at serve time (read by the app as
+ * settings). An entry URL among them also replaces the build's, which the
+ * early frame reads from the page before the app runs.
+ */
 export function injectHostSettings(html, values) {
   // Inside <script>, "<" is the one character that could end it early.
   const json = JSON.stringify(values).replace(/</g, '\\u003c');
-  return injectFirstInHead(html, `<script>window.quillbyHostSettings=${json};</script>`);
+  let page = html;
+  if (typeof values.entryUrl === 'string' && values.entryUrl.trim() !== '') {
+    const escaped = values.entryUrl
+      .trim()
+      .replace(/&/g, '&amp;')
+      .replace(/"/g, '&quot;')
+      .replace(/</g, '&lt;');
+    page = page.replace(
+      /<meta name="quillby-entry-url" content="[^"]*"\s*\/?>/,
+      () => `<meta name="quillby-entry-url" content="${escaped}">`,
+    );
+  }
+  return injectFirstInHead(page, `<script>window.quillbyHostSettings=${json};</script>`);
 }
 
 const EARLY_FRAME_SOURCE = readFileSync(path.join(HERE, 'early_frame.js'), 'utf8');
@@ -322,7 +338,9 @@ function devServerAddress(req, upstream, proxyPort) {
  * in front of that dev server, on the same address and names; the app's page
  * then offers its address. `uploads` ({ dir, max, concurrent, waiting }) says
  * where uploads are kept, how many, and how many are read at once or wait
- * their turn. `appServer` (an address) serves the app from Expo's dev server
+ * their turn. `settings` are deployment settings the app's page carries from
+ * this start on, over the build's (`entryUrl`, `trustedOrigins`, ...);
+ * `devServer.entry` makes the dev server's proxied address the entry URL. `appServer` (an address) serves the app from Expo's dev server
  * instead of dist/. `close()` also removes the uploads.
  * @returns {Promise<{ url: string, port: number, server: http.Server,
  *   devProxy: { url: string, port: number, upstream: string } | null, close(): Promise<void> }>}
@@ -336,13 +354,20 @@ export async function startServer({
   devServer,
   appServer,
   uploads = {},
+  settings = {},
 } = {}) {
   const upstream = devServer ? parseUpstream(devServer.upstream) : null;
   if (appServer) parseUpstream(appServer);
   const names = createHostNames({ host, names: hostNames });
   let proxyPort = null;
-  const appSettings = (req) =>
-    upstream && proxyPort !== null ? { webDevServer: devServerAddress(req, upstream, proxyPort) } : null;
+  const appSettings = (req) => {
+    const values = { ...settings };
+    if (upstream && proxyPort !== null) {
+      values.webDevServer = devServerAddress(req, upstream, proxyPort);
+      if (devServer.entry) values.entryUrl = values.webDevServer;
+    }
+    return Object.keys(values).length > 0 ? values : null;
+  };
   const hostServer = await serve({ port, host, routes, root, appSettings, appServer, uploads, names });
   if (!upstream) return { ...hostServer, devProxy: null };
   let proxy;
