@@ -9,15 +9,44 @@
   modules['./commands.js'] = (function (exports) {
     Object.defineProperty(exports, '__esModule', { value: true });
     exports.PARAM_RULES =
-      exports.JPUSH_METHODS =
-      exports.CACHE_OPERATIONS =
-      exports.PERMISSION_CATEGORIES =
       exports.BRIDGE_EVENTS =
       exports.TYPED_REPLIES =
       exports.BRIDGE_COMMANDS =
       exports.JPUSH_SILENT_METHODS =
+      exports.JPUSH_METHODS =
+      exports.CACHE_OPERATIONS =
+      exports.PERMISSION_CATEGORIES =
         void 0;
     exports.refusedParams = refusedParams;
+    exports.PERMISSION_CATEGORIES = [
+      'location',
+      'camera',
+      'storage',
+      'microphone',
+      'notification',
+      'requestInstallPackages',
+    ];
+    exports.CACHE_OPERATIONS = ['save', 'update', 'read', 'delete'];
+    /** The push operations the page may ask for; each one's name comes back as the reply's "type". */
+    exports.JPUSH_METHODS = [
+      'setTags',
+      'addTags',
+      'deleteTags',
+      'getAllTags',
+      'cleanTags',
+      'getAlias',
+      'setAlias',
+      'deleteAlias',
+      'stopPush',
+      'resumePush',
+      'clearAllNotifications',
+      'setBadge',
+      'isNotificationEnabled',
+      'getRegistrationID',
+      'openSettingsForNotification',
+      'sendLocalNotification',
+      'getLaunchAppNotification',
+    ];
     /** Push operations that have no result, so the app never answers them: sent, not called. */
     exports.JPUSH_SILENT_METHODS = [
       'stopPush',
@@ -80,34 +109,6 @@
       wechatOpenApp: true,
       startAssistant: true,
     };
-    exports.PERMISSION_CATEGORIES = [
-      'location',
-      'camera',
-      'storage',
-      'microphone',
-      'notification',
-      'requestInstallPackages',
-    ];
-    exports.CACHE_OPERATIONS = ['save', 'update', 'read', 'delete'];
-    exports.JPUSH_METHODS = [
-      'setTags',
-      'addTags',
-      'deleteTags',
-      'getAllTags',
-      'cleanTags',
-      'getAlias',
-      'setAlias',
-      'deleteAlias',
-      'stopPush',
-      'resumePush',
-      'clearAllNotifications',
-      'setBadge',
-      'isNotificationEnabled',
-      'getRegistrationID',
-      'openSettingsForNotification',
-      'sendLocalNotification',
-      'getLaunchAppNotification',
-    ];
     exports.PARAM_RULES = {
       requestPermission: { params: exports.PERMISSION_CATEGORIES },
       setBrightness: { params: 'real' },

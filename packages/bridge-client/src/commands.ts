@@ -1,8 +1,16 @@
 /** Any value JSON carries. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
-export type PermissionCategory =
-  'location' | 'camera' | 'storage' | 'microphone' | 'notification' | 'requestInstallPackages';
+export const PERMISSION_CATEGORIES = [
+  'location',
+  'camera',
+  'storage',
+  'microphone',
+  'notification',
+  'requestInstallPackages',
+] as const;
+
+export type PermissionCategory = (typeof PERMISSION_CATEGORIES)[number];
 
 export interface PermissionState {
   /** Whether the app has asked for it before. */
@@ -11,27 +19,32 @@ export interface PermissionState {
   status: boolean;
 }
 
-export type CacheOperation = 'save' | 'update' | 'read' | 'delete';
+export const CACHE_OPERATIONS = ['save', 'update', 'read', 'delete'] as const;
+
+export type CacheOperation = (typeof CACHE_OPERATIONS)[number];
 
 /** The push operations the page may ask for; each one's name comes back as the reply's "type". */
-export type JPushMethod =
-  | 'setTags'
-  | 'addTags'
-  | 'deleteTags'
-  | 'getAllTags'
-  | 'cleanTags'
-  | 'getAlias'
-  | 'setAlias'
-  | 'deleteAlias'
-  | 'stopPush'
-  | 'resumePush'
-  | 'clearAllNotifications'
-  | 'setBadge'
-  | 'isNotificationEnabled'
-  | 'getRegistrationID'
-  | 'openSettingsForNotification'
-  | 'sendLocalNotification'
-  | 'getLaunchAppNotification';
+export const JPUSH_METHODS = [
+  'setTags',
+  'addTags',
+  'deleteTags',
+  'getAllTags',
+  'cleanTags',
+  'getAlias',
+  'setAlias',
+  'deleteAlias',
+  'stopPush',
+  'resumePush',
+  'clearAllNotifications',
+  'setBadge',
+  'isNotificationEnabled',
+  'getRegistrationID',
+  'openSettingsForNotification',
+  'sendLocalNotification',
+  'getLaunchAppNotification',
+] as const;
+
+export type JPushMethod = (typeof JPUSH_METHODS)[number];
 
 /** Push operations that have no result, so the app never answers them: sent, not called. */
 export const JPUSH_SILENT_METHODS = [
@@ -287,42 +300,6 @@ export interface AppMessage {
   type?: string;
   method?: string;
 }
-
-export const PERMISSION_CATEGORIES = [
-  'location',
-  'camera',
-  'storage',
-  'microphone',
-  'notification',
-  'requestInstallPackages',
-] as const satisfies readonly PermissionCategory[];
-
-export const CACHE_OPERATIONS = [
-  'save',
-  'update',
-  'read',
-  'delete',
-] as const satisfies readonly CacheOperation[];
-
-export const JPUSH_METHODS = [
-  'setTags',
-  'addTags',
-  'deleteTags',
-  'getAllTags',
-  'cleanTags',
-  'getAlias',
-  'setAlias',
-  'deleteAlias',
-  'stopPush',
-  'resumePush',
-  'clearAllNotifications',
-  'setBadge',
-  'isNotificationEnabled',
-  'getRegistrationID',
-  'openSettingsForNotification',
-  'sendLocalNotification',
-  'getLaunchAppNotification',
-] as const satisfies readonly JPushMethod[];
 
 /**
  * What a value must be: a text, one of these texts, a real (a finite number

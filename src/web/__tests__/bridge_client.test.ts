@@ -11,7 +11,10 @@ import { PrefKeys, Prefs } from '../../tools/utils/preferences';
 import { STT_METHOD_CHANNEL } from '../../tts_asr/speech_to_text';
 import { TTS_METHOD_CHANNEL, TTSManager } from '../../tts_asr/text_to_speech';
 import { AppCallJSMethod } from '../app_call_js';
+import { JPushOperation } from '../../jpush/jpush_dispatcher';
+import { NAMED_PERMISSIONS } from '../../platform/permissions';
 import {
+  CacheOperation,
   JS_CALL_APP_COMMANDS,
   JSCallAppMethod,
   type JSCallAppMethodName,
@@ -22,12 +25,15 @@ import {
   BRIDGE_COMMANDS,
   BRIDGE_EVENTS,
   type BridgeClient,
+  CACHE_OPERATIONS,
   type CallName,
   type CommandName,
   type EventName,
   installBridgeClient,
+  JPUSH_METHODS,
   JPUSH_SILENT_METHODS,
   PARAM_RULES,
+  PERMISSION_CATEGORIES,
   refusedParams,
   type ParamsOf,
   type SendName,
@@ -164,6 +170,12 @@ describe("the client's command table against the app", () => {
     expect(Object.keys(BRIDGE_COMMANDS).sort()).toEqual(Object.keys(JS_CALL_APP_COMMANDS).sort());
     const appNames = [...Object.keys(JSCallAppMethod), ...Object.keys(AppCallJSMethod)];
     expect(appNames).toEqual(expect.arrayContaining(Object.keys(BRIDGE_EVENTS)));
+  });
+
+  it("names the app's permission categories, cache operations and push operations", () => {
+    expect(PERMISSION_CATEGORIES).toEqual(NAMED_PERMISSIONS);
+    expect([...CACHE_OPERATIONS].sort()).toEqual(Object.keys(CacheOperation).sort());
+    expect([...JPUSH_METHODS].sort()).toEqual(Object.keys(JPushOperation).sort());
   });
 
   it('has an example of every command it says answers at once', () => {

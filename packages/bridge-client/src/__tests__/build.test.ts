@@ -9,6 +9,7 @@ import ts from 'typescript';
 import { BRIDGE_COMMANDS } from '../commands';
 
 const PACKAGE = path.resolve(__dirname, '../..');
+const BUILT = ['commands.d.ts', 'commands.js', 'index.d.ts', 'index.js', 'testing.d.ts', 'testing.js'];
 
 const execFileAsync = promisify(execFile);
 
@@ -35,14 +36,7 @@ describe('the bridge client package', () => {
         ts.flattenDiagnosticMessageText(d.messageText, '\n'),
       );
       expect(problems).toEqual([]);
-      expect(readdirSync(out).sort()).toEqual([
-        'commands.d.ts',
-        'commands.js',
-        'index.d.ts',
-        'index.js',
-        'testing.d.ts',
-        'testing.js',
-      ]);
+      expect(readdirSync(out).sort()).toEqual(BUILT);
       const index = readFileSync(path.join(out, 'index.js'), 'utf8');
       expect(index).toMatch(/^export function installBridgeClient/m);
       const imports = [...index.matchAll(/from '([^']+)'/g)].map((m) => m[1]);
@@ -69,14 +63,7 @@ describe('the bridge client package', () => {
         project,
       );
       const installed = path.join(project, 'node_modules/@quillby/bridge-client');
-      expect(readdirSync(path.join(installed, 'dist')).sort()).toEqual([
-        'commands.d.ts',
-        'commands.js',
-        'index.d.ts',
-        'index.js',
-        'testing.d.ts',
-        'testing.js',
-      ]);
+      expect(readdirSync(path.join(installed, 'dist')).sort()).toEqual(BUILT);
       const script = [
         "import { BRIDGE_COMMANDS, installBridgeClient } from '@quillby/bridge-client';",
         "import { installFakeApp } from '@quillby/bridge-client/testing';",
