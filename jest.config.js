@@ -11,6 +11,8 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/packages'],
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
   // The client's examples run in jsdom under their own configs (Jest and Vitest), not React Native's.
+  // The host testing package's copy of the built host is no source of the app's.
+  modulePathIgnorePatterns: ['<rootDir>/packages/[^/]+/dist/'],
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/packages/bridge-client/src/__tests__/examples.test.ts',

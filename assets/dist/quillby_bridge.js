@@ -205,59 +205,58 @@
     exports.isEventMessage = isEventMessage;
     exports.installBridgeClient = installBridgeClient;
     const commands_js_1 = require('./commands.js');
-    var commands_js_2 = require('./commands.js');
     Object.defineProperty(exports, 'BRIDGE_COMMANDS', {
       enumerable: true,
       get: function () {
-        return commands_js_2.BRIDGE_COMMANDS;
+        return commands_js_1.BRIDGE_COMMANDS;
       },
     });
     Object.defineProperty(exports, 'BRIDGE_EVENTS', {
       enumerable: true,
       get: function () {
-        return commands_js_2.BRIDGE_EVENTS;
+        return commands_js_1.BRIDGE_EVENTS;
       },
     });
     Object.defineProperty(exports, 'CACHE_OPERATIONS', {
       enumerable: true,
       get: function () {
-        return commands_js_2.CACHE_OPERATIONS;
+        return commands_js_1.CACHE_OPERATIONS;
       },
     });
     Object.defineProperty(exports, 'JPUSH_METHODS', {
       enumerable: true,
       get: function () {
-        return commands_js_2.JPUSH_METHODS;
-      },
-    });
-    Object.defineProperty(exports, 'JPUSH_SILENT_METHODS', {
-      enumerable: true,
-      get: function () {
-        return commands_js_2.JPUSH_SILENT_METHODS;
+        return commands_js_1.JPUSH_METHODS;
       },
     });
     Object.defineProperty(exports, 'PARAM_RULES', {
       enumerable: true,
       get: function () {
-        return commands_js_2.PARAM_RULES;
+        return commands_js_1.PARAM_RULES;
       },
     });
     Object.defineProperty(exports, 'PERMISSION_CATEGORIES', {
       enumerable: true,
       get: function () {
-        return commands_js_2.PERMISSION_CATEGORIES;
+        return commands_js_1.PERMISSION_CATEGORIES;
+      },
+    });
+    Object.defineProperty(exports, 'JPUSH_SILENT_METHODS', {
+      enumerable: true,
+      get: function () {
+        return commands_js_1.JPUSH_SILENT_METHODS;
       },
     });
     Object.defineProperty(exports, 'refusedParams', {
       enumerable: true,
       get: function () {
-        return commands_js_2.refusedParams;
+        return commands_js_1.refusedParams;
       },
     });
     Object.defineProperty(exports, 'TYPED_REPLIES', {
       enumerable: true,
       get: function () {
-        return commands_js_2.TYPED_REPLIES;
+        return commands_js_1.TYPED_REPLIES;
       },
     });
     /** The app gave no answer in time; it answers many failures with no reply at all. */

@@ -2,6 +2,10 @@ import {
   type AppMessage,
   BRIDGE_COMMANDS,
   BRIDGE_EVENTS,
+  CACHE_OPERATIONS,
+  JPUSH_METHODS,
+  PARAM_RULES,
+  PERMISSION_CATEGORIES,
   type BridgeEventTypes,
   type CallName,
   type CallParamsOf,
@@ -27,7 +31,7 @@ export {
   PERMISSION_CATEGORIES,
   refusedParams,
   TYPED_REPLIES,
-} from './commands.js';
+};
 export type {
   AppleCredential,
   AppMessage,
