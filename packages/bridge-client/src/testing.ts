@@ -334,7 +334,7 @@ export function installFakeApp(options: FakeAppOptions = {}): FakeApp {
       const params = hasOwn(message, 'params') ? message.params : undefined;
       sent.push(params === undefined ? { name } : { name, params });
       if (!hasOwn(BRIDGE_COMMANDS, name)) return drop(raw, `unknown command "${name}"`);
-      const why = refusedParams(name, params === null ? null : params);
+      const why = refusedParams(name, params);
       if (why !== null) return drop(raw, why);
       if (
         name === 'jPushOperation' &&
