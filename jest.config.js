@@ -10,9 +10,17 @@ module.exports = {
   ),
   roots: ['<rootDir>/src', '<rootDir>/packages'],
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
+  // The client's examples run in jsdom under their own configs (Jest and Vitest), not React Native's.
+  // The host testing package's copy of the built host is no source of the app's.
+  modulePathIgnorePatterns: ['<rootDir>/packages/[^/]+/dist/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/packages/bridge-client/src/__tests__/examples.test.ts',
+  ],
   moduleNameMapper: {
     // The app's tests run the bridge client from its sources, not from its build.
     '^@quillby/bridge-client$': '<rootDir>/packages/bridge-client/src/index.ts',
+    '^@quillby/bridge-client/testing$': '<rootDir>/packages/bridge-client/src/testing.ts',
     // The bridge client's ES modules name the file they import, as browsers need.
     '^\\./commands\\.js$': '<rootDir>/packages/bridge-client/src/commands.ts',
     '^react-native-webview$': '<rootDir>/src/platform/fake/webview_module_stub.tsx',

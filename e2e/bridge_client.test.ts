@@ -113,7 +113,7 @@ describe('the bridge client on the sample page', () => {
     expect(await call(frame, 'clearCookie')).toEqual({ reply: true });
   });
 
-  it('permissions: the status of every category, a request answered by the prompt, one the app ignores timing out', async () => {
+  it('permissions: the status of every category, a request answered by the prompt, one the app would ignore refused at once', async () => {
     const { hp, frame } = await openApp();
     const status = (await call(frame, 'getPermissionStatus')) as { reply: Record<string, unknown> };
     expect(Object.keys(status.reply)).toEqual([
@@ -126,9 +126,9 @@ describe('the bridge client on the sample page', () => {
     ]);
     await hp.device('answerPrompts', 'grant');
     expect(await call(frame, 'requestPermission', 'camera')).toEqual({ reply: 'camera' });
-    // No category of that name: the app answers nothing, and the wait says so.
+    // No category of that name: the app would answer nothing, so the client does not send it.
     expect(await call(frame, 'requestPermission', 'contacts', 500)).toEqual({
-      error: 'BridgeTimeoutError: "requestPermission" got no reply from the app within 500 ms',
+      error: expect.stringMatching(/^BridgeCommandError: "requestPermission" not sent: .* not "contacts"$/),
     });
   });
 
@@ -268,5 +268,42 @@ describe('the bridge client on the sample page', () => {
     await frame.locator('#reply-setBrightness').filter({ hasText: '回复 true' }).waitFor();
     expect(await frame.isVisible('#reply-loginSuccess')).toBe(false);
     await hp.waitForBridge('in', '{"name":"setBrightness","params":1.0}');
+  });
+});
+
+describe('a message that gets no answer', () => {
+  const PREFIX = '[warning] [jsCallApp] no answer: ';
+
+  it("is one warning in the page's console saying why, and a note on it in the bridge log", async () => {
+    const { hp, frame } = await openApp();
+    const before = (await hp.bridgeLog()).length;
+    const texts = [
+      '{"name":',
+      '{"name":"getBattery"}',
+      '{"name":"requestPermission","params":"contacts"}',
+      '{"name":"getPlatform"}',
+    ];
+    await frame.evaluate((all) => {
+      const channel = (window as unknown as { jsCallApp: { postMessage(t: string): void } }).jsCallApp;
+      for (const text of all) channel.postMessage(text);
+    }, texts);
+    await hp.waitForBridge('out', '"getPlatform"');
+    const reasons = [
+      'not a JSON object with a "name" text: {"name":',
+      'unknown command "getBattery"',
+      expect.stringMatching(/^"requestPermission" takes one of "location", .*, not "contacts"$/),
+    ];
+    expect(hp.console.filter((l) => l.startsWith(PREFIX)).map((l) => l.slice(PREFIX.length))).toEqual(
+      reasons,
+    );
+    const log = (await hp.bridgeLog()).slice(before);
+    expect(log.map((e) => [e.direction, e.text, e.note])).toEqual([
+      ['in', texts[0], reasons[0]],
+      ['in', texts[1], reasons[1]],
+      ['in', texts[2], reasons[2]],
+      ['in', texts[3], undefined],
+      // The app answers as a phone does: only the command it knows.
+      ['out', expect.stringContaining('"getPlatform"'), undefined],
+    ]);
   });
 });

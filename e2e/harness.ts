@@ -12,6 +12,8 @@ export interface BridgeLogEntry {
   direction: 'in' | 'out';
   text: string;
   time: string;
+  /** Why a page message got no answer. */
+  note?: string;
 }
 
 /** A message the app sent with appCallJs, as the page received it. */

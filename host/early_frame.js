@@ -67,9 +67,12 @@
   const developerMode = stored('quillby.pref.com.corvane.quillby.developerMode') === 'true';
   if (offline || developerMode || !document.body) return startAppWhenParsed();
 
-  // The build's entry URL (scripts/build_web.mjs), else the app's default: the host's own page.
+  // The entry URL given at serve time, else the build's (scripts/build_web.mjs), else the app's default: the host's own page.
   const recorded = document.querySelector('meta[name="quillby-entry-url"]');
-  const url = (recorded && recorded.content.trim()) || location.origin + ENTRY_PATH;
+  // The host's serve-time settings (host/server.mjs) come first.
+  const settings = window.quillbyHostSettings;
+  const given = settings && typeof settings.entryUrl === 'string' ? settings.entryUrl.trim() : '';
+  const url = given || (recorded && recorded.content.trim()) || location.origin + ENTRY_PATH;
   const holder = document.createElement('div');
   // Off screen at the phone's size, so the page lays out as it will be shown.
   holder.style.cssText = 'position:fixed;left:-10000px;top:0;width:390px;height:844px;overflow:hidden';

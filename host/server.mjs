@@ -92,7 +92,10 @@ const EARLY_FRAME_MARK = '<!-- quillby:early-frame -->';
 const APP_SCRIPTS_MARK = '<!-- quillby:app-scripts -->';
 export const APP_SCRIPTS_ID = 'quillby-app-scripts';
 
-/** The app's page with values the host adds at serve time (read by the app as settings). */
+/**
+ * The app's page with values the host adds at serve time (read by the app as
+ * settings; an entry URL among them is also the early frame's, over the build's).
+ */
 export function injectHostSettings(html, values) {
   // Inside <script>, "<" is the one character that could end it early.
   const json = JSON.stringify(values).replace(/</g, '\\u003c');
@@ -328,8 +331,10 @@ function devServerAddress(req, upstream, proxyPort) {
  * in front of that dev server, on the same address and names; the app's page
  * then offers its address. `uploads` ({ dir, max, concurrent, waiting }) says
  * where uploads are kept, how many, and how many are read at once or wait
- * their turn. `appServer` (an address) serves the app from Expo's dev server
- * instead of dist/. `close()` also removes the uploads.
+ * their turn. `settings` are deployment settings the app's page carries from
+ * this start on, over the build's (`entryUrl`, `trustedOrigins`, ...);
+ * `devServer.entry` makes the dev server's proxied address the entry URL.
+ * `appServer` (an address) serves the app from Expo's dev server instead of dist/. `close()` also removes the uploads.
  * @returns {Promise<{ url: string, port: number, server: http.Server,
  *   devProxy: { url: string, port: number, upstream: string } | null, close(): Promise<void> }>}
  */
@@ -342,13 +347,20 @@ export async function startServer({
   devServer,
   appServer,
   uploads = {},
+  settings = {},
 } = {}) {
   const upstream = devServer ? parseUpstream(devServer.upstream) : null;
   if (appServer) parseUpstream(appServer);
   const names = createHostNames({ host, names: hostNames });
   let proxyPort = null;
-  const appSettings = (req) =>
-    upstream && proxyPort !== null ? { webDevServer: devServerAddress(req, upstream, proxyPort) } : null;
+  const appSettings = (req) => {
+    const values = { ...settings };
+    if (upstream && proxyPort !== null) {
+      values.webDevServer = devServerAddress(req, upstream, proxyPort);
+      if (devServer.entry) values.entryUrl = values.webDevServer;
+    }
+    return Object.keys(values).length > 0 ? values : null;
+  };
   const hostServer = await serve({ port, host, routes, root, appSettings, appServer, uploads, names });
   if (!upstream) return { ...hostServer, devProxy: null };
   let proxy;

@@ -5,7 +5,7 @@ import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import path, { join } from 'node:path';
 
 const reports = '.reports';
 rmSync(reports, { recursive: true, force: true });
@@ -99,6 +99,29 @@ async function jestSuite(label, args) {
   }
 }
 
+/** The bridge client's examples under Vitest, counted from its report as Jest's are. */
+async function vitestSuite(label, root) {
+  const out = path.resolve(reports, `${label}.json`);
+  const r = await run(label, bin('vitest'), [
+    'run',
+    '--root',
+    root,
+    '--reporter=json',
+    `--outputFile=${out}`,
+  ]);
+  show(label, r);
+  let report = null;
+  try {
+    report = JSON.parse(readFileSync(out, 'utf8'));
+  } catch {
+    // no report: the runner itself failed
+  }
+  passed += report?.numPassedTests ?? 0;
+  failed += report?.numFailedTests ?? 0;
+  if (!report || report.numTotalTests === 0 || (!r.ok && report.numFailedTests === 0)) failed++;
+  if (!report || !r.ok || report.numFailedTests > 0) failures.push(label);
+}
+
 // The phone bundles, built as a fresh machine builds them: an empty bundler
 // cache (Metro keeps it under the temp folder) and no network. A phone-only
 // import that does not resolve, or code only the web bundle tolerates, stops
@@ -162,6 +185,8 @@ await Promise.all([
   phoneBundle('android'),
   phoneBundle('ios'),
   jestSuite('unit', [`--maxWorkers=${unitWorkers}`]),
+  jestSuite('bridge client examples (jest)', ['-c', 'packages/bridge-client/jest.config.cjs']),
+  vitestSuite('bridge client examples (vitest)', 'packages/bridge-client'),
   check('type-check (phone files)', bin('tsc'), typeCheck('tsconfig.json', 'phone')),
   check('type-check (web files)', bin('tsc'), typeCheck('tsconfig.web.json', 'web')),
   // ESLint is among the longest checks: a few threads of its own.

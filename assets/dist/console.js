@@ -184,7 +184,16 @@
         sent.hidden = true;
         return;
       }
-      const answer = bridge.post(name, paramsText);
+      let answer;
+      try {
+        answer = bridge.post(name, paramsText);
+      } catch (e) {
+        // The client refuses what the app would drop unanswered.
+        error.textContent = e.message;
+        error.hidden = false;
+        sent.hidden = true;
+        return;
+      }
       sent.textContent = time() + ' 已发送 ' + text;
       sent.hidden = false;
       reply.hidden = !answer;

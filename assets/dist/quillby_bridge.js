@@ -8,11 +8,45 @@
   }
   modules['./commands.js'] = (function (exports) {
     Object.defineProperty(exports, '__esModule', { value: true });
-    exports.BRIDGE_EVENTS =
+    exports.PARAM_RULES =
+      exports.BRIDGE_EVENTS =
       exports.TYPED_REPLIES =
       exports.BRIDGE_COMMANDS =
       exports.JPUSH_SILENT_METHODS =
+      exports.JPUSH_METHODS =
+      exports.CACHE_OPERATIONS =
+      exports.PERMISSION_CATEGORIES =
         void 0;
+    exports.refusedParams = refusedParams;
+    exports.PERMISSION_CATEGORIES = [
+      'location',
+      'camera',
+      'storage',
+      'microphone',
+      'notification',
+      'requestInstallPackages',
+    ];
+    exports.CACHE_OPERATIONS = ['save', 'update', 'read', 'delete'];
+    /** The push operations the page may ask for; each one's name comes back as the reply's "type". */
+    exports.JPUSH_METHODS = [
+      'setTags',
+      'addTags',
+      'deleteTags',
+      'getAllTags',
+      'cleanTags',
+      'getAlias',
+      'setAlias',
+      'deleteAlias',
+      'stopPush',
+      'resumePush',
+      'clearAllNotifications',
+      'setBadge',
+      'isNotificationEnabled',
+      'getRegistrationID',
+      'openSettingsForNotification',
+      'sendLocalNotification',
+      'getLaunchAppNotification',
+    ];
     /** Push operations that have no result, so the app never answers them: sent, not called. */
     exports.JPUSH_SILENT_METHODS = [
       'stopPush',
@@ -75,6 +109,80 @@
       wechatOpenApp: true,
       startAssistant: true,
     };
+    exports.PARAM_RULES = {
+      requestPermission: { params: exports.PERMISSION_CATEGORIES },
+      setBrightness: { params: 'real' },
+      startSpeak: { params: 'text' },
+      saveImage: { params: 'texts' },
+      operaCache: { params: 'object', fields: { type: exports.CACHE_OPERATIONS, 'key?': 'text' } },
+      jPushOperation: { params: 'object', fields: { method: exports.JPUSH_METHODS } },
+      setCookie: { params: 'object' },
+      pickerImage: { params: 'object', fields: { url: 'text', path: 'text' } },
+      wechatSubscribeMsgAuth: { params: 'object', fields: { templateId: 'text' } },
+      // Settings that are not an object are left out; an object must name the model.
+      startAssistant: { optional: true, fields: { engineModelType: 'text' } },
+    };
+    const PLAIN_VIEW = {
+      kind(value) {
+        if (value === null) return 'null';
+        if (Array.isArray(value)) return 'array';
+        const t = typeof value;
+        return t === 'boolean' || t === 'number' || t === 'string' ? t : 'object';
+      },
+      field: (value, key) => (Object.prototype.hasOwnProperty.call(value, key) ? value[key] : undefined),
+      items: (value) => value,
+      show: (value) => {
+        const text = JSON.stringify(value) ?? String(value);
+        return text.length > 80 ? text.slice(0, 79) + '…' : text;
+      },
+    };
+    function breaks(rule, value, view) {
+      const kind = view.kind(value);
+      if (typeof rule !== 'string') return kind !== 'string' || !rule.includes(value);
+      switch (rule) {
+        case 'text':
+          return kind !== 'string';
+        case 'real':
+          return kind !== 'number' || (view.isReal ? !view.isReal(value) : !Number.isFinite(value));
+        case 'object':
+          return kind !== 'object';
+        case 'texts':
+          return kind !== 'array' || view.items(value).some((item) => view.kind(item) !== 'string');
+      }
+    }
+    function expected(rule) {
+      if (typeof rule !== 'string') return `one of ${rule.map((r) => JSON.stringify(r)).join(', ')}`;
+      return {
+        text: 'a text',
+        real: 'a real number (1.0, not 1)',
+        object: 'an object',
+        texts: 'a list of texts',
+      }[rule];
+    }
+    /**
+     * Why the app can never act on these params of `name`, or null when it may:
+     * the reason names the value. Unknown names are for the caller to refuse.
+     */
+    function refusedParams(name, params, view = PLAIN_VIEW) {
+      if (!Object.prototype.hasOwnProperty.call(exports.PARAM_RULES, name)) return null;
+      const rule = exports.PARAM_RULES[name];
+      if (params === undefined) return rule.optional || !rule.params ? null : `"${name}" needs params`;
+      if (rule.params && breaks(rule.params, params, view))
+        return `"${name}" takes ${expected(rule.params)}, not ${view.show(params)}`;
+      if (!rule.fields || view.kind(params) !== 'object') return null;
+      for (const [spec, fieldRule] of Object.entries(rule.fields)) {
+        const optional = spec.endsWith('?');
+        const field = optional ? spec.slice(0, -1) : spec;
+        const value = view.field(params, field);
+        if (value === undefined) {
+          if (optional) continue;
+          return `"${name}" needs "${field}" (${expected(fieldRule)})`;
+        }
+        if (breaks(fieldRule, value, view))
+          return `"${name}": "${field}" must be ${expected(fieldRule)}, not ${view.show(value)}`;
+      }
+      return null;
+    }
 
     return exports;
   })({});
@@ -82,9 +190,15 @@
   modules['./index.js'] = (function (exports) {
     Object.defineProperty(exports, '__esModule', { value: true });
     exports.BridgeUnavailableError =
+      exports.BridgeCommandError =
       exports.BridgeTimeoutError =
       exports.TYPED_REPLIES =
+      exports.refusedParams =
+      exports.PERMISSION_CATEGORIES =
+      exports.PARAM_RULES =
       exports.JPUSH_SILENT_METHODS =
+      exports.JPUSH_METHODS =
+      exports.CACHE_OPERATIONS =
       exports.BRIDGE_EVENTS =
       exports.BRIDGE_COMMANDS =
         void 0;
@@ -103,10 +217,40 @@
         return commands_js_1.BRIDGE_EVENTS;
       },
     });
+    Object.defineProperty(exports, 'CACHE_OPERATIONS', {
+      enumerable: true,
+      get: function () {
+        return commands_js_1.CACHE_OPERATIONS;
+      },
+    });
+    Object.defineProperty(exports, 'JPUSH_METHODS', {
+      enumerable: true,
+      get: function () {
+        return commands_js_1.JPUSH_METHODS;
+      },
+    });
+    Object.defineProperty(exports, 'PARAM_RULES', {
+      enumerable: true,
+      get: function () {
+        return commands_js_1.PARAM_RULES;
+      },
+    });
+    Object.defineProperty(exports, 'PERMISSION_CATEGORIES', {
+      enumerable: true,
+      get: function () {
+        return commands_js_1.PERMISSION_CATEGORIES;
+      },
+    });
     Object.defineProperty(exports, 'JPUSH_SILENT_METHODS', {
       enumerable: true,
       get: function () {
         return commands_js_1.JPUSH_SILENT_METHODS;
+      },
+    });
+    Object.defineProperty(exports, 'refusedParams', {
+      enumerable: true,
+      get: function () {
+        return commands_js_1.refusedParams;
       },
     });
     Object.defineProperty(exports, 'TYPED_REPLIES', {
@@ -125,6 +269,19 @@
       }
     }
     exports.BridgeTimeoutError = BridgeTimeoutError;
+    /**
+     * Not sent: the app would drop it without an answer (a name it does not know,
+     * params it can never act on, a text that is no JSON).
+     */
+    class BridgeCommandError extends TypeError {
+      constructor(command, reason) {
+        super(`"${command}" not sent: ${reason}`);
+        this.command = command;
+        this.reason = reason;
+        this.name = 'BridgeCommandError';
+      }
+    }
+    exports.BridgeCommandError = BridgeCommandError;
     /** The page is not inside the app: there is no channel to it. */
     class BridgeUnavailableError extends Error {
       constructor(command) {
@@ -160,6 +317,16 @@
       const text = JSON.stringify(params);
       if (text === undefined) throw new TypeError(`the params of "${name}" have no JSON form`);
       return text;
+    }
+    /** Throws what the app would silently drop, before anything is sent. */
+    function check(name, params, wanted) {
+      const kind = kindOf(name);
+      if (kind === undefined)
+        throw new BridgeCommandError(String(name), 'the app knows no command of this name');
+      if (wanted === 'call' && kind !== 'reply' && kind !== 'user')
+        throw new BridgeCommandError(name, 'the app never replies to it: send it');
+      const reason = (0, commands_js_1.refusedParams)(name, params);
+      if (reason !== null) throw new BridgeCommandError(name, reason);
     }
     function messageText(name, params) {
       const head = `{"name":${JSON.stringify(name)}`;
@@ -278,9 +445,10 @@
           const [params, callOptions] = args;
           let text;
           try {
+            check(name, params, 'call');
             const type = typeOfRequest(name, params);
             if (name === 'jPushOperation' && commands_js_1.JPUSH_SILENT_METHODS.includes(type))
-              throw new TypeError(`jPushOperation "${String(type)}" never replies: send it`);
+              throw new BridgeCommandError(name, `"${String(type)}" never replies: send it`);
             text = messageText(name, paramsText(name, params));
           } catch (e) {
             return Promise.reject(e);
@@ -288,22 +456,22 @@
           return wait(name, text, typeOfRequest(name, params), waitFor(name, callOptions));
         },
         send(name, ...args) {
+          check(name, args[0], 'send');
           const c = channel();
           if (!c) throw new BridgeUnavailableError(name);
           c.postMessage(messageText(name, paramsText(name, args[0])));
         },
         post(name, text, callOptions) {
           const message = messageText(name, text);
-          if (waitsForReply(name)) {
-            let type;
-            try {
-              type =
-                text === undefined || text.trim() === '' ? undefined : typeOfRequest(name, JSON.parse(text));
-            } catch {
-              // Not JSON: the app drops it, and the wait says so.
-            }
-            return wait(name, message, type, waitFor(name, callOptions));
+          let params;
+          try {
+            params = text === undefined || text.trim() === '' ? undefined : JSON.parse(text);
+          } catch {
+            throw new BridgeCommandError(name, `the params are no JSON text: ${text}`);
           }
+          check(name, params, 'post');
+          if (waitsForReply(name))
+            return wait(name, message, typeOfRequest(name, params), waitFor(name, callOptions));
           const c = channel();
           if (!c) throw new BridgeUnavailableError(name);
           c.postMessage(message);

@@ -27,6 +27,11 @@ function LogEntry({ entry, log }: { entry: BridgeLogViewEntry; log: BridgeLog })
       <Text style={styles.text} numberOfLines={open ? undefined : 2} selectable={open}>
         {whole ?? entry.preview}
       </Text>
+      {entry.note ? (
+        <Text style={styles.note} testID="device-log-note">
+          未回复：{entry.note}
+        </Text>
+      ) : null}
       {open && cut && whole === null ? <Text style={styles.time}>全文已不在日志中</Text> : null}
     </Pressable>
   );
@@ -81,4 +86,5 @@ const styles = StyleSheet.create({
   out: { color: '#1D4ED8' },
   time: { fontFamily: 'monospace', fontSize: 11, color: '#9CA3AF' },
   text: { fontFamily: 'monospace', fontSize: 11, color: '#111827' },
+  note: { fontSize: 11, color: '#B45309', marginTop: 2 },
 });

@@ -55,6 +55,12 @@ export interface WebViewController {
   evaluate(script: string, target: PageIdentity | null): void;
   /** The web view's own clear-cache operation, disk included. */
   clearCache(): Promise<void>;
+  /**
+   * Tells the page's developer why a message of that page gets no answer.
+   * Only the browser host has a console of the page's to say it in; phones
+   * leave it out.
+   */
+  explainNoAnswer?(reason: string, target: PageIdentity | null): void;
 }
 
 export interface PlatformWebViewProps {

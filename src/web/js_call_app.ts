@@ -1,7 +1,8 @@
 import type { PageIdentity } from '../platform/web_view';
-import { decodeJsonMessage, type Json, JsonLimitError, JsonObject } from '../json/json';
+import { decodeJsonMessage, encodeJson, isReal, type Json, JsonLimitError, JsonObject } from '../json/json';
 import { describeError, Log, shownInput } from '../tools/utils/log_utils';
 import { redactedPlainText, redactMessage } from '../json/redact';
+import { refusedParams, type ValueView } from '../../packages/bridge-client/src/commands';
 
 /**
  * Every command the page may send, and the group that handles it: the
@@ -83,6 +84,8 @@ export interface CommandContext {
   /** The page that sent the command; replies go to it only. */
   readonly page: PageIdentity | null;
   reply(params?: Json, type?: string): void;
+  /** Why the command goes unanswered, for the page's developer where the platform can tell them. */
+  noAnswer?(reason: string): void;
 }
 
 export type CommandHandler = (ctx: CommandContext) => void | Promise<void>;
@@ -115,6 +118,27 @@ export type ReplySender = (
   page: PageIdentity | null,
 ) => void;
 
+/** Where the reasons for unanswered messages go, for a page; null where nobody is told. */
+export type NoAnswerSink = (page: PageIdentity | null) => ((reason: string) => void) | null;
+
+/** The page's params as the command rules read them: reals told apart from integers. */
+const MODEL_VIEW: ValueView<Json> = {
+  kind(v) {
+    if (v === null) return 'null';
+    if (Array.isArray(v)) return 'array';
+    if (v instanceof JsonObject) return 'object';
+    if (typeof v === 'boolean' || typeof v === 'string') return typeof v as 'boolean' | 'string';
+    return 'number';
+  },
+  field: (v, key) => (v as JsonObject).get(key),
+  items: (v) => v as Json[],
+  isReal: (v) => isReal(v) && Number.isFinite(v.value),
+  show: (v) => {
+    const text = encodeJson(v);
+    return text.length > 80 ? text.slice(0, 79) + '…' : text;
+  },
+};
+
 /** Decodes page messages and runs their handlers; keeps no state between messages. */
 export class JsBridgeDispatcher {
   // A Map, so that names such as "toString" or "__proto__" find nothing.
@@ -123,6 +147,7 @@ export class JsBridgeDispatcher {
   constructor(
     table: CommandTable,
     private readonly send: ReplySender,
+    private readonly noAnswer: NoAnswerSink = () => null,
   ) {
     this.handlers = new Map(Object.entries(table));
   }
@@ -139,11 +164,20 @@ export class JsBridgeDispatcher {
     Log.d(() => 'jsCallApp: ' + shownInput(redactMessage(message, decoded)));
     // Malformed, as far as the page is concerned: no reply.
     if (refused) Log.e(`jsCallApp: message refused: ${refused.message}`);
-    if (!(decoded instanceof JsonObject)) return;
+    const explain = this.noAnswer(page);
+    if (!(decoded instanceof JsonObject) || typeof decoded.get('name') !== 'string') {
+      explain?.(
+        refused
+          ? `message refused: ${refused.message}`
+          : `not a JSON object with a "name" text: ${shownInput(redactMessage(message, decoded))}`,
+      );
+      if (!(decoded instanceof JsonObject)) return;
+    }
     const name = decoded.get('name');
     const params = decoded.get('params');
     const handler = typeof name === 'string' ? this.handlers.get(name) : undefined;
     if (!handler) {
+      if (typeof name === 'string') explain?.(`unknown command "${shownInput(name)}"`);
       Log.e('======================== 不识别的消息 start ========================');
       Log.e(() => 'name: ' + shownInput(redactedPlainText(name)));
       Log.e(() => 'params: ' + shownInput(redactedPlainText(params)));
@@ -151,11 +185,16 @@ export class JsBridgeDispatcher {
       return;
     }
     const command = name as PageCommandName;
+    if (explain) {
+      const why = refusedParams(command, params, MODEL_VIEW);
+      if (why !== null) explain(why);
+    }
     const ctx: CommandContext = {
       name: command,
       params,
       page,
       reply: (p, type) => this.send(command, p, type, page),
+      noAnswer: explain ?? undefined,
     };
     try {
       const running: unknown = handler(ctx);

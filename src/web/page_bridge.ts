@@ -23,8 +23,14 @@ export class PageBridge {
     private readonly webView: () => WebViewController | undefined,
     private readonly navigator: AppNavigator,
   ) {
-    this.dispatcher = new JsBridgeDispatcher(table, (name, params, type, page) =>
-      this.appCallJs(name, params, type, undefined, page),
+    this.dispatcher = new JsBridgeDispatcher(
+      table,
+      (name, params, type, page) => this.appCallJs(name, params, type, undefined, page),
+      (page) => {
+        const controller = this.webView();
+        if (!controller?.explainNoAnswer) return null;
+        return (reason) => controller.explainNoAnswer!(reason, page);
+      },
     );
   }
 

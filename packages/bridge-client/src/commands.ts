@@ -1,8 +1,16 @@
 /** Any value JSON carries. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
-export type PermissionCategory =
-  'location' | 'camera' | 'storage' | 'microphone' | 'notification' | 'requestInstallPackages';
+export const PERMISSION_CATEGORIES = [
+  'location',
+  'camera',
+  'storage',
+  'microphone',
+  'notification',
+  'requestInstallPackages',
+] as const;
+
+export type PermissionCategory = (typeof PERMISSION_CATEGORIES)[number];
 
 export interface PermissionState {
   /** Whether the app has asked for it before. */
@@ -11,27 +19,32 @@ export interface PermissionState {
   status: boolean;
 }
 
-export type CacheOperation = 'save' | 'update' | 'read' | 'delete';
+export const CACHE_OPERATIONS = ['save', 'update', 'read', 'delete'] as const;
+
+export type CacheOperation = (typeof CACHE_OPERATIONS)[number];
 
 /** The push operations the page may ask for; each one's name comes back as the reply's "type". */
-export type JPushMethod =
-  | 'setTags'
-  | 'addTags'
-  | 'deleteTags'
-  | 'getAllTags'
-  | 'cleanTags'
-  | 'getAlias'
-  | 'setAlias'
-  | 'deleteAlias'
-  | 'stopPush'
-  | 'resumePush'
-  | 'clearAllNotifications'
-  | 'setBadge'
-  | 'isNotificationEnabled'
-  | 'getRegistrationID'
-  | 'openSettingsForNotification'
-  | 'sendLocalNotification'
-  | 'getLaunchAppNotification';
+export const JPUSH_METHODS = [
+  'setTags',
+  'addTags',
+  'deleteTags',
+  'getAllTags',
+  'cleanTags',
+  'getAlias',
+  'setAlias',
+  'deleteAlias',
+  'stopPush',
+  'resumePush',
+  'clearAllNotifications',
+  'setBadge',
+  'isNotificationEnabled',
+  'getRegistrationID',
+  'openSettingsForNotification',
+  'sendLocalNotification',
+  'getLaunchAppNotification',
+] as const;
+
+export type JPushMethod = (typeof JPUSH_METHODS)[number];
 
 /** Push operations that have no result, so the app never answers them: sent, not called. */
 export const JPUSH_SILENT_METHODS = [
@@ -124,8 +137,9 @@ export interface BridgeCommandTypes {
   getInstalledAppList: { params: undefined; reply: never };
   setAppUseState: { params: undefined; reply: never };
   prepareAssistant: { params: SpeechConfig | undefined; reply: { result: boolean; message?: string } };
+  /** With settings, the app needs the model's name among them. */
   startAssistant: {
-    params: { engineModelType?: string; maxRecordTime?: number } | undefined;
+    params: { engineModelType: string; maxRecordTime?: number } | undefined;
     reply: never;
   };
   stopAssistant: { params: undefined; reply: never };
@@ -285,4 +299,117 @@ export interface AppMessage {
   params: JsonValue;
   type?: string;
   method?: string;
+}
+
+/**
+ * What a value must be: a text, one of these texts, a real (a finite number
+ * the client writes with a fraction), a list of texts, or an object.
+ */
+export type ValueRule = 'text' | 'real' | 'texts' | 'object' | readonly string[];
+
+/**
+ * The parameters a command can never act on. Only what the app drops without
+ * an answer whatever else holds: the page gets nothing back for these.
+ */
+export interface ParamRule {
+  /** What the params must be; absent params are refused too unless `optional`. */
+  params?: ValueRule;
+  optional?: true;
+  /** Fields of an object's params: each required unless its name ends in "?". */
+  fields?: { readonly [field: string]: ValueRule };
+}
+
+export const PARAM_RULES = {
+  requestPermission: { params: PERMISSION_CATEGORIES },
+  setBrightness: { params: 'real' },
+  startSpeak: { params: 'text' },
+  saveImage: { params: 'texts' },
+  operaCache: { params: 'object', fields: { type: CACHE_OPERATIONS, 'key?': 'text' } },
+  jPushOperation: { params: 'object', fields: { method: JPUSH_METHODS } },
+  setCookie: { params: 'object' },
+  pickerImage: { params: 'object', fields: { url: 'text', path: 'text' } },
+  wechatSubscribeMsgAuth: { params: 'object', fields: { templateId: 'text' } },
+  // Settings that are not an object are left out; an object must name the model.
+  startAssistant: { optional: true, fields: { engineModelType: 'text' } },
+} as const satisfies { readonly [N in CommandName]?: ParamRule };
+
+/** How a rule sees a value: the page's plain values here, the app's own JSON model in the app. */
+export interface ValueView<V> {
+  kind(value: V): 'null' | 'boolean' | 'number' | 'string' | 'array' | 'object';
+  field(value: V, key: string): V | undefined;
+  items(value: V): readonly V[];
+  /** Whether a number was written with a fraction; the page's numbers are all written so. */
+  isReal?(value: V): boolean;
+  /** The value as the refusal names it. */
+  show(value: V): string;
+}
+
+const PLAIN_VIEW: ValueView<unknown> = {
+  kind(value) {
+    if (value === null) return 'null';
+    if (Array.isArray(value)) return 'array';
+    const t = typeof value;
+    return t === 'boolean' || t === 'number' || t === 'string' ? t : 'object';
+  },
+  field: (value, key) =>
+    Object.prototype.hasOwnProperty.call(value, key) ? (value as Record<string, unknown>)[key] : undefined,
+  items: (value) => value as unknown[],
+  show: (value) => {
+    const text = JSON.stringify(value) ?? String(value);
+    return text.length > 80 ? text.slice(0, 79) + '…' : text;
+  },
+};
+
+function breaks<V>(rule: ValueRule, value: V, view: ValueView<V>): boolean {
+  const kind = view.kind(value);
+  if (typeof rule !== 'string') return kind !== 'string' || !rule.includes(value as string);
+  switch (rule) {
+    case 'text':
+      return kind !== 'string';
+    case 'real':
+      return kind !== 'number' || (view.isReal ? !view.isReal(value) : !Number.isFinite(value as number));
+    case 'object':
+      return kind !== 'object';
+    case 'texts':
+      return kind !== 'array' || view.items(value).some((item) => view.kind(item) !== 'string');
+  }
+}
+
+function expected(rule: ValueRule): string {
+  if (typeof rule !== 'string') return `one of ${rule.map((r) => JSON.stringify(r)).join(', ')}`;
+  return {
+    text: 'a text',
+    real: 'a real number (1.0, not 1)',
+    object: 'an object',
+    texts: 'a list of texts',
+  }[rule];
+}
+
+/**
+ * Why the app can never act on these params of `name`, or null when it may:
+ * the reason names the value. Unknown names are for the caller to refuse.
+ */
+export function refusedParams<V>(
+  name: string,
+  params: V | undefined,
+  view: ValueView<V> = PLAIN_VIEW as ValueView<V>,
+): string | null {
+  if (!Object.prototype.hasOwnProperty.call(PARAM_RULES, name)) return null;
+  const rule: ParamRule = PARAM_RULES[name as keyof typeof PARAM_RULES];
+  if (params === undefined) return rule.optional || !rule.params ? null : `"${name}" needs params`;
+  if (rule.params && breaks(rule.params, params, view))
+    return `"${name}" takes ${expected(rule.params)}, not ${view.show(params)}`;
+  if (!rule.fields || view.kind(params) !== 'object') return null;
+  for (const [spec, fieldRule] of Object.entries(rule.fields)) {
+    const optional = spec.endsWith('?');
+    const field = optional ? spec.slice(0, -1) : spec;
+    const value = view.field(params, field);
+    if (value === undefined) {
+      if (optional) continue;
+      return `"${name}" needs "${field}" (${expected(fieldRule)})`;
+    }
+    if (breaks(fieldRule, value, view))
+      return `"${name}": "${field}" must be ${expected(fieldRule)}, not ${view.show(value)}`;
+  }
+  return null;
 }

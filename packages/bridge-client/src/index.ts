@@ -2,6 +2,10 @@ import {
   type AppMessage,
   BRIDGE_COMMANDS,
   BRIDGE_EVENTS,
+  CACHE_OPERATIONS,
+  JPUSH_METHODS,
+  PARAM_RULES,
+  PERMISSION_CATEGORIES,
   type BridgeEventTypes,
   type CallName,
   type CallParamsOf,
@@ -10,13 +14,24 @@ import {
   type JPushEventMethod,
   type JsonValue,
   JPUSH_SILENT_METHODS,
+  refusedParams,
   type ReplyOf,
   type SendName,
   type SendParamsOf,
   TYPED_REPLIES,
 } from './commands.js';
 
-export { BRIDGE_COMMANDS, BRIDGE_EVENTS, JPUSH_SILENT_METHODS, TYPED_REPLIES };
+export {
+  BRIDGE_COMMANDS,
+  BRIDGE_EVENTS,
+  CACHE_OPERATIONS,
+  JPUSH_METHODS,
+  JPUSH_SILENT_METHODS,
+  PARAM_RULES,
+  PERMISSION_CATEGORIES,
+  refusedParams,
+  TYPED_REPLIES,
+};
 export type {
   AppleCredential,
   AppMessage,
@@ -34,12 +49,15 @@ export type {
   JsonValue,
   ParamsOf,
   PermissionCategory,
+  ParamRule,
   PermissionState,
   ReplyKind,
   ReplyOf,
   SendName,
   SendParamsOf,
   SpeechConfig,
+  ValueRule,
+  ValueView,
   WeChatLoginResult,
   WeChatSubscribeResult,
 } from './commands.js';
@@ -66,6 +84,20 @@ export class BridgeTimeoutError extends Error {
     readonly timeoutMs: number,
   ) {
     super(`"${command}" got no reply from the app within ${timeoutMs} ms`);
+  }
+}
+
+/**
+ * Not sent: the app would drop it without an answer (a name it does not know,
+ * params it can never act on, a text that is no JSON).
+ */
+export class BridgeCommandError extends TypeError {
+  override readonly name = 'BridgeCommandError';
+  constructor(
+    readonly command: string,
+    readonly reason: string,
+  ) {
+    super(`"${command}" not sent: ${reason}`);
   }
 }
 
@@ -167,6 +199,16 @@ function paramsText(name: string, params: unknown): string | undefined {
   const text = JSON.stringify(params);
   if (text === undefined) throw new TypeError(`the params of "${name}" have no JSON form`);
   return text;
+}
+
+/** Throws what the app would silently drop, before anything is sent. */
+function check(name: string, params: unknown, wanted: 'call' | 'send' | 'post'): void {
+  const kind = kindOf(name);
+  if (kind === undefined) throw new BridgeCommandError(String(name), 'the app knows no command of this name');
+  if (wanted === 'call' && kind !== 'reply' && kind !== 'user')
+    throw new BridgeCommandError(name, 'the app never replies to it: send it');
+  const reason = refusedParams(name, params);
+  if (reason !== null) throw new BridgeCommandError(name, reason);
 }
 
 function messageText(name: string, params: string | undefined): string {
@@ -298,9 +340,10 @@ export function installBridgeClient(options: BridgeClientOptions = {}): BridgeCl
       const [params, callOptions] = args as [unknown, CallOptions | undefined];
       let text: string;
       try {
+        check(name, params, 'call');
         const type = typeOfRequest(name, params);
         if (name === 'jPushOperation' && (JPUSH_SILENT_METHODS as readonly unknown[]).includes(type))
-          throw new TypeError(`jPushOperation "${String(type)}" never replies: send it`);
+          throw new BridgeCommandError(name, `"${String(type)}" never replies: send it`);
         text = messageText(name, paramsText(name, params));
       } catch (e) {
         return Promise.reject(e);
@@ -308,21 +351,22 @@ export function installBridgeClient(options: BridgeClientOptions = {}): BridgeCl
       return wait(name, text, typeOfRequest(name, params), waitFor(name, callOptions)) as Promise<never>;
     },
     send(name, ...args) {
+      check(name, args[0], 'send');
       const c = channel();
       if (!c) throw new BridgeUnavailableError(name);
       c.postMessage(messageText(name, paramsText(name, args[0])));
     },
     post(name, text, callOptions) {
       const message = messageText(name, text);
-      if (waitsForReply(name)) {
-        let type: unknown;
-        try {
-          type = text === undefined || text.trim() === '' ? undefined : typeOfRequest(name, JSON.parse(text));
-        } catch {
-          // Not JSON: the app drops it, and the wait says so.
-        }
-        return wait(name, message, type, waitFor(name, callOptions));
+      let params: unknown;
+      try {
+        params = text === undefined || text.trim() === '' ? undefined : JSON.parse(text);
+      } catch {
+        throw new BridgeCommandError(name, `the params are no JSON text: ${text}`);
       }
+      check(name, params, 'post');
+      if (waitsForReply(name))
+        return wait(name, message, typeOfRequest(name, params), waitFor(name, callOptions));
       const c = channel();
       if (!c) throw new BridgeUnavailableError(name);
       c.postMessage(message);

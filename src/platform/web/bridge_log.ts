@@ -10,6 +10,8 @@ export interface BridgeLogEntry {
   text: string;
   /** ISO time. */
   time: string;
+  /** Why a page message got no answer, where the host could tell. */
+  note?: string;
 }
 
 /** An entry of the panel's view; `id` stays with the entry while it is shown. */
@@ -22,6 +24,7 @@ export interface BridgeLogViewEntry {
   length: number;
   /** ISO time. */
   time: string;
+  note?: string;
 }
 
 export interface BridgeLogView {
@@ -40,6 +43,7 @@ interface Entry {
   text: string;
   at: number;
   masked: boolean;
+  note?: string;
 }
 
 /** Oldest entries go first past this; the log is a debugging aid, not a record. */
@@ -116,6 +120,17 @@ export class BridgeLog {
     this.schedule();
   }
 
+  /** Notes why the latest page message got no answer (the dispatcher runs while it is the latest). */
+  mark(note: string): void {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const e = this.entries[i];
+      if (e.direction !== 'in') continue;
+      e.note = e.note ? `${e.note}; ${note}` : note;
+      this.schedule();
+      return;
+    }
+  }
+
   clear(): void {
     this.entries = [];
     this.chars = 0;
@@ -132,6 +147,7 @@ export class BridgeLog {
       direction: e.direction,
       text: this.shown(e),
       time: new Date(e.at).toISOString(),
+      ...(e.note ? { note: e.note } : {}),
     }));
   }
 
@@ -202,6 +218,7 @@ export class BridgeLog {
           preview: previewText(shown),
           length: shown.length,
           time: new Date(e.at).toISOString(),
+          ...(e.note ? { note: e.note } : {}),
         };
       });
       this.view = {

@@ -37,6 +37,9 @@ export interface FrameElement {
 }
 
 /** What a window 'message' event carries, as far as the controller needs it. */
+/** How the page's console begins each reason a message got no answer. */
+export const NO_ANSWER_PREFIX = '[jsCallApp] no answer: ';
+
 export interface FrameMessage {
   source: unknown;
   origin: string;
@@ -50,6 +53,8 @@ export interface FrameControllerOptions {
   device: {
     network(): NetworkState;
     logBridge(direction: BridgeDirection, text: string): void;
+    /** Marks the last page message in the bridge log with why it got no answer. */
+    markBridge?(note: string): void;
     /** The cache of the web view's origin; without it, clearing fails. */
     clearCache?(): Promise<void>;
   };
@@ -124,7 +129,8 @@ export class FrameController implements WebViewController {
    * postMessage (much of a reply's cost when the stack is the whole dispatch).
    * Still within the same task, so the page sees no difference.
    */
-  private held: { win: FrameWindow; script: string; origin: string; document: string }[] | null = null;
+  private held:
+    { win: FrameWindow; script: string; origin: string; document: string; warning: boolean }[] | null = null;
   /** While the view reports it exists: the initial load a taken-over frame is doing. */
   private adoptedLoad: string | null = null;
   private readonly setTimer: (run: () => void, ms: number) => () => void;
@@ -240,6 +246,20 @@ export class FrameController implements WebViewController {
   }
 
   evaluate(script: string, target: PageIdentity | null): void {
+    this.queue(script, target, false);
+  }
+
+  /**
+   * One console warning in the page, where its developer looks first; the
+   * message stays unanswered, as on a phone.
+   */
+  explainNoAnswer(reason: string, target: PageIdentity | null): void {
+    this.options.device.markBridge?.(reason);
+    this.queue(`console.warn(${JSON.stringify(NO_ANSWER_PREFIX + reason)})`, target, true);
+  }
+
+  /** A warning is no reply: the bridge log does not show it as one. */
+  private queue(script: string, target: PageIdentity | null, warning: boolean): void {
     const win = this.frame?.contentWindow;
     if (!win) return;
     const page = this.currentPage();
@@ -252,13 +272,20 @@ export class FrameController implements WebViewController {
     // The document's bootstrap runs it only if it is that document: the frame
     // may hold a newer one of the same origin by the time it arrives.
     const document = (target ? target.document : page?.document) ?? '';
-    if (this.held) this.held.push({ win, script, origin, document });
-    else this.postScript(win, script, origin, document);
+    if (this.held) this.held.push({ win, script, origin, document, warning });
+    else this.postScript(win, script, origin, document, warning);
   }
 
-  private postScript(win: FrameWindow, script: string, origin: string, document: string): void {
+  private postScript(
+    win: FrameWindow,
+    script: string,
+    origin: string,
+    document: string,
+    warning = false,
+  ): void {
     // The target origin makes the browser drop it too if the frame has moved on meanwhile.
-    if (this.post(win, evalMessage(script, document), origin)) this.options.device.logBridge('out', script);
+    if (this.post(win, evalMessage(script, document), origin) && !warning)
+      this.options.device.logBridge('out', script);
   }
 
   /** Posts the scripts held back so far, in order. */
@@ -266,7 +293,7 @@ export class FrameController implements WebViewController {
     const held = this.held;
     if (!held || held.length === 0) return;
     this.held = [];
-    for (const h of held) this.postScript(h.win, h.script, h.origin, h.document);
+    for (const h of held) this.postScript(h.win, h.script, h.origin, h.document, h.warning);
   }
 
   /** Every window 'message' event; only this frame's document is listened to. */
@@ -303,7 +330,7 @@ export class FrameController implements WebViewController {
             } catch {
               continue; // as post() does
             }
-            this.options.device.logBridge('out', h.script);
+            if (!h.warning) this.options.device.logBridge('out', h.script);
           }
         }
       }

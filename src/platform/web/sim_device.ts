@@ -121,6 +121,7 @@ export class SimDevice {
   readonly webViewDevice = {
     network: () => this.network.current(),
     logBridge: (direction: 'in' | 'out', text: string) => this.bridgeLog.append(direction, text),
+    markBridge: (note: string) => this.bridgeLog.mark(note),
     clearCache: () => this.cookies.clearCache(),
   };
 }

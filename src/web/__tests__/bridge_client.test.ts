@@ -11,7 +11,10 @@ import { PrefKeys, Prefs } from '../../tools/utils/preferences';
 import { STT_METHOD_CHANNEL } from '../../tts_asr/speech_to_text';
 import { TTS_METHOD_CHANNEL, TTSManager } from '../../tts_asr/text_to_speech';
 import { AppCallJSMethod } from '../app_call_js';
+import { JPushOperation } from '../../jpush/jpush_dispatcher';
+import { NAMED_PERMISSIONS } from '../../platform/permissions';
 import {
+  CacheOperation,
   JS_CALL_APP_COMMANDS,
   JSCallAppMethod,
   type JSCallAppMethodName,
@@ -22,14 +25,20 @@ import {
   BRIDGE_COMMANDS,
   BRIDGE_EVENTS,
   type BridgeClient,
+  CACHE_OPERATIONS,
   type CallName,
   type CommandName,
   type EventName,
   installBridgeClient,
+  JPUSH_METHODS,
   JPUSH_SILENT_METHODS,
+  PARAM_RULES,
+  PERMISSION_CATEGORIES,
+  refusedParams,
   type ParamsOf,
   type SendName,
 } from '@quillby/bridge-client';
+import { installFakeApp } from '@quillby/bridge-client/testing';
 
 // Both ways, so that a command added on either side fails the type-check until the other has it.
 export const clientHasEveryAppCommand: { readonly [N in PageCommandName]: unknown } = BRIDGE_COMMANDS;
@@ -38,7 +47,12 @@ type AppSends = JSCallAppMethodName | keyof typeof AppCallJSMethod;
 export const everyEventIsTheApps: readonly AppSends[] = Object.keys(BRIDGE_EVENTS) as EventName[];
 
 /** The page: a client on a window whose channel is the container's, and which runs what the app evaluates. */
-async function pageInApp(): Promise<{ client: BridgeClient; heard: AppMessage[] }> {
+async function pageInApp(): Promise<{
+  client: BridgeClient;
+  heard: AppMessage[];
+  /** Posts a text on the channel as it is, past the client. */
+  post(text: string): void;
+}> {
   const { state, controller } = openContainer();
   const win: Record<PropertyKey, unknown> = {};
   const heard: AppMessage[] = [];
@@ -51,8 +65,9 @@ async function pageInApp(): Promise<{ client: BridgeClient; heard: AppMessage[] 
     if (!call) throw new Error(`the app evaluated something else: ${script}`);
     (win.appCallJs as (m: unknown) => void)(JSON.parse(call[1]));
   };
-  win.jsCallApp = { postMessage: (text: string) => state.jsCallApp(text, controller.page) };
-  return { client, heard };
+  const post = (text: string) => state.jsCallApp(text, controller.page);
+  win.jsCallApp = { postMessage: post };
+  return { client, heard, post };
 }
 
 /** Whether the promise settled once the app's work in flight has run. */
@@ -64,6 +79,22 @@ async function settled<T>(p: Promise<T>): Promise<{ value: T } | 'pending'> {
 }
 
 type Sample<N extends CommandName> = [N, ParamsOf<N>];
+
+// Each push operation, and whether the app answers it.
+const PUSH_OPERATIONS: [string, unknown, boolean][] = [
+  ...JPUSH_SILENT_METHODS.map((m): [string, unknown, boolean] => [m, undefined, false]),
+  ['setTags', ['a'], true],
+  ['addTags', ['b'], true],
+  ['deleteTags', ['a'], true],
+  ['getAllTags', undefined, true],
+  ['cleanTags', undefined, true],
+  ['setAlias', 'family', true],
+  ['getAlias', undefined, true],
+  ['deleteAlias', undefined, true],
+  ['isNotificationEnabled', undefined, true],
+  ['getRegistrationID', undefined, true],
+  ['openSettingsForNotification', undefined, true],
+];
 
 // One example of each command that answers at once, and what the fake device answers.
 const CALLS: { [N in CallName]?: [ParamsOf<N>, unknown] } = {
@@ -100,6 +131,20 @@ const CALLS: { [N in CallName]?: [ParamsOf<N>, unknown] } = {
   resetBrightness: [undefined, true],
 };
 
+// Each refusal the client makes at once, sent past it: the app must drop it unanswered.
+const REFUSED: { [N in keyof typeof PARAM_RULES]: unknown[] } = {
+  requestPermission: ['contacts', '', null],
+  setBrightness: ['0.5', null],
+  startSpeak: [42, null],
+  saveImage: ['aGk=', [1]],
+  operaCache: ['read', { type: 'write', key: 'k' }, { type: 'read', key: 1 }],
+  jPushOperation: [{ method: 'setBadges' }, 'getAllTags'],
+  setCookie: ['sid=a'],
+  pickerImage: [{ url: 'http://u.test/up', path: 7 }],
+  wechatSubscribeMsgAuth: [{ appId: 'a', scene: 1, reserved: '' }],
+  startAssistant: [{ maxRecordTime: 1000 }],
+};
+
 const SENDS: Sample<SendName>[] = [
   ['loginSuccess', undefined],
   ['getInstalledAppList', undefined],
@@ -127,6 +172,12 @@ describe("the client's command table against the app", () => {
     expect(appNames).toEqual(expect.arrayContaining(Object.keys(BRIDGE_EVENTS)));
   });
 
+  it("names the app's permission categories, cache operations and push operations", () => {
+    expect(PERMISSION_CATEGORIES).toEqual(NAMED_PERMISSIONS);
+    expect([...CACHE_OPERATIONS].sort()).toEqual(Object.keys(CacheOperation).sort());
+    expect([...JPUSH_METHODS].sort()).toEqual(Object.keys(JPushOperation).sort());
+  });
+
   it('has an example of every command it says answers at once', () => {
     const quick = Object.keys(BRIDGE_COMMANDS).filter((n) => BRIDGE_COMMANDS[n as CommandName] === 'reply');
     expect(Object.keys(CALLS).sort()).toEqual(quick.sort());
@@ -147,20 +198,7 @@ describe("the client's command table against the app", () => {
     expect(await settled(removed)).toEqual({ value: true });
   });
 
-  it.each<[string, unknown, boolean]>([
-    ...JPUSH_SILENT_METHODS.map((m): [string, unknown, boolean] => [m, undefined, false]),
-    ['setTags', ['a'], true],
-    ['addTags', ['b'], true],
-    ['deleteTags', ['a'], true],
-    ['getAllTags', undefined, true],
-    ['cleanTags', undefined, true],
-    ['setAlias', 'family', true],
-    ['getAlias', undefined, true],
-    ['deleteAlias', undefined, true],
-    ['isNotificationEnabled', undefined, true],
-    ['getRegistrationID', undefined, true],
-    ['openSettingsForNotification', undefined, true],
-  ])('push operation %s: answered %s', async (method, parameters, answered) => {
+  it.each(PUSH_OPERATIONS)('push operation %s: answered %s', async (method, parameters, answered) => {
     const { client, heard } = await pageInApp();
     client.post('jPushOperation', JSON.stringify({ method, parameters }), { timeoutMs: 0 });
     await settle(40);
@@ -168,6 +206,20 @@ describe("the client's command table against the app", () => {
       answered ? [expect.objectContaining({ name: 'jPushOperation', type: method })] : [],
     );
   });
+
+  it.each(Object.entries(REFUSED))(
+    '%s: what the client refuses, the app drops unanswered',
+    async (name, cases) => {
+      for (const params of cases) {
+        expect([params, refusedParams(name, params)]).toEqual([params, expect.any(String)]);
+        const { heard, post } = await pageInApp();
+        const text = JSON.stringify({ name, params });
+        post(text);
+        await settle(40);
+        expect([text, heard]).toEqual([text, []]);
+      }
+    },
+  );
 
   it.each(SENDS)('%s: the app never answers it', async (name, params) => {
     const { client, heard } = await pageInApp();
@@ -196,5 +248,46 @@ describe('the plain-script copy the packaged console loads', () => {
     const bridge = win.QuillbyBridge as typeof import('@quillby/bridge-client');
     expect(typeof bridge.installBridgeClient).toBe('function');
     expect(JSON.stringify(bridge.BRIDGE_COMMANDS)).toBe(JSON.stringify(BRIDGE_COMMANDS));
+  });
+});
+
+describe('the fake app of the testing entry against the app', () => {
+  function pageOnFake() {
+    const win: Record<PropertyKey, unknown> = {};
+    const app = installFakeApp({ window: win, onNoAnswer: () => {} });
+    const client = installBridgeClient({ window: win });
+    const heard: AppMessage[] = [];
+    client.onMessage((m) => heard.push(m));
+    return { app, client, heard };
+  }
+
+  it.each(Object.entries(CALLS))('%s: answered as the app answers', async (name, [params, answer]) => {
+    const { client } = pageOnFake();
+    const call = (client.call as (n: string, p: unknown) => Promise<unknown>)(name, params);
+    expect(await settled(call)).toEqual({ value: answer });
+  });
+
+  it.each(PUSH_OPERATIONS)(
+    'push operation %s: answered %s, as by the app',
+    async (method, parameters, answered) => {
+      const { client, heard } = pageOnFake();
+      client.post('jPushOperation', JSON.stringify({ method, parameters }), { timeoutMs: 0 });
+      await settle(40);
+      expect(heard).toEqual(
+        answered ? [expect.objectContaining({ name: 'jPushOperation', type: method })] : [],
+      );
+    },
+  );
+
+  it('drops what the app drops, and answers nothing the app leaves unanswered', async () => {
+    const { app, client, heard } = pageOnFake();
+    const texts = Object.entries(REFUSED).flatMap(([name, cases]) =>
+      cases.map((params) => JSON.stringify({ name, params })),
+    );
+    for (const text of texts) app.channel.postMessage(text);
+    for (const [name, params] of SENDS) (client.send as (n: string, p: unknown) => void)(name, params);
+    await settle(40);
+    expect(heard).toEqual([]);
+    expect(app.dropped.map((d) => d.text)).toEqual(texts);
   });
 });

@@ -134,3 +134,50 @@ describe('bridge dispatcher', () => {
     expect(env.linesOf('e')).not.toContain(NO_CONSENT_PERMISSION);
   });
 });
+
+describe('why a message got no answer, where the web view can tell its page', () => {
+  let reasons: [string, unknown][];
+  beforeEach(() => {
+    reasons = [];
+    (controller as { explainNoAnswer?: (r: string, p: unknown) => void }).explainNoAnswer = (r, p) =>
+      void reasons.push([r, p]);
+  });
+
+  it.each([
+    [
+      'a text that is no JSON',
+      '{"name":"getPlatform"',
+      'not a JSON object with a "name" text: {"name":"getPlatform"',
+    ],
+    ['an object without a name', '{"params":1}', 'not a JSON object with a "name" text: {"params":1}'],
+    ['an unknown name', '{"name":"GetPlatform"}', 'unknown command "GetPlatform"'],
+    [
+      'a permission kind that is none',
+      '{"name":"requestPermission","params":"contacts"}',
+      '"requestPermission" takes one of "location", "camera", "storage", "microphone", "notification", "requestInstallPackages", not "contacts"',
+    ],
+    [
+      'a whole-number brightness',
+      '{"name":"setBrightness","params":1}',
+      '"setBrightness" takes a real number (1.0, not 1), not 1',
+    ],
+  ])('%s: one reason, for the page that sent it, and still no answer', async (_, text, reason) => {
+    await Prefs.setBool(PrefKeys.userAgreement, true);
+    expect(await send(text)).toEqual([]);
+    expect(reasons).toEqual([[reason, PAGE]]);
+  });
+
+  it('a permission asked for before consent: the gate says so', async () => {
+    expect(await send('{"name":"requestPermission","params":"camera"}')).toEqual([]);
+    expect(reasons).toEqual([
+      [`"requestPermission" waits for the user's consent: ${NO_CONSENT_PERMISSION}`, PAGE],
+    ]);
+  });
+
+  it('an answered command and a real brightness give no reason', async () => {
+    await send('{"name":"getPlatform"}');
+    await send('{"name":"setBrightness","params":1.0}');
+    expect(controller.scripts).toHaveLength(2);
+    expect(reasons).toEqual([]);
+  });
+});

@@ -13,7 +13,11 @@ export function withConsentGates(table: CommandTable, consented: () => boolean):
   const { requestPermission, prepareAssistant } = table;
   return {
     ...table,
-    requestPermission: (ctx) => (consented() ? requestPermission(ctx) : Log.e(NO_CONSENT_PERMISSION)),
+    requestPermission: (ctx) => {
+      if (consented()) return requestPermission(ctx);
+      Log.e(NO_CONSENT_PERMISSION);
+      ctx.noAnswer?.(`"requestPermission" waits for the user's consent: ${NO_CONSENT_PERMISSION}`);
+    },
     prepareAssistant: (ctx) =>
       consented()
         ? prepareAssistant(ctx)

@@ -9,6 +9,7 @@ import ts from 'typescript';
 import { BRIDGE_COMMANDS } from '../commands';
 
 const PACKAGE = path.resolve(__dirname, '../..');
+const BUILT = ['commands.d.ts', 'commands.js', 'index.d.ts', 'index.js', 'testing.d.ts', 'testing.js'];
 
 const execFileAsync = promisify(execFile);
 
@@ -35,13 +36,13 @@ describe('the bridge client package', () => {
         ts.flattenDiagnosticMessageText(d.messageText, '\n'),
       );
       expect(problems).toEqual([]);
-      expect(readdirSync(out).sort()).toEqual(['commands.d.ts', 'commands.js', 'index.d.ts', 'index.js']);
+      expect(readdirSync(out).sort()).toEqual(BUILT);
       const index = readFileSync(path.join(out, 'index.js'), 'utf8');
       expect(index).toMatch(/^export function installBridgeClient/m);
       const imports = [...index.matchAll(/from '([^']+)'/g)].map((m) => m[1]);
       expect(new Set(imports)).toEqual(new Set(['./commands.js']));
       const bytes = ['index.js', 'commands.js'].reduce((n, f) => n + statSync(path.join(out, f)).size, 0);
-      expect(bytes).toBeLessThan(16_000);
+      expect(bytes).toBeLessThan(20_000);
     } finally {
       rmSync(out, { recursive: true, force: true });
     }
@@ -62,20 +63,19 @@ describe('the bridge client package', () => {
         project,
       );
       const installed = path.join(project, 'node_modules/@quillby/bridge-client');
-      expect(readdirSync(path.join(installed, 'dist')).sort()).toEqual([
-        'commands.d.ts',
-        'commands.js',
-        'index.d.ts',
-        'index.js',
-      ]);
+      expect(readdirSync(path.join(installed, 'dist')).sort()).toEqual(BUILT);
       const script = [
         "import { BRIDGE_COMMANDS, installBridgeClient } from '@quillby/bridge-client';",
+        "import { installFakeApp } from '@quillby/bridge-client/testing';",
         'const win = {};',
         'const client = installBridgeClient({ window: win });',
-        'console.log(JSON.stringify([client.insideApp, typeof win.appCallJs, Object.keys(BRIDGE_COMMANDS)]));',
+        'const before = client.insideApp;',
+        'installFakeApp({ window: win });',
+        'const platform = await client.call("getPlatform");',
+        'console.log(JSON.stringify([before, platform, Object.keys(BRIDGE_COMMANDS)]));',
       ].join('\n');
       const out = await run(process.execPath, ['--input-type=module', '-e', script], project);
-      expect(JSON.parse(out)).toEqual([false, 'function', Object.keys(BRIDGE_COMMANDS)]);
+      expect(JSON.parse(out)).toEqual([false, 'android', Object.keys(BRIDGE_COMMANDS)]);
     } finally {
       rmSync(temp, { recursive: true, force: true });
     }

@@ -1,6 +1,7 @@
 import {
   type AppMessage,
   type BridgeClient,
+  BridgeCommandError,
   BridgeTimeoutError,
   BridgeUnavailableError,
   installBridgeClient,
@@ -259,7 +260,7 @@ describe('what the page posts', () => {
   it('post waits only for commands that answer, matching a typed reply by the text it sent', async () => {
     const { client, deliver } = page();
     expect(client.post('loginSuccess')).toBeNull();
-    expect(client.post('startAssistant', '{"maxRecordTime":1000}')).toBeNull();
+    expect(client.post('startAssistant', '{"engineModelType":"16k_zh","maxRecordTime":1000}')).toBeNull();
     const typed = client.post('jPushOperation', '{"method":"getAllTags"}')!;
     deliver({ name: 'jPushOperation', params: ['a'], type: 'getAllTags' });
     expect(await state(typed)).toEqual({ value: ['a'] });
@@ -272,6 +273,48 @@ describe('what the page posts', () => {
   ])('%s is refused before it is sent', async (_, act) => {
     const { client, posted } = page();
     expect(await state(act(client))).toEqual({ error: expect.any(TypeError) });
+    expect(posted).toEqual([]);
+  });
+
+  // Plain script, or code past the types: what the app would drop unanswered goes nowhere, at once.
+  it.each<[string, (c: BridgeClient) => unknown, string]>([
+    [
+      'an unknown name, called',
+      (c) => (c.call as (n: string) => unknown)('getBattery'),
+      '"getBattery" not sent: the app knows no',
+    ],
+    [
+      'an unknown name, sent',
+      (c) => (c.send as (n: string) => unknown)('toString'),
+      '"toString" not sent: the app knows no',
+    ],
+    ['an unknown name, posted', (c) => c.post('getbrightness' as never), '"getbrightness" not sent'],
+    [
+      'a call of a command that never replies',
+      (c) => (c.call as (n: string) => unknown)('loginSuccess'),
+      'never replies',
+    ],
+    [
+      'a permission kind that is none',
+      (c) => c.call('requestPermission', 'contacts' as never),
+      'takes one of "location", "camera"',
+    ],
+    ['a cache operation that is none', (c) => c.call('operaCache', { type: 'write' } as never), '"write"'],
+    ['pictures that are not texts', (c) => c.call('saveImage', [1] as never), 'a list of texts, not [1]'],
+    ['a speech text that is none', (c) => c.call('startSpeak', 42 as never), 'a text, not 42'],
+    ['assistant settings without a model', (c) => c.send('startAssistant', {} as never), '"engineModelType"'],
+    ['params that are no JSON', (c) => c.post('setCookie', '{name:'), 'no JSON text: {name:'],
+  ])('%s is refused, naming it, and nothing is sent', async (_, act, says) => {
+    const { client, posted } = page();
+    let outcome: unknown;
+    try {
+      const r = act(client);
+      outcome = r instanceof Promise ? await state(r) : r;
+    } catch (error) {
+      outcome = { error };
+    }
+    expect(outcome).toEqual({ error: expect.any(BridgeCommandError) });
+    expect(((outcome as { error: Error }).error as Error).message).toContain(says);
     expect(posted).toEqual([]);
   });
 });
