@@ -7,7 +7,7 @@ import net from 'node:net';
 import path from 'node:path';
 
 import type { Host, HostApp, QuillbyDevice, Remote } from '../packages/host-testing/index';
-import type { QuillbyDeviceApi } from '../src/platform/web/device_api';
+import type { QuillbyDeviceApi } from '../src/host_shell/device_api';
 import { ROOT } from './harness';
 
 // The package's device script names only what the host page has, with the same parameters.
