@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 
+import { PINGFANG } from '../platform/font_family';
 import { AppPlatform } from '../platform/platform';
 import { LoadAssetImage } from '../tools/utils/image_utils';
 
@@ -50,9 +51,9 @@ export const QBEdgeInsets = {
 
 /** The base text styles; screens derive theirs by changing size, colour or line height. */
 export const QBTextStyle = {
-  regular: { color: '#4A4A4A', fontFamily: 'pingfang', fontSize: 16.0, fontWeight: '400' },
-  medium: { color: '#4A4A4A', fontFamily: 'pingfang', fontSize: 16.0, fontWeight: '500' },
-  bold: { color: '#4A4A4A', fontFamily: 'pingfang', fontSize: 16.0, fontWeight: '700' },
+  regular: { color: '#4A4A4A', fontFamily: PINGFANG, fontSize: 16.0, fontWeight: '400' },
+  medium: { color: '#4A4A4A', fontFamily: PINGFANG, fontSize: 16.0, fontWeight: '500' },
+  bold: { color: '#4A4A4A', fontFamily: PINGFANG, fontSize: 16.0, fontWeight: '700' },
 } as const satisfies Record<string, TextStyle>;
 
 /** Weekday labels, Monday first. */
@@ -104,7 +105,11 @@ export function QBLogoAndSlogan() {
 export const HUAWEI_CLOUD_CREDIT = '由华为云为QuillbyAPP用户提供云服务器，云数据库，云存储，云安全。';
 
 function CloudCredit() {
-  return <Text style={styles.credit}>{HUAWEI_CLOUD_CREDIT}</Text>;
+  return (
+    <Text allowFontScaling={false} style={styles.credit}>
+      {HUAWEI_CLOUD_CREDIT}
+    </Text>
+  );
 }
 
 /** The cloud credit: the cloud badge over the credit text. */

@@ -32,9 +32,11 @@ export function WebViewPage(props: WebViewPageProps & { state?: WebViewPageState
             style={styles.back}
             onPress={() => void state.onAppBarBack()}
           >
-            <Text style={styles.backArrow}>‹</Text>
+            <Text allowFontScaling={false} style={styles.backArrow}>
+              ‹
+            </Text>
           </Pressable>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text allowFontScaling={false} style={styles.title} numberOfLines={1}>
             {titleOf(props.url)}
           </Text>
         </View>

@@ -30,11 +30,17 @@ export function LoginCompletePage({ greeting, navigator }: { greeting: string; n
     >
       <View style={{ paddingHorizontal: QBHWidth(30), paddingTop: QBVHeight(40) }}>
         {state.greeting !== '' ? (
-          <Text style={styles.greeting}>{state.greeting}</Text>
+          <Text allowFontScaling={false} style={styles.greeting}>
+            {state.greeting}
+          </Text>
         ) : (
           <>
-            <Text style={styles.greeting}>xxx, 上午好！</Text>
-            <Text style={styles.greeting}>欢迎登录</Text>
+            <Text allowFontScaling={false} style={styles.greeting}>
+              xxx, 上午好！
+            </Text>
+            <Text allowFontScaling={false} style={styles.greeting}>
+              欢迎登录
+            </Text>
           </>
         )}
       </View>
