@@ -79,21 +79,31 @@ export function QBWeekList(selectedIndex: number): ReactElement[] {
   ));
 }
 
-/** The logo and slogan, ending at the vertical middle of the area they are given. */
+const LOGO = { width: 115.0, height: 140.5 };
+const SLOGAN = { width: 240.0, height: 24.0 };
+/** The logo over the slogan. */
+export const LOGO_AND_SLOGAN_HEIGHT = LOGO.height + SLOGAN.height;
+
+/**
+ * The logo and slogan, ending at the vertical middle of the area they are
+ * given. Where half the area is less than the logo and slogan (the login
+ * screen's 300 design pixels, on every phone), the upper part keeps their
+ * height and the lower one gives way, so that nothing is pushed out at the top.
+ */
 export function QBLogoAndSlogan() {
   return (
     <View style={styles.fill}>
-      <View style={styles.upper}>
+      <View style={[styles.upper, { minHeight: LOGO_AND_SLOGAN_HEIGHT }]}>
         <LoadAssetImage
           image="assets/images/splash/splash_logo.svg"
-          width={115.0}
-          height={140.5}
+          width={LOGO.width}
+          height={LOGO.height}
           fit="cover"
         />
         <LoadAssetImage
           image="assets/images/splash/splash_slogan.svg"
-          width={240.0}
-          height={24.0}
+          width={SLOGAN.width}
+          height={SLOGAN.height}
           fit="fitHeight"
         />
       </View>

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   HuaWeiCloudLogo,
+  LOGO_AND_SLOGAN_HEIGHT,
   QBHWidth,
   QBLogoAndSlogan,
   QBTextStyle,
@@ -28,7 +29,7 @@ export function LoginPage({ navigator }: { navigator?: AppNavigator }) {
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="login-page">
       <ScrollView contentContainerStyle={styles.column}>
-        <View style={{ height: QBVHeight(300) }}>
+        <View style={{ height: Math.max(QBVHeight(300), LOGO_AND_SLOGAN_HEIGHT) }}>
           <QBLogoAndSlogan />
         </View>
         {getWeChatLoginBtn(state)}

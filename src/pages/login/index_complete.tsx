@@ -21,7 +21,7 @@ export function LoginCompletePage({ greeting, navigator }: { greeting: string; n
   useScreenState(state);
   useEffect(() => state.start(), [state]);
   const insets = useSafeAreaInsets();
-  const [pictureHeight, setPictureHeight] = useState(0);
+  const [pictureArea, setPictureArea] = useState({ width: 0, height: 0 });
 
   return (
     <View
@@ -44,11 +44,18 @@ export function LoginCompletePage({ greeting, navigator }: { greeting: string; n
           </>
         )}
       </View>
-      <View style={styles.picture} onLayout={(e) => setPictureHeight(e.nativeEvent.layout.height)}>
-        {pictureHeight > 0 ? (
+      <View
+        style={styles.picture}
+        onLayout={({ nativeEvent: { layout } }) =>
+          setPictureArea({ width: layout.width, height: layout.height })
+        }
+      >
+        {pictureArea.height > 0 ? (
+          // Fitted to the height, but never wider than the screen: a narrow phone would cut its sides.
           <LoadAssetImage
             image="assets/images/login/login_complete_bg.svg"
-            height={pictureHeight}
+            width={pictureArea.width}
+            height={pictureArea.height}
             fit="fitHeight"
           />
         ) : null}
