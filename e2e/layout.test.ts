@@ -89,7 +89,8 @@ interface Fault {
 /**
  * What the browser drew in the phone's screen that a phone would show wrong:
  * text or a picture outside the screen, cut by its box or sticking out of a
- * list where scrolling cannot reach it, text over text or over a picture.
+ * list where scrolling cannot reach it, text over text or over a picture,
+ * text in the browser's serif default.
  * Only what is on top counts (a dialog's barrier hides the screen under it);
  * what a list holds below its end is checked where it shows.
  */
@@ -191,6 +192,12 @@ function layoutFaults(backgrounds: string[]): string[] {
       .filter((r): r is Rect => !!r && r.right - r.left > 0 && r.bottom - r.top > 0)
       .map((r) => shown(el, r, label(el, text), false, seen))
       .filter((r): r is Rect => !!r);
+    // A family the browser lacks, with nothing after it, falls back to its serif default: no phone draws that.
+    if (!/sans-serif|monospace/.test(getComputedStyle(el).fontFamily))
+      seen.push({
+        what: `drawn in ${getComputedStyle(el).fontFamily}, not a phone's sans-serif`,
+        a: label(el, text),
+      });
     if (rects.length > 0) candidates.push({ el, rects, label: label(el, text), kind: 'text', seen });
   }
   for (const pic of screen.querySelectorAll('svg, img')) {
