@@ -8,7 +8,13 @@ const host = withHost();
 
 const CONSENTED = { 'quillby.pref.quillby.policy.user.agreement': 'true' };
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts', 'layout');
-const SIZES = ['360x640', '375x667', '414x896', '430x932'];
+/** Phone sizes, each on the platform that comes in it: the iPhones have a notch and a home indicator. */
+const SIZES = [
+  ['360x640', 'android'],
+  ['375x667', 'android'],
+  ['414x896', 'ios'],
+  ['430x932', 'ios'],
+] as const;
 
 interface Screen {
   name: string;
@@ -18,7 +24,7 @@ interface Screen {
   shows: string;
   /** Stored before the app starts; the privacy consent given unless said otherwise. */
   storage?: Record<string, string>;
-  /** The trouble-shooting page is the iPhone's. */
+  /** The trouble-shooting page is the iPhone's: it is shown on an iPhone at every size. */
   platform?: 'android' | 'ios';
 }
 
@@ -33,6 +39,14 @@ const SCREENS: Screen[] = [
   { name: 'child_account', open: route('/pages/login/index_child_account'), shows: '确认登录' },
   { name: 'login_complete', open: route('/pages/login/index_complete'), shows: '欢迎登录' },
   { name: 'child_profile', open: route('/pages/child/index'), shows: '添加孩子信息' },
+  {
+    name: 'avatar_picker',
+    async open(hp) {
+      await route('/pages/child/index')(hp);
+      await hp.page.getByTestId('phone-frame').getByTestId('child-avatar').click();
+    },
+    shows: '请选择孩子头像',
+  },
   { name: 'child_courses', open: route('/pages/child/index_add_course'), shows: '添加约定科目' },
   { name: 'child_times', open: route('/pages/child/index_add_time'), shows: '每周' },
   { name: 'promise_list', open: route('/pages/child/index_promise_list'), shows: '每周' },
@@ -56,6 +70,12 @@ const SCREENS: Screen[] = [
   },
   { name: 'consent', storage: {}, open: async () => {}, shows: '暂不同意' },
   { name: 'url_config', open: route('/pages/web/index_url_config_page'), shows: '确定' },
+  {
+    name: 'web_bar',
+    open: (hp) =>
+      route('/pages/web/index_web', { url: new URL(ENTRY, hp.page.url()).toString(), hasAppBar: true })(hp),
+    shows: 'localhost',
+  },
   { name: 'home', open: (hp) => hp.device('openScreen', 'HomePage'), shows: '管理约定' },
   {
     name: 'load_error',
@@ -219,6 +239,18 @@ function layoutFaults(backgrounds: string[]): string[] {
   const before = touched.map((e) => e.style.getPropertyValue('pointer-events'));
   touched.forEach((e) => e.style.setProperty('pointer-events', 'auto', 'important'));
   const boxes: Box[] = candidates.filter((c) => onTop(c.el, c.rects));
+  // The phone's status bar and home indicator: the app's text and pictures keep out of them.
+  const strips = ['phone-safe-area-top', 'phone-safe-area-bottom']
+    .map((id) => document.querySelector(`[data-testid="${id}"]`))
+    .filter((e): e is Element => !!e);
+  for (const b of boxes) {
+    if (strips.some((s) => s.contains(b.el))) continue;
+    for (const s of strips) {
+      const r = s.getBoundingClientRect();
+      if (b.rects.some((x) => clamp(x, r, true, true)))
+        faults.push({ what: 'under the status bar or home indicator', a: b.label });
+    }
+  }
   touched.forEach((e, i) => e.style.setProperty('pointer-events', before[i]));
   for (const b of boxes) faults.push(...(b as Candidate).seen);
 
@@ -259,11 +291,11 @@ async function settled(hp: HostPage): Promise<void> {
   );
 }
 
-describe.each(SIZES)('the native screens on a %s phone', (size) => {
+describe.each(SIZES)('the native screens on a %s %s phone', (size, platform) => {
   it.concurrent.each(SCREENS.map((s) => [s.name, s] as const))('%s fits the screen', async (name, screen) => {
     const hp = await host().open({
       storage: screen.storage ?? CONSENTED,
-      platform: screen.platform,
+      platform: screen.platform ?? platform,
       query: { screen: size },
     });
     const [width, height] = size.split('x').map(Number);
