@@ -110,7 +110,7 @@ interface Fault {
  * What the browser drew in the phone's screen that a phone would show wrong:
  * text or a picture outside the screen, cut by its box or sticking out of a
  * list where scrolling cannot reach it, text over text or over a picture,
- * text in the browser's serif default.
+ * a short label broken across lines, text in the browser's serif default.
  * Only what is on top counts (a dialog's barrier hides the screen under it);
  * what a list holds below its end is checked where it shows.
  */
@@ -218,6 +218,9 @@ function layoutFaults(backgrounds: string[]): string[] {
         what: `drawn in ${getComputedStyle(el).fontFamily}, not a phone's sans-serif`,
         a: label(el, text),
       });
+    // A label of a word or two is never meant to break.
+    if (text.trim().length <= 4 && new Set(rects.map((r) => Math.round(r.top))).size > 1)
+      seen.push({ what: 'broken across lines', a: label(el, text) });
     if (rects.length > 0) candidates.push({ el, rects, label: label(el, text), kind: 'text', seen });
   }
   for (const pic of screen.querySelectorAll('svg, img')) {
