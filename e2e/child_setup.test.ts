@@ -36,8 +36,6 @@ describe('child set-up in the browser host', () => {
     const hp = await host().open(DESIGN);
     const phone = hp.page.getByTestId('phone-frame');
     expect(await phone.boundingBox()).toMatchObject({ width: 414, height: 896 });
-    // Full brightness, so the pictures show the screens' own colours.
-    await hp.device('setSystemBrightness', 1);
     await hp.device('openRoute', '/pages/login/index_child_login');
     await phone.getByTestId('login-qr-tile').click();
     await phone.getByText('添加孩子信息').waitFor();

@@ -102,7 +102,7 @@ describe('device and screen commands in the browser host', () => {
 
   it('setBrightness dims the frame, resetBrightness restores it; failures answer false', async () => {
     const { hp, frame } = await openApp();
-    await hp.device('setSystemBrightness', 1);
+    // The phone starts at full brightness: no film over the screen.
     expect(await dimOpacity(hp)).toBe(0);
     expect(await ask(hp, frame, '{"name":"currentBrightness"}')).toContain('"params":1.0');
 

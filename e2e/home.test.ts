@@ -121,8 +121,6 @@ describe('the home page', () => {
     for (const t of TITLES) await hp.page.getByTestId('home-bar').getByText(t, { exact: true }).waitFor();
     await hp.page.getByTestId('home-tab-promise').waitFor();
     await opaque(hp, 'home-page');
-    // Full brightness: the frame's dimming is the simulated phone's, not the screen's.
-    await hp.device('setSystemBrightness', 1);
     await hp.page.getByTestId('phone-frame').screenshot({ path: path.join(ARTIFACTS, 'home_page.png') });
 
     const events = await hp.device<{ type: string; detail?: unknown }[]>('events');

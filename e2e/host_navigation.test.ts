@@ -145,3 +145,19 @@ describe('navigations the page starts towards another site', () => {
     expect(hp.context.pages()).toHaveLength(1);
   });
 });
+
+describe('a container for an address it may not show', () => {
+  it('hands the address to a new tab and stays a blank page, never the host nested', async () => {
+    const { hp } = await openApp();
+    const tab = hp.context.waitForEvent('page');
+    await hp.device('openRoute', '/pages/web/index_web', { url: otherSite(PLAIN) });
+    const opened = await tab;
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe(otherSite(PLAIN));
+    const frames = await hp.page.$$('iframe[data-quillby-webview]');
+    expect(frames).toHaveLength(2);
+    const top = (await frames[1].contentFrame())!;
+    expect(top.url()).toBe('about:blank');
+    expect(await top.evaluate(() => document.body?.innerHTML ?? '')).toBe('');
+  });
+});

@@ -14,8 +14,6 @@ async function openApp(): Promise<HostPage> {
   const hp = await host().open({ storage: CONSENTED, query: { screen: '414x896' } });
   const frame = await hp.appFrame({ urlIncludes: ENTRY });
   await frame.waitForSelector('#home-title');
-  // Full brightness, so the screenshots show the screens' own colours.
-  await hp.device('setSystemBrightness', 1);
   return hp;
 }
 
@@ -67,6 +65,8 @@ describe('login screens in the browser host', () => {
     const opened = await tab;
     await opened.waitForLoadState();
     expect(opened.url()).toBe(devUrl);
+    // No container is pushed for an address it would not show.
+    expect(await routes(hp)).toEqual([FIRST, '/pages/login/index']);
     expect(await hp.device('wechat.requests')).toEqual([
       expect.objectContaining({ kind: 'sendAuthRequest' }),
     ]);

@@ -11,8 +11,6 @@ const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 async function openPromiseList(): Promise<HostPage> {
   // The phone at the design size, 414 × 896.
   const hp = await host().open({ storage: CONSENTED, query: { screen: '414x896' } });
-  // Full brightness, so the screenshots show the screen's own colours.
-  await hp.device('setSystemBrightness', 1);
   await hp.device('openRoute', ROUTE);
   await hp.page.getByText('7月份约定组合参考参考1290391').waitFor();
   await still(hp, 'promise-title');

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 
+import { PINGFANG } from '../platform/font_family';
 import { AppPlatform } from '../platform/platform';
 import { LoadAssetImage } from '../tools/utils/image_utils';
 
@@ -50,9 +51,9 @@ export const QBEdgeInsets = {
 
 /** The base text styles; screens derive theirs by changing size, colour or line height. */
 export const QBTextStyle = {
-  regular: { color: '#4A4A4A', fontFamily: 'pingfang', fontSize: 16.0, fontWeight: '400' },
-  medium: { color: '#4A4A4A', fontFamily: 'pingfang', fontSize: 16.0, fontWeight: '500' },
-  bold: { color: '#4A4A4A', fontFamily: 'pingfang', fontSize: 16.0, fontWeight: '700' },
+  regular: { color: '#4A4A4A', fontFamily: PINGFANG, fontSize: 16.0, fontWeight: '400' },
+  medium: { color: '#4A4A4A', fontFamily: PINGFANG, fontSize: 16.0, fontWeight: '500' },
+  bold: { color: '#4A4A4A', fontFamily: PINGFANG, fontSize: 16.0, fontWeight: '700' },
 } as const satisfies Record<string, TextStyle>;
 
 /** Weekday labels, Monday first. */
@@ -78,21 +79,31 @@ export function QBWeekList(selectedIndex: number): ReactElement[] {
   ));
 }
 
-/** The logo and slogan, ending at the vertical middle of the area they are given. */
+const LOGO = { width: 115.0, height: 140.5 };
+const SLOGAN = { width: 240.0, height: 24.0 };
+/** The logo over the slogan. */
+export const LOGO_AND_SLOGAN_HEIGHT = LOGO.height + SLOGAN.height;
+
+/**
+ * The logo and slogan, ending at the vertical middle of the area they are
+ * given. Where half the area is less than the logo and slogan (the login
+ * screen's 300 design pixels, on every phone), the upper part keeps their
+ * height and the lower one gives way, so that nothing is pushed out at the top.
+ */
 export function QBLogoAndSlogan() {
   return (
     <View style={styles.fill}>
-      <View style={styles.upper}>
+      <View style={[styles.upper, { minHeight: LOGO_AND_SLOGAN_HEIGHT }]}>
         <LoadAssetImage
           image="assets/images/splash/splash_logo.svg"
-          width={115.0}
-          height={140.5}
+          width={LOGO.width}
+          height={LOGO.height}
           fit="cover"
         />
         <LoadAssetImage
           image="assets/images/splash/splash_slogan.svg"
-          width={240.0}
-          height={24.0}
+          width={SLOGAN.width}
+          height={SLOGAN.height}
           fit="fitHeight"
         />
       </View>
@@ -104,7 +115,11 @@ export function QBLogoAndSlogan() {
 export const HUAWEI_CLOUD_CREDIT = '由华为云为QuillbyAPP用户提供云服务器，云数据库，云存储，云安全。';
 
 function CloudCredit() {
-  return <Text style={styles.credit}>{HUAWEI_CLOUD_CREDIT}</Text>;
+  return (
+    <Text allowFontScaling={false} style={styles.credit}>
+      {HUAWEI_CLOUD_CREDIT}
+    </Text>
+  );
 }
 
 /** The cloud credit: the cloud badge over the credit text. */

@@ -73,11 +73,17 @@ export function QRCodeScanPage({ callback, navigation }: QRCodeScanPageProps) {
             fit="fitWidth"
             color="#FFFFFF"
           />
-          <Text style={styles.title}>扫孩子端二维码</Text>
+          <Text allowFontScaling={false} style={styles.title}>
+            扫孩子端二维码
+          </Text>
         </View>
-        <Text style={styles.hint}>孩子就可以登录「Quillby」了</Text>
+        <Text allowFontScaling={false} style={styles.hint}>
+          孩子就可以登录「Quillby」了
+        </Text>
         <Pressable accessibilityRole="button" style={styles.cancel} onPress={() => state.cancel()}>
-          <Text style={styles.cancelText}>取消</Text>
+          <Text allowFontScaling={false} style={styles.cancelText}>
+            取消
+          </Text>
         </Pressable>
       </View>
     </View>

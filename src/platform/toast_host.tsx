@@ -68,7 +68,9 @@ function ToastBubble({ entry }: { entry: ToastEntry }) {
   return (
     <View style={[StyleSheet.absoluteFill, place]} pointerEvents="none">
       <FadeInOut style={styles.bubble} fadeMs={FADE_MS} holdMs={entry.durationMs}>
-        <Text style={styles.text}>{entry.text}</Text>
+        <Text allowFontScaling={false} style={styles.text}>
+          {entry.text}
+        </Text>
       </FadeInOut>
     </View>
   );

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { QBLogoAndSlogan } from '../config/common_config';
 import { AppPlatform } from '../platform/platform';
+import { useSafeAreaInsets } from '../platform/safe_area';
 import { parseAddress } from '../platform/web_address';
 import { useWillPop } from '../router/navigator_view';
 import { Device } from '../tools/utils/device_utils';
@@ -21,20 +22,24 @@ export function WebViewPage(props: WebViewPageProps & { state?: WebViewPageState
   useScreenState(state);
   useWillPop(state.onWillPop);
   const PlatformWebView = AppPlatform.get().ui.WebView;
+  const insets = useSafeAreaInsets();
 
   return (
     <View style={styles.page} testID="web-view-page">
       {props.hasAppBar && (
-        <View style={styles.appBar} testID="web-app-bar">
+        // Below the status bar, over which the bar's white goes on.
+        <View style={[styles.appBar, { paddingTop: insets.top }]} testID="web-app-bar">
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="返回"
             style={styles.back}
             onPress={() => void state.onAppBarBack()}
           >
-            <Text style={styles.backArrow}>‹</Text>
+            <Text allowFontScaling={false} style={styles.backArrow}>
+              ‹
+            </Text>
           </Pressable>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text allowFontScaling={false} style={styles.title} numberOfLines={1}>
             {titleOf(props.url)}
           </Text>
         </View>
@@ -68,7 +73,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   splash: { backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
-  appBar: { height: 44, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  appBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   backArrow: { fontSize: 30, color: '#333333' },
   title: { flex: 1, fontSize: 17, color: '#333333', textAlign: 'center', marginRight: 44 },

@@ -1,7 +1,7 @@
-import { cloneElement, type ReactElement, useState } from 'react';
-import { Pressable, ScrollView, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { QBTextStyle, QBWeekList, WEEKDAY_LABELS } from '../../config/common_config';
+import { QBTextStyle } from '../../config/common_config';
 import { AppPlatform } from '../../platform/platform';
 import { SafeAreaView } from '../../platform/safe_area';
 import { useRoute } from '../../router/navigator_view';
@@ -10,40 +10,11 @@ import { childNavigation } from './child_navigation';
 import { useScreenState } from '../../widgets/screen_state';
 import { AddPromiseMenu, TextEditingController } from './widgets/add_time_item';
 import { ChildAppBar } from './widgets/child_app_bar';
+import { WeekTabs } from './widgets/week_tabs';
 
 export { AddTimePageState } from './add_time_state';
 
 const ICON_SIZE = { width: 24.0, height: 24.0 };
-const CHIP = 40;
-
-/** The weekday chips as tabs; the chosen one's label is white. */
-function WeekTabs({ state }: { state: AddTimePageState }) {
-  const chips = QBWeekList(state.weekday) as ReactElement<{ style?: StyleProp<ViewStyle> }>[];
-  return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.weekTabs}>
-      {chips.map((chip, i) => {
-        const selected = i === state.weekday;
-        return (
-          <Pressable
-            key={i}
-            onPress={() => state.selectWeekday(i)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            testID={`week-tab-${i}`}
-          >
-            {cloneElement(
-              chip,
-              { style: [chip.props.style, styles.chip] },
-              <Text allowFontScaling={false} style={selected ? styles.chipSelected : styles.chipOther}>
-                {WEEKDAY_LABELS[i]}
-              </Text>,
-            )}
-          </Pressable>
-        );
-      })}
-    </ScrollView>
-  );
-}
 
 /** The third set-up screen: the three start times, their reminders and the ring tone. */
 export function AddTimePage() {
@@ -61,14 +32,7 @@ export function AddTimePage() {
       <SafeAreaView style={styles.page}>
         <View style={styles.white}>
           <ChildAppBar title="约定约定开始时间" onBack={() => navigator.pop()} />
-          <View style={styles.weekBand}>
-            <Text allowFontScaling={false} style={styles.weekLabel}>
-              每周
-            </Text>
-            <View style={styles.fill}>
-              <WeekTabs state={state} />
-            </View>
-          </View>
+          <WeekTabs selected={state.weekday} onSelect={(i) => state.selectWeekday(i)} />
         </View>
         <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
           {TIME_ROWS.map((row, i) => {
@@ -119,18 +83,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F7F7F7' },
   white: { backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
-  weekBand: {
-    height: 70,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 19.5,
-    backgroundColor: '#FFFFFF',
-  },
-  weekLabel: { ...QBTextStyle.regular, marginRight: 12 },
-  weekTabs: { alignItems: 'center', gap: 10, paddingRight: 16 },
-  chip: { width: CHIP, height: CHIP },
-  chipSelected: { ...QBTextStyle.medium, fontSize: 18, color: '#FFFFFF' },
-  chipOther: { ...QBTextStyle.regular, fontSize: 18, color: '#999999' },
   list: { paddingTop: 20 },
   lineBack: { backgroundColor: '#FFFFFF' },
   line: { height: 0.75, marginLeft: 19.5, backgroundColor: '#EBEBEB' },

@@ -1,7 +1,7 @@
-import { cloneElement, type ReactElement, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { QBTextStyle, QBWeekList, WEEKDAY_LABELS } from '../../config/common_config';
+import { QBTextStyle } from '../../config/common_config';
 import { SafeAreaView } from '../../platform/safe_area';
 import '../../tools/utils/child_assets';
 import { LoadAssetImage } from '../../tools/utils/image_utils';
@@ -16,6 +16,7 @@ import {
   sectionCountText,
 } from './promise_list_state';
 import { RemoveItem, type RemoveItemHandle } from './widgets/remove_item';
+import { WeekTabs } from './widgets/week_tabs';
 import { useScreenState } from '../../widgets/screen_state';
 
 export { AssistantDialog, showAssistantDialog } from './dialog/assistant_dialog';
@@ -74,33 +75,7 @@ export function PromiseListPage() {
   );
 
   const buildWeekSelect = () => (
-    <View style={styles.weekBand}>
-      <Text allowFontScaling={false} style={styles.weekLabel}>
-        每周
-      </Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.weekTabs}>
-        {(QBWeekList(view.weekIndex) as ReactElement<{ style?: unknown }>[]).map((chip, i) => (
-          <Pressable
-            key={WEEKDAY_LABELS[i]}
-            onPress={() => state.selectWeekday(i)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: i === view.weekIndex }}
-            style={styles.weekTab}
-          >
-            {cloneElement(
-              chip,
-              { style: [chip.props.style, styles.chip] },
-              <Text
-                allowFontScaling={false}
-                style={i === view.weekIndex ? styles.chipSelected : styles.chipText}
-              >
-                {WEEKDAY_LABELS[i]}
-              </Text>,
-            )}
-          </Pressable>
-        ))}
-      </ScrollView>
-    </View>
+    <WeekTabs selected={view.weekIndex} onSelect={(i) => state.selectWeekday(i)} />
   );
 
   const buildSectionTitle = (rows: number) => (
@@ -216,19 +191,6 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   tomorrowText: { ...QBTextStyle.regular, fontSize: 14, color: '#FFFFFF' },
-  weekBand: {
-    height: 70,
-    backgroundColor: '#FFFFFF',
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 16,
-  },
-  weekLabel: { ...QBTextStyle.medium, fontSize: 16, marginRight: 8 },
-  weekTabs: { alignItems: 'center', paddingRight: 8 },
-  weekTab: { paddingHorizontal: 5 },
-  chip: { width: 38, height: 38 },
-  chipSelected: { ...QBTextStyle.medium, fontSize: 18, color: '#FFFFFF' },
-  chipText: { ...QBTextStyle.regular, fontSize: 18, color: '#999999' },
   body: { flex: 1 },
   tile: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   tileLeading: { ...QBTextStyle.medium, fontSize: 18, color: '#FFFFFF' },

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   HuaWeiCloudLogo,
+  LOGO_AND_SLOGAN_HEIGHT,
   QBHWidth,
   QBLogoAndSlogan,
   QBTextStyle,
@@ -28,7 +29,7 @@ export function LoginPage({ navigator }: { navigator?: AppNavigator }) {
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="login-page">
       <ScrollView contentContainerStyle={styles.column}>
-        <View style={{ height: QBVHeight(300) }}>
+        <View style={{ height: Math.max(QBVHeight(300), LOGO_AND_SLOGAN_HEIGHT) }}>
           <QBLogoAndSlogan />
         </View>
         {getWeChatLoginBtn(state)}
@@ -56,7 +57,9 @@ function getWeChatLoginBtn(state: LoginPageState) {
       onPress={() => void state.parentLogin()}
     >
       <LoadAssetImage image="assets/images/login/login_wechat" width={27} height={22} fit="cover" />
-      <Text style={[styles.pillText, styles.pillTextAfterIcon]}>家长端登录</Text>
+      <Text allowFontScaling={false} style={[styles.pillText, styles.pillTextAfterIcon]}>
+        家长端登录
+      </Text>
     </Pressable>
   );
 }
@@ -69,19 +72,31 @@ function getChildLoginBtn(state: LoginPageState) {
       style={[pill('#F1862B'), { marginTop: QBVHeight(20) }]}
       onPress={() => state.childLogin()}
     >
-      <Text style={styles.pillText}>孩子端登录</Text>
+      <Text allowFontScaling={false} style={styles.pillText}>
+        孩子端登录
+      </Text>
     </Pressable>
   );
 }
 
 function getAppProtocols(state: LoginPageState) {
   return (
-    <Text style={[styles.protocols, { marginTop: QBVHeight(20) }]}>
-      <Text style={styles.protocolLead}>点击登录即表示同意</Text>
-      <Text style={styles.link} onPress={() => state.openProtocol(USER_AGREEMENT_LINK)}>
+    <Text allowFontScaling={false} style={[styles.protocols, { marginTop: QBVHeight(20) }]}>
+      <Text allowFontScaling={false} style={styles.protocolLead}>
+        点击登录即表示同意
+      </Text>
+      <Text
+        allowFontScaling={false}
+        style={styles.link}
+        onPress={() => state.openProtocol(USER_AGREEMENT_LINK)}
+      >
         {USER_AGREEMENT_LINK}
       </Text>
-      <Text style={styles.link} onPress={() => state.openProtocol(PRIVACY_POLICY_LINK)}>
+      <Text
+        allowFontScaling={false}
+        style={styles.link}
+        onPress={() => state.openProtocol(PRIVACY_POLICY_LINK)}
+      >
         {PRIVACY_POLICY_LINK}
       </Text>
     </Text>
@@ -95,7 +110,9 @@ function getAboutUs(state: LoginPageState) {
       style={[styles.aboutUs, { marginTop: QBVHeight(30) }]}
       onPress={() => state.aboutUs()}
     >
-      <Text style={QBTextStyle.regular}>关于我们</Text>
+      <Text allowFontScaling={false} style={QBTextStyle.regular}>
+        关于我们
+      </Text>
       <View style={styles.aboutBar} />
     </Pressable>
   );

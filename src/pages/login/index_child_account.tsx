@@ -61,7 +61,9 @@ export function ChildAccountSelectPage({
               placeholder="assets/images/login/login_wechat"
             />
           </View>
-          <Text style={styles.name}>{childAccountName(account, i)}</Text>
+          <Text allowFontScaling={false} style={styles.name}>
+            {childAccountName(account, i)}
+          </Text>
         </Pressable>
       ))}
       <View style={styles.separatorLine} />
@@ -71,7 +73,9 @@ export function ChildAccountSelectPage({
         style={styles.submit}
         onPress={() => state.onSubmit()}
       >
-        <Text style={styles.submitText}>确认登录</Text>
+        <Text allowFontScaling={false} style={styles.submitText}>
+          确认登录
+        </Text>
       </Pressable>
     </View>
   );

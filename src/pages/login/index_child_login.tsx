@@ -43,7 +43,9 @@ export function LoginByChildPage({ navigator }: { navigator?: AppNavigator }) {
           />
         </View>
         <ScrollView contentContainerStyle={styles.column}>
-          <Text style={styles.lead}>高级管理员扫一扫下方二维码即可登录孩子账号</Text>
+          <Text allowFontScaling={false} style={styles.lead}>
+            高级管理员扫一扫下方二维码即可登录孩子账号
+          </Text>
           <View style={styles.summary}>
             <LoadAssetImage image="assets/images/login/login_qr_summary" fit="cover" />
           </View>

@@ -21,7 +21,7 @@ export function LoginCompletePage({ greeting, navigator }: { greeting: string; n
   useScreenState(state);
   useEffect(() => state.start(), [state]);
   const insets = useSafeAreaInsets();
-  const [pictureHeight, setPictureHeight] = useState(0);
+  const [pictureArea, setPictureArea] = useState({ width: 0, height: 0 });
 
   return (
     <View
@@ -30,19 +30,32 @@ export function LoginCompletePage({ greeting, navigator }: { greeting: string; n
     >
       <View style={{ paddingHorizontal: QBHWidth(30), paddingTop: QBVHeight(40) }}>
         {state.greeting !== '' ? (
-          <Text style={styles.greeting}>{state.greeting}</Text>
+          <Text allowFontScaling={false} style={styles.greeting}>
+            {state.greeting}
+          </Text>
         ) : (
           <>
-            <Text style={styles.greeting}>xxx, 上午好！</Text>
-            <Text style={styles.greeting}>欢迎登录</Text>
+            <Text allowFontScaling={false} style={styles.greeting}>
+              xxx, 上午好！
+            </Text>
+            <Text allowFontScaling={false} style={styles.greeting}>
+              欢迎登录
+            </Text>
           </>
         )}
       </View>
-      <View style={styles.picture} onLayout={(e) => setPictureHeight(e.nativeEvent.layout.height)}>
-        {pictureHeight > 0 ? (
+      <View
+        style={styles.picture}
+        onLayout={({ nativeEvent: { layout } }) =>
+          setPictureArea({ width: layout.width, height: layout.height })
+        }
+      >
+        {pictureArea.height > 0 ? (
+          // Fitted to the height, but never wider than the screen: a narrow phone would cut its sides.
           <LoadAssetImage
             image="assets/images/login/login_complete_bg.svg"
-            height={pictureHeight}
+            width={pictureArea.width}
+            height={pictureArea.height}
             fit="fitHeight"
           />
         ) : null}

@@ -1,11 +1,12 @@
 import { Settings } from '../../config/settings';
 import { redactedPlainText } from '../../json/redact';
 import { NativeUtil } from '../../native/native';
+import { AppPlatform } from '../../platform/platform';
 import type { AppNavigator } from '../../router/app_navigator';
 import { NavigatorUtil } from '../../router/navigator_util';
 import { DioUtils } from '../../tools/http/dio_utils';
-import { Log } from '../../tools/utils/log_utils';
-import { originOf } from '../../web/trusted_origins';
+import { Log, shownInput } from '../../tools/utils/log_utils';
+import { isTrustedPage, originOf, pageOfUrl } from '../../web/trusted_origins';
 import { WEB_ROUTES } from '../../web/web_routes';
 import { LOGIN_ROUTES } from './login_routes';
 import { ScreenState } from '../../widgets/screen_state';
@@ -52,7 +53,7 @@ export class LoginPageState extends ScreenState {
       Log.e('微信登录失败: ' + describe(e));
       return;
     }
-    this.open(WEB_ROUTES.web, { url: Settings.get().loginDevUrl });
+    this.openWebPage(Settings.get().loginDevUrl);
   }
 
   /** "孩子端登录". */
@@ -65,11 +66,25 @@ export class LoginPageState extends ScreenState {
     Log.d(link);
     const root = webAppRoot(Settings.get().entryUrl);
     if (root === null) return Log.e('no web application root in the entry URL ' + Settings.get().entryUrl);
-    this.open(WEB_ROUTES.web, { url: root });
+    this.openWebPage(root);
   }
 
   aboutUs(): void {
     Log.d('关于我们');
+  }
+
+  /**
+   * The container shows only pages that may use the bridge and would hand any
+   * other address to the in-app browser, left empty itself: such an address
+   * goes to the in-app browser without a container.
+   */
+  private openWebPage(url: string): void {
+    if (isTrustedPage(pageOfUrl(url))) return this.open(WEB_ROUTES.web, { url });
+    if (originOf(url) === null) return Log.e('not a web page: ' + shownInput(url));
+    Log.d(() => 'opened in the in-app browser: ' + shownInput(url));
+    AppPlatform.get()
+      .ui.inAppBrowser.open(url)
+      .catch((e: unknown) => Log.e('in-app browser: ' + describe(e)));
   }
 
   private open(path: string, args?: unknown): void {

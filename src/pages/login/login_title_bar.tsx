@@ -15,7 +15,7 @@ export function LoginTitleBar({ title, onBack }: { title: string; onBack: () => 
       >
         <View style={styles.arrow} />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1}>
+      <Text allowFontScaling={false} style={styles.title} numberOfLines={1}>
         {title}
       </Text>
     </View>

@@ -18,7 +18,7 @@ export class FakeNetworkImages {
         placeholder={props.placeholder}
         testID={props.testID}
       >
-        <Text>{props.uri}</Text>
+        <Text allowFontScaling={false}>{props.uri}</Text>
       </NetworkImageFrame>
     );
   };

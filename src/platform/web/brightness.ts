@@ -23,7 +23,8 @@ function level(value: unknown, what: string): number {
  * what the screen showed before the app's first set.
  */
 export class SimBrightness implements BrightnessService {
-  readonly store = new SimStore<Readonly<BrightnessState>>({ system: 0.8, app: null });
+  // Full, as a screenshot of a phone shows it: the frame dims only when a tester or the page lowers it.
+  readonly store = new SimStore<Readonly<BrightnessState>>({ system: 1.0, app: null });
   private failNext = false;
   /** iOS: the brightness before the app's first set. */
   private before: number | null = null;

@@ -162,9 +162,11 @@ export class FrameController implements WebViewController {
     if (adopt) {
       this.pending = initial;
       this.adoptedLoad = initial.url;
-    } else {
+    } else if (initial.url !== '') {
       this.navigate(initial);
     }
+    // No address: the frame stays blank. An empty address given to the frame
+    // would load the host page itself, which is the frame's base.
     this.props.onCreated(this);
     this.adoptedLoad = null;
     // A load asked for meanwhile replaces the document those reports came from.

@@ -1,7 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { QBHWidth, QBTextStyle, QBVHeight } from '../../../config/common_config';
+import {
+  QBHScaleFactor,
+  QBHWidth,
+  QBTextStyle,
+  QBVHeight,
+  QBVScaleFactor,
+} from '../../../config/common_config';
 import { AppPlatform } from '../../../platform/platform';
 import { Application } from '../../../router/application';
 import '../../../tools/utils/child_assets';
@@ -97,7 +103,10 @@ export function AssistantDialog({ env }: { env?: AssistantDialogEnv }) {
   useScreenState(state);
   const view = state.view;
   const Gradient = AppPlatform.get().ui.LinearGradient;
-  const pictureWidth = QBHWidth(381.65);
+  // The picture keeps its proportions at the smaller of the two scales: on a
+  // phone shorter than the design canvas for its width, the width's scale
+  // would leave it no room above the button.
+  const pictureScale = Math.min(QBHScaleFactor(), QBVScaleFactor());
 
   return (
     <View style={[styles.sheet, { height: QBVHeight(578) }]} testID="assistant-dialog">
@@ -114,7 +123,12 @@ export function AssistantDialog({ env }: { env?: AssistantDialogEnv }) {
           style={styles.picture}
           testID={`assistant-picture-${view.isStartLoading ? 'loading' : 'greeting'}`}
         >
-          <LoadAssetImage image={view.picture} width={pictureWidth} height={QBHWidth(237.65)} fit="cover" />
+          <LoadAssetImage
+            image={view.picture}
+            width={381.65 * pictureScale}
+            height={237.65 * pictureScale}
+            fit="cover"
+          />
         </View>
       </View>
       <View style={styles.spacer} />
@@ -160,6 +174,8 @@ export function showAssistantDialog(dialogs: DialogStore = Application.dialogs):
 }
 
 const BUTTON_HEIGHT = 52;
+/** The arrow and the assistant at the button's right end, with their margin. */
+const BUTTON_PICTURES = 4 + 16 + 46;
 
 const styles = StyleSheet.create({
   sheet: {
@@ -176,7 +192,8 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   buttonBox: { height: BUTTON_HEIGHT, borderRadius: BUTTON_HEIGHT / 2, overflow: 'hidden' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: BUTTON_HEIGHT / 2 },
-  buttonText: { ...QBTextStyle.regular, fontSize: 20, color: '#FFFFFF' },
+  // Centred in what the pictures at the right end leave of the button.
+  buttonText: { ...QBTextStyle.regular, fontSize: 20, color: '#FFFFFF', marginRight: BUTTON_PICTURES },
   buttonPictures: {
     position: 'absolute',
     right: 4,

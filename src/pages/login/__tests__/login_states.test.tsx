@@ -75,12 +75,32 @@ describe('LoginPageState', () => {
     else login.mockResolvedValue(answer);
     await new LoginPageState(Application.navigator).parentLogin();
     await settle();
-    if (opens)
+    // Not a trusted origin: the in-app browser alone, no container that would stay empty.
+    expect(names()).toEqual(['/pages/web/index_web']);
+    expect(env.platform.inAppBrowser.opened).toEqual(opens ? ['http://10.0.0.2:8080/#/promise-manage'] : []);
+  });
+
+  it.each([
+    ['a trusted origin', { trustedOrigins: ['http://10.0.0.2:8080'] }, true, []],
+    ['not a web page', { loginDevUrl: 'ftp://10.0.0.2/' }, false, []],
+  ])('a development address that is %s', async (_, settings, pushed, opened) => {
+    env = await freshEnv({
+      entryUrl: 'https://app.test:8443/web/dist/index.html',
+      loginDevUrl: 'http://10.0.0.2:8080/#/promise-manage',
+      ...settings,
+    });
+    routesFor('/pages/web/index_web');
+    Application.navigator.setHome(<Text>home</Text>, '/pages/web/index_web');
+    jest.spyOn(NativeUtil, 'loginByWechat').mockResolvedValue(true);
+    await new LoginPageState(Application.navigator).parentLogin();
+    await settle();
+    if (pushed)
       expect(top()).toEqual({
         name: '/pages/web/index_web',
         arguments: { url: 'http://10.0.0.2:8080/#/promise-manage' },
       });
     else expect(names()).toEqual(['/pages/web/index_web']);
+    expect(env.platform.inAppBrowser.opened).toEqual(opened);
   });
 
   it('both agreement links open the web application root and log their own text', () => {

@@ -26,15 +26,16 @@ interface SetupOptions {
   network?: 'wifi' | 'none';
   /** What the view does as it reports it exists. */
   onCreated?: (controller: FrameController) => void;
+  initialUrl?: string;
 }
 
-function setup({ early, network = 'wifi', onCreated }: SetupOptions = {}) {
+function setup({ early, network = 'wifi', onCreated, initialUrl = WEB }: SetupOptions = {}) {
   const win = new FakeFrameWindow();
   const net = { state: network };
   const log: [string, string][] = [];
   let timer: (() => void) | null = null;
   const props: PlatformWebViewProps = {
-    initialUrl: WEB,
+    initialUrl,
     channel: 'jsCallApp',
     onCreated: jest.fn(onCreated),
     onNavigationRequest: jest.fn(() => true),
@@ -44,7 +45,7 @@ function setup({ early, network = 'wifi', onCreated }: SetupOptions = {}) {
     onMessage: jest.fn(),
   };
   const controller = new FrameController({
-    initialUrl: WEB,
+    initialUrl,
     hostOrigin: HOST,
     device: { network: () => net.state, logBridge: (d, t) => void log.push([d, t]) },
     props,
@@ -92,6 +93,14 @@ describe('FrameController', () => {
     expect(props.onPageFinished).toHaveBeenCalledWith(WEB);
     expect(await controller.currentUrl()).toBe(WEB);
     expect(controller.currentPage()).toEqual({ origin: HOST, packaged: false, document: 'd1' });
+  });
+
+  it('leaves the frame blank without an initial URL', () => {
+    const { win, props } = setup({ initialUrl: '' });
+    expect(win.loads).toEqual([]);
+    expect(props.onCreated).toHaveBeenCalledTimes(1);
+    expect(props.onNavigationRequest).not.toHaveBeenCalled();
+    expect(props.onPageStarted).not.toHaveBeenCalled();
   });
 
   it('asks before every load and leaves the page alone when refused', async () => {

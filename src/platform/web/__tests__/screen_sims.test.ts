@@ -23,8 +23,9 @@ describe('simulated safe area', () => {
 });
 
 describe('simulated brightness', () => {
-  it('the app brightness is shown over the system one until a reset', async () => {
+  it('starts at full; the app brightness is shown over the system one until a reset', async () => {
     const b = new SimBrightness();
+    expect([await b.current(), b.state()]).toEqual([1, { system: 1, app: null }]);
     b.setSystem(0.4);
     await b.setForApp(0.9);
     expect(await b.current()).toBe(0.9);
