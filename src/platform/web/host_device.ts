@@ -24,6 +24,6 @@ export function startHostDevice(preferences: LocalPreferences): HostDevice {
   return {
     device,
     root: (app) => hostRoot(app, device),
-    timePicker: createHostTimePicker(),
+    timePicker: createHostTimePicker(device.back),
   };
 }
