@@ -191,6 +191,19 @@ describe('the avatar picker', () => {
     await fireEvent.press(screen.getByText('完成'));
     expect(screen.getByText('男生')).toBeTruthy();
   });
+
+  it('the back button closes it and changes nothing', async () => {
+    await openRoute('/pages/child/index');
+    await fireEvent.press(screen.getByTestId('child-sex-row'));
+    await fireEvent.press(screen.getByTestId('sex-tab-1'));
+    await fireEvent.press(screen.getByTestId('avatar-33'));
+    await act(async () => void Application.dialogs.handleBack());
+    expect(screen.queryByTestId('sex-picker-done')).toBeNull();
+    expect(screen.queryByText('女生')).toBeNull();
+    // Opened again, it starts from the screen's own choice: none.
+    await fireEvent.press(screen.getByTestId('child-avatar'));
+    expect(screen.getByTestId('sex-tab-0').props.accessibilityState.selected).toBe(true);
+  });
 });
 
 describe('the course and time screens', () => {
