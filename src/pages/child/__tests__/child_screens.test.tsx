@@ -118,6 +118,17 @@ describe('AddPromiseMenu', () => {
     expect(controller.text).toBe('12');
   });
 
+  it("iOS's number pad gets a done key that ends editing", async () => {
+    const r = row(promiseMenuType.input);
+    await render(r.element);
+    const input = screen.getByPlaceholderText('5');
+    await fireEvent.changeText(input, '7');
+    // The bar is the one the input names.
+    expect(input.props.inputAccessoryViewID).toMatch(/^number-pad-done-/);
+    await fireEvent.press(screen.getByTestId('number-pad-done'));
+    expect(r.changes).toEqual([[promiseMenuType.input, '7']]);
+  });
+
   it.each([
     ['with a controller', new TextEditingController(), [[promiseMenuType.picker, '']]],
     ['without one', undefined, []],
