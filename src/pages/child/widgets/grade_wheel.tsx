@@ -12,7 +12,6 @@ import {
 } from 'react-native';
 
 import { QBTextStyle } from '../../../config/common_config';
-import { useWheelDrag } from './wheel_drag';
 
 export const WHEEL_ITEM_HEIGHT = 26.0;
 /** The drum's diameter over the wheel's height. */
@@ -119,7 +118,6 @@ export function GradeWheel({
   useEffect(() => tracker.follow(onChanged, items.length));
   const [scrollY] = useState(() => new Animated.Value(initial * WHEEL_ITEM_HEIGHT));
   const pad = Math.max(0, (height - WHEEL_ITEM_HEIGHT) / 2);
-  useWheelDrag(scroll, WHEEL_ITEM_HEIGHT);
   useEffect(() => {
     scroll.current?.scrollTo({ y: initial * WHEEL_ITEM_HEIGHT, animated: false });
     // Only where it opens; afterwards the wheel is where the finger left it.
