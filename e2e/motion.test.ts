@@ -7,6 +7,14 @@ const DESIGN = {
   storage: { 'quillby.pref.quillby.policy.user.agreement': 'true' },
 };
 
+/** The scrolling element of the grade wheel. */
+const wheelTop = (hp: HostPage) =>
+  hp.page.evaluate(() => {
+    const wheel = document.querySelector('[data-testid="grade-wheel"]');
+    const scroller = [...(wheel?.querySelectorAll('*') ?? [])].find((e) => e.scrollHeight > e.clientHeight);
+    return scroller?.scrollTop ?? null;
+  });
+
 async function openProfile(hp: HostPage) {
   await hp.device('openRoute', '/pages/login/index_child_login');
   await hp.page.getByTestId('phone-frame').getByTestId('login-qr-tile').click();
@@ -29,6 +37,43 @@ describe('motion on the browser host', () => {
     );
     expect(leaving).toContain('reverse');
     await phone.getByText('添加孩子信息').waitFor({ state: 'detached' });
+  });
+
+  it('the grade wheel snaps to a row when turned, and follows a mouse drag onto the nearest row', async () => {
+    const hp = await host().open(DESIGN);
+    const phone = hp.page.getByTestId('phone-frame');
+    await openProfile(hp);
+    await phone.getByTestId('child-grade').click();
+    const box = (await phone.getByTestId('grade-wheel').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await hp.page.mouse.move(x, y);
+    // A third of a row more than one: the browser's snapping puts a whole row in the middle.
+    await hp.page.mouse.wheel(0, 35);
+    await hp.page.waitForFunction(() => {
+      const wheel = document.querySelector('[data-testid="grade-wheel"]');
+      const s = [...(wheel?.querySelectorAll('*') ?? [])].find((e) => e.scrollHeight > e.clientHeight);
+      return !!s && s.scrollTop > 3 * 26 && s.scrollTop % 26 === 0;
+    });
+    const turned = (await wheelTop(hp))!;
+
+    await hp.page.mouse.down();
+    for (let i = 1; i <= 5; i++) await hp.page.mouse.move(x, y - (i * 35) / 5);
+    // The wheel follows the mouse...
+    expect(await wheelTop(hp)).toBe(turned + 35);
+    await hp.page.mouse.up();
+    // ...and, released, eases onto the nearest row.
+    await hp.page.waitForFunction((top) => {
+      const wheel = document.querySelector('[data-testid="grade-wheel"]');
+      const s = [...(wheel?.querySelectorAll('*') ?? [])].find((e) => e.scrollHeight > e.clientHeight);
+      return s?.scrollTop === top;
+    }, turned + 26);
+    await phone.getByText('妈妈', { exact: true }).click();
+    const grades = ['小班', '中班', '大班', '一年级', '二年级', '三年级', '四年级', '五年级'];
+    await phone
+      .getByTestId('child-grade')
+      .getByText(grades[(turned + 26) / 26], { exact: true })
+      .waitFor();
   });
 
   it('the back button closes the avatar picker, changing nothing', async () => {

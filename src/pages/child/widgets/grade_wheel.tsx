@@ -8,10 +8,10 @@ import {
   StyleSheet,
   Text,
   View,
-  type ViewStyle,
 } from 'react-native';
 
 import { QBTextStyle } from '../../../config/common_config';
+import { useWheelDrag } from './wheel_drag';
 
 export const WHEEL_ITEM_HEIGHT = 26.0;
 /** The drum's diameter over the wheel's height. */
@@ -94,10 +94,6 @@ class WheelChoice {
   }
 }
 
-// react-native-web's ScrollView has no snapToInterval: the browser's own scroll snapping does it.
-const SNAP_CONTAINER = (Platform.OS === 'web' ? { scrollSnapType: 'y mandatory' } : {}) as ViewStyle;
-const SNAP_ROW = (Platform.OS === 'web' ? { scrollSnapAlign: 'center' } : {}) as ViewStyle;
-
 /**
  * A wheel of texts drawn on a drum that snaps row by row; the row in the middle is the choice,
  * reported as soon as it changes.
@@ -118,6 +114,7 @@ export function GradeWheel({
   useEffect(() => tracker.follow(onChanged, items.length));
   const [scrollY] = useState(() => new Animated.Value(initial * WHEEL_ITEM_HEIGHT));
   const pad = Math.max(0, (height - WHEEL_ITEM_HEIGHT) / 2);
+  useWheelDrag(scroll, WHEEL_ITEM_HEIGHT);
   useEffect(() => {
     scroll.current?.scrollTo({ y: initial * WHEEL_ITEM_HEIGHT, animated: false });
     // Only where it opens; afterwards the wheel is where the finger left it.
@@ -135,7 +132,7 @@ export function GradeWheel({
     <View style={{ height }} testID="grade-wheel">
       <Animated.ScrollView
         ref={scroll}
-        style={[styles.fill, SNAP_CONTAINER]}
+        style={styles.fill}
         contentOffset={{ x: 0, y: initial * WHEEL_ITEM_HEIGHT }}
         contentContainerStyle={{ paddingVertical: pad }}
         snapToInterval={WHEEL_ITEM_HEIGHT}
@@ -146,11 +143,14 @@ export function GradeWheel({
         nestedScrollEnabled
       >
         {items.map((text, i) => (
-          <Animated.View key={text} style={[styles.item, SNAP_ROW, drumStyle(scrollY, i, height)]}>
-            <Text allowFontScaling={false} style={styles.text}>
-              {text}
-            </Text>
-          </Animated.View>
+          // The row's own box stays flat: the browser snaps to where a box is drawn.
+          <View key={text} style={styles.item}>
+            <Animated.View style={[styles.item, drumStyle(scrollY, i, height)]}>
+              <Text allowFontScaling={false} style={styles.text}>
+                {text}
+              </Text>
+            </Animated.View>
+          </View>
         ))}
       </Animated.ScrollView>
     </View>
