@@ -86,6 +86,19 @@ describe('motion on the browser host', () => {
     await hp.device('back');
     await phone.getByText('请选择孩子头像').waitFor({ state: 'detached' });
     expect(await phone.getByText('女生', { exact: true }).count()).toBe(0);
-    await phone.getByText('添加孩子信息').waitFor();
+    expect((await hp.device('routes')) as unknown[]).toContain('/pages/child/index');
+  });
+
+  it('the back button closes the time picker and goes no further', async () => {
+    const hp = await host().open(DESIGN);
+    const phone = hp.page.getByTestId('phone-frame');
+    await hp.device('openRoute', '/pages/child/index_add_time');
+    await phone.getByText('约定约定开始时间').waitFor();
+    await phone.getByText('10:00', { exact: true }).click();
+    await hp.page.getByTestId('time-picker').waitFor();
+    await hp.device('back');
+    await hp.page.getByTestId('time-picker').waitFor({ state: 'detached' });
+    // The press went to the picker, not to the screen under it.
+    expect((await hp.device('routes')) as unknown[]).toContain('/pages/child/index_add_time');
   });
 });
