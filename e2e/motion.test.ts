@@ -22,22 +22,37 @@ async function openProfile(hp: HostPage) {
 }
 
 describe('motion on the browser host', () => {
-  it('a popped screen plays its transition backwards before it goes', async () => {
-    const hp = await host().open(DESIGN);
-    const phone = hp.page.getByTestId('phone-frame');
-    await openProfile(hp);
-    await hp.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-    await hp.device('back');
-    // Straight after the press the profile is still drawn, leaving with a reversed animation.
-    const leaving = await hp.page.evaluate(() =>
-      document
-        .getAnimations()
-        .filter((a) => a.playState === 'running')
-        .map((a) => (a.effect as KeyframeEffect).getTiming().direction),
-    );
-    expect(leaving).toContain('reverse');
-    await phone.getByText('添加孩子信息').waitFor({ state: 'detached' });
-  });
+  it.each([
+    ['android', 'the back button', 'opacity'],
+    ['ios', 'its back arrow', 'transform'],
+  ] as const)(
+    'on %s a screen closed with %s plays its transition backwards, then goes',
+    async (platform, _, moves) => {
+      const hp = await host().open({ ...DESIGN, platform });
+      const phone = hp.page.getByTestId('phone-frame');
+      await hp.device('openRoute', '/pages/child/index_add_course');
+      await phone.getByText('添加约定科目').waitFor();
+      await hp.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      if (platform === 'android') await hp.device('back');
+      else await phone.getByTestId('child-back').click();
+      // Straight after, the screen is still drawn, leaving by its entrance reversed.
+      const leaving = await hp.page.evaluate(() =>
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running')
+          .map((a) => {
+            const effect = a.effect as KeyframeEffect;
+            return { direction: effect.getTiming().direction, from: effect.getKeyframes()[0] };
+          }),
+      );
+      expect(leaving).toContainEqual({
+        direction: 'reverse',
+        from: expect.objectContaining({ [moves]: expect.anything() }),
+      });
+      await phone.getByText('添加约定科目').waitFor({ state: 'detached' });
+      expect(await hp.device('routes')).not.toContain('/pages/child/index_add_course');
+    },
+  );
 
   it('the grade wheel snaps to a row when turned, and follows a mouse drag onto the nearest row', async () => {
     const hp = await host().open(DESIGN);

@@ -13,7 +13,7 @@ import { layerStyles, RouteContent, type RouteLayerProps, useRouteLayer } from '
 // the settle is again a native animation of `drag`.
 
 /** The edge swipe's offset as an Animated value. */
-function animatedDrag(drag: Animated.Value): SwipeDrag {
+export function animatedDrag(drag: Animated.Value): SwipeDrag {
   return {
     stop: () => drag.stopAnimation(),
     set: (offset) => drag.setValue(offset),

@@ -9,6 +9,7 @@ import { freshEnv, type TestEnv } from '../../testing/test_env';
 import { AppNavigator } from '../app_navigator';
 import { NavigatorView } from '../navigator_view';
 import { PathRouter, type TransitionKind } from '../path_router';
+import { animatedDrag } from '../route_layer';
 import { commonHandler } from '../router_handler';
 
 let env: TestEnv;
@@ -68,6 +69,26 @@ describe('animations on the native driver', () => {
       expect(graph.runningCount).toBe(0);
     },
   );
+
+  it('the edge swipe puts the page under the finger from JavaScript and settles it natively', async () => {
+    const value = new Animated.Value(0);
+    const drag = animatedDrag(value);
+    const ends: boolean[] = [];
+    drag.slide(300, 200, (finished) => ends.push(finished));
+    const settle = graph.started[graph.started.length - 1];
+    expect(settle).toMatchObject({ type: 'frames', toValue: 300 });
+    await frames(300);
+    expect(graph.valueOf(settle.tag)).toBe(300);
+    // The next drag writes the native node itself: no JavaScript animation ever drives it.
+    drag.set(40);
+    expect(graph.setValues[graph.setValues.length - 1]).toEqual({ tag: settle.tag, value: 40 });
+    drag.slide(0, 200, (finished) => ends.push(finished));
+    await frames(50);
+    drag.stop();
+    expect(ends).toEqual([true, false]);
+    expect(graph.valueOf(settle.tag)).toBeGreaterThan(0);
+    expect(graph.valueOf(settle.tag)).toBeLessThan(40);
+  });
 
   it('a route replaced by another goes at once; the new one enters', async () => {
     const nav = navigatorWith('fromRight');
