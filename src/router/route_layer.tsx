@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
-import { type SwipeDrag, TRANSITION_MS } from './back_swipe_gesture';
+import { animatedDrag } from './animated_drag';
+import { TRANSITION_MS } from './back_swipe_gesture';
 import type { TransitionKind } from './path_router';
 import { layerStyles, RouteContent, type RouteLayerProps, useRouteLayer } from './route_content';
 
@@ -11,21 +12,6 @@ import { layerStyles, RouteContent, type RouteLayerProps, useRouteLayer } from '
 // animates either: under the finger the swipe writes `drag` with setValue (each move is one value
 // sent to the UI thread, so the drag alone follows the JavaScript thread), and once the finger lifts
 // the settle is again a native animation of `drag`.
-
-/** The edge swipe's offset as an Animated value. */
-export function animatedDrag(drag: Animated.Value): SwipeDrag {
-  return {
-    stop: () => drag.stopAnimation(),
-    set: (offset) => drag.setValue(offset),
-    slide: (to, duration, done) =>
-      Animated.timing(drag, {
-        toValue: to,
-        duration,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: true,
-      }).start(({ finished }) => done(finished)),
-  };
-}
 
 /** One route of the stack, entering with its transition; the iOS one goes back with the edge swipe. */
 export function RouteLayer({ entry, navigator, animate, covered, onLeft }: RouteLayerProps) {

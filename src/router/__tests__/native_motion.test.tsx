@@ -9,7 +9,7 @@ import { freshEnv, type TestEnv } from '../../testing/test_env';
 import { AppNavigator } from '../app_navigator';
 import { NavigatorView } from '../navigator_view';
 import { PathRouter, type TransitionKind } from '../path_router';
-import { animatedDrag } from '../route_layer';
+import { animatedDrag } from '../animated_drag';
 import { commonHandler } from '../router_handler';
 
 let env: TestEnv;
