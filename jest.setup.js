@@ -13,3 +13,7 @@ jest.mock('react-native-permissions', () => require('react-native-permissions/mo
 // is a suite's first `await render(...)` (React Native's components are required, and so transformed,
 // on first use: 2.3 s cold against 0.1 s warm for the container page), and that the test's timeout covers.
 require('@testing-library/react-native/dist/config').configure({ asyncUtilTimeout: 5_000 });
+
+// React Native's animated graph, as the UI thread runs it: native-driven animations end with their
+// values, on the test's clock.
+require('./src/testing/native/react_native_animated').installNativeAnimated();

@@ -8,9 +8,9 @@ export function FadeInOut({ fadeMs, holdMs, style, children }: FadeInOutProps) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.sequence([
-      Animated.timing(opacity, { toValue: 1, duration: fadeMs, useNativeDriver: false }),
+      Animated.timing(opacity, { toValue: 1, duration: fadeMs, useNativeDriver: true }),
       Animated.delay(holdMs),
-      Animated.timing(opacity, { toValue: 0, duration: fadeMs, useNativeDriver: false }),
+      Animated.timing(opacity, { toValue: 0, duration: fadeMs, useNativeDriver: true }),
     ]).start();
   }, [opacity, fadeMs, holdMs]);
   return (

@@ -55,7 +55,7 @@ export function createPlatform(page: HostPage): PlatformServices {
       ToastOverlay: function ToastOverlay() {
         return createElement(ToastHost, { store: toasts });
       },
-      timePicker: createHostTimePicker(),
+      timePicker: createHostTimePicker(device.back),
       WebView: webViews.WebView,
       preloadWebView: webViews.preload,
       inAppBrowser: tabInAppBrowser,

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   Keyboard,
@@ -42,8 +42,10 @@ export interface RouteLayerProps {
   navigator: AppNavigator;
   /** The route enters with its transition (every route but the first). */
   animate: boolean;
-  /** Another route is above it. */
+  /** Another route is above it, or it is leaving. */
   covered: boolean;
+  /** Set once the route has been popped: it plays its exit, then calls this. */
+  onLeft?: () => void;
 }
 
 /** What a layer draws with, the same on every platform. */
@@ -51,6 +53,8 @@ export interface RouteLayerFrame {
   width: number;
   height: number;
   swipe: PanResponderInstance;
+  /** The edge swipe took the route off the screen: it has nothing left to play when it leaves. */
+  swipedAway(): boolean;
   onLayout(e: LayoutChangeEvent): void;
 }
 
@@ -60,27 +64,30 @@ export interface RouteLayerFrame {
  */
 export function useRouteLayer(
   drag: SwipeDrag,
-  { entry, navigator, animate, covered }: RouteLayerProps,
+  { entry, navigator, animate, covered }: Omit<RouteLayerProps, 'onLeft'>,
 ): RouteLayerFrame {
   const screen = useWindowDimensions();
   const [size, setSize] = useState<{ width: number; height: number } | null>(() =>
     AppPlatform.isInstalled() ? AppPlatform.get().app.windowMetrics.current() : null,
   );
   const { width, height } = size ?? screen;
+  const swiped = useRef(false);
   const swipe = useBackSwipe(drag, {
     // Every route that enters with the iOS transition, whatever the platform, goes back with it.
     enabled: entry.transition === 'iosPage' && animate && !covered,
     width,
     mayPop: () => navigator.mayPop(entry),
     pop: () => {
-      if (navigator.top === entry) navigator.pop();
+      if (navigator.top !== entry) return;
+      swiped.current = true;
+      navigator.pop();
     },
   });
   const onLayout = (e: LayoutChangeEvent) => {
     const { width: w, height: h } = e.nativeEvent.layout;
     if (w !== size?.width || h !== size?.height) setSize({ width: w, height: h });
   };
-  return { width, height, swipe, onLayout };
+  return { width, height, swipe, swipedAway: () => swiped.current, onLayout };
 }
 
 /** A layer's screen, in its route's scope. */

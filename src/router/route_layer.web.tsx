@@ -1,4 +1,4 @@
-import { type ComponentRef, useLayoutEffect, useRef, useState } from 'react';
+import { type ComponentRef, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { cssEasing, easeOutCubic } from '../platform/css_easing';
@@ -85,10 +85,11 @@ function place(el: HTMLElement, offset: number): void {
 }
 
 /** One route of the stack, entering with its transition; the iOS one goes back with the edge swipe. */
-export function RouteLayer({ entry, navigator, animate, covered }: RouteLayerProps) {
+export function RouteLayer({ entry, navigator, animate, covered, onLeft }: RouteLayerProps) {
   const ref = useRef<ComponentRef<typeof View>>(null);
   const [drag] = useState(() => new ElementDrag());
-  const { swipe, onLayout } = useRouteLayer(drag, { entry, navigator, animate, covered });
+  const { swipe, swipedAway, onLayout } = useRouteLayer(drag, { entry, navigator, animate, covered });
+  const leaving = onLeft !== undefined;
   // Only a route's first drawing enters; before the first paint, so the route never shows settled first.
   const [enters] = useState(animate);
   useLayoutEffect(() => {
@@ -101,6 +102,23 @@ export function RouteLayer({ entry, navigator, animate, covered }: RouteLayerPro
       easing: easing(),
     });
   }, [drag, enters, entry.transition]);
+  useEffect(() => {
+    const el = ref.current as unknown as HTMLElement | null;
+    if (!leaving) return;
+    if (!el || typeof el.animate !== 'function' || swipedAway()) return onLeft();
+    // Leaving plays the entrance backwards; an entrance still running ends first.
+    for (const running of el.getAnimations?.() ?? []) running.finish();
+    const exit = el.animate(ENTRANCE[entry.transition], {
+      duration: TRANSITION_MS[entry.transition],
+      easing: easing(),
+      direction: 'reverse',
+      fill: 'forwards',
+    });
+    exit.onfinish = () => onLeft();
+    return () => exit.cancel();
+    // onLeft is the navigator view's, fixed per route.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [leaving, entry.transition]);
 
   return (
     <View

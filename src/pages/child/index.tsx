@@ -12,6 +12,7 @@ import { childNavigation } from './child_navigation';
 import { SexPicker } from './dialog/sex_dialog';
 import { ChildAppBar } from './widgets/child_app_bar';
 import { GradeWheel } from './widgets/grade_wheel';
+import { useKeyboardRoom } from '../../widgets/keyboard_room';
 import { useScreenState } from '../../widgets/screen_state';
 
 export { AddChildPageState } from './add_child_state';
@@ -66,10 +67,11 @@ export function AddChildPage() {
   }, [state]);
 
   const open = state.gradePickerOpen;
+  const keyboard = useKeyboardRoom();
   return (
     <SafeAreaView style={styles.page}>
       <ChildAppBar title="添加孩子信息" onBack={() => navigator.pop()} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" {...keyboard}>
         <Pressable
           style={styles.avatar}
           onPress={() => state.showSexPicker()}

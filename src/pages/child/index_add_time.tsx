@@ -7,6 +7,7 @@ import { SafeAreaView } from '../../platform/safe_area';
 import { useRoute } from '../../router/navigator_view';
 import { AddTimePageState, separatorAfter, TIME_ROWS, promiseMenuType } from './add_time_state';
 import { childNavigation } from './child_navigation';
+import { useKeyboardRoom } from '../../widgets/keyboard_room';
 import { useScreenState } from '../../widgets/screen_state';
 import { AddPromiseMenu, TextEditingController } from './widgets/add_time_item';
 import { ChildAppBar } from './widgets/child_app_bar';
@@ -26,6 +27,7 @@ export function AddTimePage() {
   );
   useScreenState(state);
   const PickerHost = AppPlatform.get().ui.timePicker.Host;
+  const keyboard = useKeyboardRoom();
 
   return (
     <View style={styles.page}>
@@ -34,7 +36,7 @@ export function AddTimePage() {
           <ChildAppBar title="约定约定开始时间" onBack={() => navigator.pop()} />
           <WeekTabs selected={state.weekday} onSelect={(i) => state.selectWeekday(i)} />
         </View>
-        <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
+        <ScrollView contentContainerStyle={styles.list} {...keyboard} style={[styles.fill, keyboard.style]}>
           {TIME_ROWS.map((row, i) => {
             const time = state.timeOf(i);
             return (

@@ -1,6 +1,7 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import type { BackButtonService } from '../back_button';
 import {
   parseTypedTime,
   PendingTimePick,
@@ -79,11 +80,23 @@ function TimePickerDialog({ request, pending }: { request: TimePickerRequest; pe
   );
 }
 
-/** The browser has no time dialog of the phone's kind: the host draws one over the screen that asks. */
-export function createHostTimePicker(): TimePickerService {
+/**
+ * The browser has no time dialog of the phone's kind: the host draws one over the screen that asks.
+ * As Android's dialog does, it takes the back button while it shows and closes as dismissed.
+ */
+export function createHostTimePicker(back?: BackButtonService): TimePickerService {
   const pending = new PendingTimePick();
   function Host() {
     const open = useSyncExternalStore(pending.subscribe, pending.snapshot, pending.snapshot);
+    const showing = open !== null;
+    // Added last while it shows, so asked before the app's own handler.
+    useEffect(() => {
+      if (!showing || !back) return;
+      return back.addHandler(() => {
+        pending.settle(null);
+        return true;
+      });
+    }, [showing]);
     // A fresh dialog per opening, so its fields start from that request's time.
     return open ? <TimePickerDialog key={open.id} request={open.request} pending={pending} /> : null;
   }

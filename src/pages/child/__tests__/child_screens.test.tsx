@@ -118,6 +118,17 @@ describe('AddPromiseMenu', () => {
     expect(controller.text).toBe('12');
   });
 
+  it("iOS's number pad gets a done key that ends editing", async () => {
+    const r = row(promiseMenuType.input);
+    await render(r.element);
+    const input = screen.getByPlaceholderText('5');
+    await fireEvent.changeText(input, '7');
+    // The bar is the one the input names.
+    expect(input.props.inputAccessoryViewID).toMatch(/^number-pad-done-/);
+    await fireEvent.press(screen.getByTestId('number-pad-done'));
+    expect(r.changes).toEqual([[promiseMenuType.input, '7']]);
+  });
+
   it.each([
     ['with a controller', new TextEditingController(), [[promiseMenuType.picker, '']]],
     ['without one', undefined, []],
@@ -190,6 +201,19 @@ describe('the avatar picker', () => {
     await swipeTo(0);
     await fireEvent.press(screen.getByText('完成'));
     expect(screen.getByText('男生')).toBeTruthy();
+  });
+
+  it('the back button closes it and changes nothing', async () => {
+    await openRoute('/pages/child/index');
+    await fireEvent.press(screen.getByTestId('child-sex-row'));
+    await fireEvent.press(screen.getByTestId('sex-tab-1'));
+    await fireEvent.press(screen.getByTestId('avatar-33'));
+    await act(async () => void Application.dialogs.handleBack());
+    expect(screen.queryByTestId('sex-picker-done')).toBeNull();
+    expect(screen.queryByText('女生')).toBeNull();
+    // Opened again, it starts from the screen's own choice: none.
+    await fireEvent.press(screen.getByTestId('child-avatar'));
+    expect(screen.getByTestId('sex-tab-0').props.accessibilityState.selected).toBe(true);
   });
 });
 

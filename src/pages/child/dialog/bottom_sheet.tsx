@@ -20,7 +20,7 @@ export function ModalBottomSheet({
       toValue: 1,
       duration: ENTER_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
+      useNativeDriver: true,
     }).start();
   }, [progress]);
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });

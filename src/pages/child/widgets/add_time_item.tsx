@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type ComponentRef, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { QBTextStyle } from '../../../config/common_config';
@@ -7,6 +7,7 @@ import type { TimeOfDay, TimePickerTexts } from '../../../platform/time_picker';
 // The menu's icons are the child set-up screens' own pictures.
 import '../../../tools/utils/child_assets';
 import { LoadAssetImage } from '../../../tools/utils/image_utils';
+import { useNumberPadDone } from '../../../widgets/keyboard_room';
 import { promiseMenuType, type PromiseMenuValue } from '../add_time_state';
 
 export { promiseMenuType } from '../add_time_state';
@@ -61,6 +62,12 @@ export interface AddPromiseMenuProps {
 
 function ReminderBox({ controller, onChanged }: Pick<AddPromiseMenuProps, 'controller' | 'onChanged'>) {
   const [text, setText] = useState(controller?.text ?? '');
+  const input = useRef<ComponentRef<typeof TextInput>>(null);
+  const done = () => onChanged(promiseMenuType.input, text);
+  const pad = useNumberPadDone(() => {
+    done();
+    input.current?.blur();
+  });
   return (
     <>
       <Text allowFontScaling={false} style={styles.text}>
@@ -68,6 +75,8 @@ function ReminderBox({ controller, onChanged }: Pick<AddPromiseMenuProps, 'contr
       </Text>
       <View style={styles.inputBox}>
         <TextInput
+          ref={input}
+          inputAccessoryViewID={pad.inputAccessoryViewID}
           allowFontScaling={false}
           style={styles.input}
           value={text}
@@ -81,9 +90,10 @@ function ReminderBox({ controller, onChanged }: Pick<AddPromiseMenuProps, 'contr
             setText(t);
             controller?.setText(t);
           }}
-          onSubmitEditing={() => onChanged(promiseMenuType.input, text)}
+          onSubmitEditing={done}
           testID="time-row-input"
         />
+        {pad.bar}
       </View>
       <Text allowFontScaling={false} style={styles.text}>
         分钟

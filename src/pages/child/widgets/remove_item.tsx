@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import {
+  Animated,
   type GestureResponderEvent,
   PanResponder,
   type PanResponderGestureState,
@@ -111,7 +112,10 @@ export function RemoveItem(props: RemoveItemProps) {
   const [state] = useState(() => new RemoveItemState(AppPlatform.get().app.windowMetrics.current().width));
   const [gesture] = useState(() => new RowGesture(state, { onDragDown, onEdit, onDelete }));
   useScreenState(state);
-  const offset = state.offset;
+  const [shift] = useState(() => {
+    const drawn = state.drawn;
+    return typeof drawn === 'number' ? null : Animated.multiply(drawn, -1);
+  });
 
   useEffect(() => gesture.update({ onDragDown, onEdit, onDelete }), [gesture, onDragDown, onEdit, onDelete]);
   useEffect(() => {
@@ -140,12 +144,13 @@ export function RemoveItem(props: RemoveItemProps) {
           删除
         </Text>
       </Pressable>
-      <View
-        style={[styles.content, { left: -offset, right: offset }]}
+      {/* Slid by a transform, which the native driver moves; the state's offset follows its ticks. */}
+      <Animated.View
+        style={[styles.content, { transform: [{ translateX: shift ?? -state.offset }] }]}
         testID={testID ? `${testID}-content` : undefined}
       >
         {children}
-      </View>
+      </Animated.View>
     </View>
   );
 }
@@ -154,5 +159,5 @@ const styles = StyleSheet.create({
   row: { position: 'relative', overflow: 'hidden', width: '100%' },
   button: { position: 'absolute', top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   buttonText: { ...QBTextStyle.regular, fontSize: 14, color: '#FFFFFF' },
-  content: { position: 'absolute', top: 0, bottom: 0 },
+  content: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
 });

@@ -43,14 +43,22 @@ export interface SlideController {
   /** Jumps to `value`, stopping a running animation. */
   setValue(value: number): void;
   animateTo(target: number, durationMs: number): void;
+  /** Draws the row at `value` where no animation is moving it (the animation leads until it has run). */
+  follow(value: number): void;
+  /** The value the row's content is drawn by, where the platform animates it. */
+  readonly drawn?: Animated.Value;
   /** Called with the value on every change; returns the unsubscribe. */
   listen(listener: (value: number) => void): () => void;
   dispose(): void;
 }
 
-/** React Native's Animated, linear, off the native driver so every tick reaches the state. */
+/**
+ * React Native's Animated, linear, on the native driver: the row slides even while the JavaScript
+ * thread is busy, and the UI thread reports each tick back to the state.
+ */
 export class AnimatedSlideController implements SlideController {
   private readonly animated = new Animated.Value(0);
+  readonly drawn = this.animated;
   private current = 0;
   private running: Animated.CompositeAnimation | null = null;
   private readonly listeners = new Set<(value: number) => void>();
@@ -80,12 +88,16 @@ export class AnimatedSlideController implements SlideController {
       toValue: target,
       duration: durationMs,
       easing: Easing.linear,
-      useNativeDriver: false,
+      useNativeDriver: true,
     });
     this.running = animation;
     animation.start(() => {
       if (this.running === animation) this.running = null;
     });
+  }
+
+  follow(value: number): void {
+    if (!this.running) this.animated.setValue(value);
   }
 
   listen(listener: (value: number) => void): () => void {
@@ -118,6 +130,8 @@ export class RemoveItemState extends ScreenState {
     this.maxSlide = maxSlideFor(screenWidth);
     this.controller = controller;
     this.unlisten = controller.listen((value) => {
+      // A drag's own value comes back here too.
+      if (value === this.offset) return;
       this.offset = value;
       this.notify();
     });
@@ -131,7 +145,13 @@ export class RemoveItemState extends ScreenState {
 
   onDragUpdate(dx: number): void {
     this.offset = draggedOffset(this.offset, dx, this.maxSlide);
+    this.controller.follow(this.offset);
     this.notify();
+  }
+
+  /** What the content is drawn by: the platform's animated value, or the offset itself. */
+  get drawn(): Animated.Value | number {
+    return this.controller.drawn ?? this.offset;
   }
 
   onDragEnd(): void {

@@ -140,6 +140,8 @@ describe('login screens', () => {
       await open('/pages/login/index_complete');
       await act(async () => void jest.advanceTimersByTime(1900));
       await act(async () => void Application.navigator.pop());
+      // The greeting plays its exit, then goes.
+      await act(async () => void jest.advanceTimersByTime(400));
       await act(async () => void jest.advanceTimersByTime(5000));
       expect(screen.queryByTestId('home-page')).toBeNull();
       expect(names()).toEqual(['/pages/web/index_web']);

@@ -31,8 +31,11 @@ function Row({ handle, index, log }: { handle: RemoveItemHandle; index: number; 
   );
 }
 
+/** How far the content is drawn slid to the left. */
 function slid(index: number): number {
-  return -Number(StyleSheet.flatten(screen.getByTestId(`row-${index}-content`).props.style).left);
+  const { transform } = StyleSheet.flatten(screen.getByTestId(`row-${index}-content`).props.style);
+  const [{ translateX }] = transform as [{ translateX: number }];
+  return -translateX + 0;
 }
 
 async function open(handle: RemoveItemHandle): Promise<void> {
