@@ -46,15 +46,13 @@ function onV8() {
 
 const hermes = onHermes();
 const v8 = onV8();
-const ms = (x) => (x < 1 ? x.toFixed(3) : x.toFixed(1));
+const ms = (x) => (x < 0.1 ? `${(x * 1000).toFixed(2)} µs` : `${x.toFixed(x < 10 ? 2 : 1)} ms`);
 const ratio = (r) => r.model / r.engine;
 
 console.log(
   'The JSON model on Hermes (hermes-engine-cli 0.12.0, -O) and on V8 (Node), beside JSON.parse/JSON.stringify',
 );
-console.log(
-  '| message | step | Hermes model ms | Hermes engine ms | Hermes ratio | V8 model ms | V8 engine ms | V8 ratio |',
-);
+console.log('| message | step | Hermes: model | engine | ratio | V8: model | engine | ratio |');
 console.log('|---|---|---|---|---|---|---|---|');
 let failed = false;
 for (let i = 0; i < hermes.length; i++) {
@@ -73,8 +71,9 @@ for (let i = 0; i < hermes.length; i++) {
           : GOALS[step];
     const over = goal !== null && r > goal;
     if (over) failed = true;
+    const label = step === 'command' && h.refused ? 'command (refused: past the message limits)' : step;
     console.log(
-      `| ${h.name} | ${step} | ${ms(h[step].model)} | ${ms(h[step].engine)} | ${r.toFixed(2)}x${goal === null ? '' : over ? ` (goal ${goal}x: MISSED)` : ` (goal ${goal}x)`} | ${ms(v[step].model)} | ${ms(v[step].engine)} | ${ratio(v[step]).toFixed(2)}x |`,
+      `| ${h.name} | ${label} | ${ms(h[step].model)} | ${ms(h[step].engine)} | ${r.toFixed(2)}x${goal === null ? '' : over ? ` (goal ${goal}x: MISSED)` : ` (goal ${goal}x)`} | ${ms(v[step].model)} | ${ms(v[step].engine)} | ${ratio(v[step]).toFixed(2)}x |`,
     );
   }
 }

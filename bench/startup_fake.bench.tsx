@@ -7,6 +7,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { main } from '../src/main';
 import { freshEnv } from '../src/testing/test_env';
+import { PageValues } from '../src/tools/utils/preferences';
 import type { LoadedPreferences, PageStorage, PreferenceBackend } from '../src/platform/preferences';
 
 const ROUNDS = Number(process.env.STARTUP_FAKE_ROUNDS ?? 31);
@@ -70,6 +71,9 @@ async function startOnce(layout: Layout): Promise<number> {
   screen.getByTestId('web-view-page');
   if (!env.platform.lastWebView) throw new Error('no web view');
   const took = Number(process.hrtime.bigint() - t0) / 1e6;
+  // What the start left running (an older version's values moving over) ends before the next start is timed.
+  await PageValues.flush();
+  await new Promise((resolve) => setTimeout(resolve, 20));
   if (process.env.DEBUG_OPS)
     console.info(layout, env.platform.pageValues.ops.join(' '), env.platform.prefs.writes.join(' '));
   return took;

@@ -409,9 +409,37 @@ function engineDecode(text: string, limits: Limits): Json | undefined {
 
 const isNumberChar = (c: number) =>
   (c >= 0x30 && c <= 0x39) || c === 0x2e || c === 0x2d || c === 0x2b || c === 0x65 || c === 0x45;
+const DIGIT_THEN_REAL = /\d[.eE]/;
 const REAL_TEXT = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
 const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+
+/** Whether the literal at `start`..`end` stands where a value does: after '[', ',', ':' or at the start, before ',', ']', '}' or the end. */
+function standsAsValue(text: string, start: number, end: number): boolean {
+  let a = start - 1;
+  while (a >= 0 && isSpace(text.charCodeAt(a))) a--;
+  const c = a < 0 ? 0x5b : text.charCodeAt(a);
+  if (c !== 0x5b && c !== 0x2c && c !== 0x3a) return false;
+  let b = end;
+  while (b < text.length && isSpace(text.charCodeAt(b))) b++;
+  const e = b >= text.length ? 0x5d : text.charCodeAt(b);
+  return e === 0x5d || e === 0x2c || e === 0x7d;
+}
+
+/** Adds the spans of the integral real literals with the exponent letter `ch`. */
+function markExponents(text: string, ch: string, spans: number[]): void {
+  for (let p = text.indexOf(ch); p > 0; p = text.indexOf(ch, p + 1)) {
+    if (!isDigit(text.charCodeAt(p - 1))) continue;
+    let start = p - 1;
+    while (start > 0 && isNumberChar(text.charCodeAt(start - 1))) start--;
+    let end = p + 1;
+    while (end < text.length && isNumberChar(text.charCodeAt(end))) end++;
+    p = end - 1;
+    const literal = text.slice(start, end);
+    if (REAL_TEXT.test(literal) && Number.isInteger(Number(literal)) && standsAsValue(text, start, end))
+      spans.push(start, end);
+  }
+}
 
 /**
  * `text` with every real literal that has an integral value put in a marked string. A literal is found
@@ -420,18 +448,9 @@ const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0
  * and then the quote put before it ends its string early, so that the text no longer parses.
  */
 function markIntegralReals(text: string): string {
+  // A short text is tested at once: the searches below each cost a call.
+  if (text.length < 4096 && !DIGIT_THEN_REAL.test(text)) return text;
   const spans: number[] = [];
-  const n = text.length;
-  const standsAsValue = (start: number, end: number): boolean => {
-    let a = start - 1;
-    while (a >= 0 && isSpace(text.charCodeAt(a))) a--;
-    const c = a < 0 ? 0x5b : text.charCodeAt(a);
-    if (c !== 0x5b && c !== 0x2c && c !== 0x3a) return false;
-    let b = end;
-    while (b < n && isSpace(text.charCodeAt(b))) b++;
-    const e = b >= n ? 0x5d : text.charCodeAt(b);
-    return e === 0x5d || e === 0x2c || e === 0x7d;
-  };
   // Without an exponent only digits, '.' and zeros are integral: found by their ".0".
   for (let p = text.indexOf('.0'); p > 0; p = text.indexOf('.0', p + 2)) {
     if (!isDigit(text.charCodeAt(p - 1))) continue;
@@ -444,22 +463,11 @@ function markIntegralReals(text: string): string {
     // A leading zero is a fault the engine reports.
     if (text.charCodeAt(start) === 0x30 && start < p - 1) continue;
     if (start > 0 && text.charCodeAt(start - 1) === 0x2d) start--;
-    if (standsAsValue(start, end)) spans.push(start, end);
+    if (standsAsValue(text, start, end)) spans.push(start, end);
   }
   const withoutExponents = spans.length;
-  for (const ch of ['e', 'E']) {
-    for (let p = text.indexOf(ch); p > 0; p = text.indexOf(ch, p + 1)) {
-      if (!isDigit(text.charCodeAt(p - 1))) continue;
-      let start = p - 1;
-      while (start > 0 && isNumberChar(text.charCodeAt(start - 1))) start--;
-      let end = p + 1;
-      while (end < n && isNumberChar(text.charCodeAt(end))) end++;
-      p = end - 1;
-      const literal = text.slice(start, end);
-      if (REAL_TEXT.test(literal) && Number.isInteger(Number(literal)) && standsAsValue(start, end))
-        spans.push(start, end);
-    }
-  }
+  markExponents(text, 'e', spans);
+  markExponents(text, 'E', spans);
   const sources = (withoutExponents > 0 ? 1 : 0) + (spans.length > withoutExponents ? 1 : 0);
   if (spans.length === 0) return text;
   let order = spans;
@@ -878,7 +886,7 @@ const ENCODED: TreeStyle = { scalar: encodeScalar, key: (k) => `${encodeString(k
  * Throws {@link JsonEncodeError} for values JSON cannot express.
  */
 export function encodeJson(value: Json): string {
-  if (!ENGINE_SOURCE_TEXT) {
+  if (!ENGINE_SOURCE_TEXT && typeof value === 'object' && value !== null) {
     const text = engineEncode(value);
     if (text !== null) return text;
   }
@@ -925,18 +933,21 @@ function replaceForEngine(_key: string, value: unknown): unknown {
       throw NOT_FOR_THE_ENGINE;
     case 'object': {
       if (value === null) return value;
-      if (value instanceof JsonReal) {
-        const v = value.value;
+      // The constructor, not instanceof: one property read where Hermes walks the prototypes.
+      const kind = (value as object).constructor;
+      if (kind === JsonReal) {
+        const v = (value as JsonReal).value;
         // Finite with a fraction: written as the encoder writes it.
         if (v % 1 !== 0 && v - v === 0) return v;
         marks++;
         return '\u0000' + formatReal(v);
       }
-      if (value instanceof JsonObject) return JsonObject.recordOf(value) ?? plainRecord(value);
-      if (Array.isArray(value)) return value;
-      if (value instanceof JsonBigInt) {
+      if (kind === JsonObject)
+        return JsonObject.recordOf(value as JsonObject) ?? plainRecord(value as JsonObject);
+      if (kind === Array) return value;
+      if (kind === JsonBigInt) {
         marks++;
-        return '\u0000' + value.digits;
+        return '\u0000' + (value as JsonBigInt).digits;
       }
     }
   }

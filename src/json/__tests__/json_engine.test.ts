@@ -16,13 +16,21 @@ import {
 // something. Either way the model is the one the text means.
 describe('texts the engine reads, and those it leaves to the decoder', () => {
   it.each([
-    ['integral reals in every position', '[1.0,-0.0,1e3,{"a":2.50E1}, 0.0 ]', '[1.0,-0.0,1000.0,{"a":25.0},0.0]'],
+    [
+      'integral reals in every position',
+      '[1.0,-0.0,1e3,{"a":2.50E1}, 0.0 ]',
+      '[1.0,-0.0,1000.0,{"a":25.0},0.0]',
+    ],
     ['a real as the whole text', ' 1.0 ', '1.0'],
     ['reals with a fraction, integers and -0', '[1.5,-0,7,1.5e-3]', '[1.5,0,7,0.0015]'],
     ['a big integer', '[9007199254740993,-12345678901234567890]', '[9007199254740993,-12345678901234567890]'],
     ['an integer-like key', '{"b":1,"2":2,"a":3}', '{"b":1,"2":2,"a":3}'],
     ['a duplicate key: the last value, in the first place', '{"a":1,"b":2,"a":3.0}', '{"a":3.0,"b":2}'],
-    ['a text that looks like a real where a value stands', '["x,1.0]", "y:2.0}", 3.0]', '["x,1.0]","y:2.0}",3.0]'],
+    [
+      'a text that looks like a real where a value stands',
+      '["x,1.0]", "y:2.0}", 3.0]',
+      '["x,1.0]","y:2.0}",3.0]',
+    ],
     ['an escaped NUL', '["\\u0000", 1.0, "\\u00001.0"]', '["\\u0000",1.0,"\\u00001.0"]'],
     ['a __proto__ key', '{"__proto__":{"x":1.0},"y":[]}', '{"__proto__":{"x":1.0},"y":[]}'],
     ['lone surrogates', '["\\ud800","\\udc00x",1.0]', '["\\ud800","\\udc00x",1.0]'],
@@ -52,7 +60,13 @@ describe('texts the engine reads, and those it leaves to the decoder', () => {
 
   it('leaves to the encoder what the engine would write otherwise', () => {
     const cases: [Json, string][] = [
-      [new JsonObject([['b', 1], ['1', real(2)]]), '{"b":1,"1":2.0}'],
+      [
+        new JsonObject([
+          ['b', 1],
+          ['1', real(2)],
+        ]),
+        '{"b":1,"1":2.0}',
+      ],
       [[2 ** 60, real(1)], '[1152921504606846976,1.0]'],
       [['\u0000x', real(1)], '["\\u0000x",1.0]'],
       [[integer(BigInt('123456789012345678901')), real(-0)], '[123456789012345678901,-0.0]'],
