@@ -791,7 +791,21 @@ function formatInt(v: number): string {
  * control characters (short forms where JSON has them) and a surrogate without its other half.
  */
 function encodeString(s: string): string {
-  return (s.length >= REMEMBERED_CHARS && rememberedLiteral(s)) || JSON.stringify(s);
+  const text = (s.length >= REMEMBERED_CHARS && rememberedLiteral(s)) || JSON.stringify(s);
+  return STRINGIFY_ESCAPES_SURROGATES || !hasLoneSurrogate(text) ? text : escapeLoneSurrogates(text);
+}
+
+/** Whether JSON.stringify escapes a lone surrogate (ES2019); the Hermes of hermes-engine-cli writes it raw. */
+const STRINGIFY_ESCAPES_SURROGATES = JSON.stringify('\ud800') === '"\\ud800"';
+const ANY_SURROGATE = /[\ud800-\udfff]/;
+const LONE_SURROGATES = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+function hasLoneSurrogate(text: string): boolean {
+  return ANY_SURROGATE.test(text) && !isWellFormed(text);
+}
+
+function escapeLoneSurrogates(text: string): string {
+  return text.replace(LONE_SURROGATES, (c) => `\\u${c.charCodeAt(0).toString(16)}`);
 }
 
 type Scalar = Exclude<Json, Json[] | JsonObject>;
@@ -910,6 +924,8 @@ function engineEncode(value: Json): string | null {
   } catch {
     return null;
   }
+  // A lone surrogate the engine wrote raw is the encoder's to escape.
+  if (!STRINGIFY_ESCAPES_SURROGATES && hasLoneSurrogate(text)) return null;
   if (marks === 0) return text;
   const parts = text.split('"\\u0000');
   if (parts.length !== marks + 1) return null;
