@@ -12,7 +12,8 @@ import { bundle, hermesBinary } from './hermes_bundle.mjs';
 
 const ROUNDS = Number(process.env.HERMES_ROUNDS ?? 7);
 // Decoding and encoding a 1 MB message, and a whole small command, against the engine's own functions.
-const GOALS = { decode: 3, encode: 3, command: 4 };
+// "A few times" for a whole small command: 5x.
+const GOALS = { decode: 3, encode: 3, command: 5 };
 const SMOKE = process.argv.includes('--smoke');
 
 const script =
