@@ -390,6 +390,7 @@ let engineCountsKeys = false;
  */
 function engineDecode(text: string, limits: Limits): Json | undefined {
   if (text.indexOf('\\u0000') >= 0) return undefined;
+  if (ENGINE_TAKES_BAD_NUMBERS && hasBadNumber(text)) return undefined;
   engineCount = 0;
   engineContainers = 0;
   engineCountsKeys = limits.values !== Infinity;
@@ -407,6 +408,39 @@ function engineDecode(text: string, limits: Limits): Json | undefined {
   return value;
 }
 
+/** Whether JSON.parse takes numbers JSON has not (the Hermes of hermes-engine-cli takes -01, 1. and -.5). */
+const ENGINE_TAKES_BAD_NUMBERS = ['[-01]', '[1.]', '[-.5]'].some((t) => {
+  try {
+    JSON.parse(t);
+    return true;
+  } catch {
+    return false;
+  }
+});
+
+/**
+ * Whether `text` may hold such a number where a value stands: a '-' before '0' and a digit or before '.',
+ * or a digit, '.' and no digit. One inside a string is taken too, which only leaves the text to the decoder.
+ */
+function hasBadNumber(text: string): boolean {
+  for (let p = text.indexOf('-'); p >= 0; p = text.indexOf('-', p + 1)) {
+    const c = text.charCodeAt(p + 1);
+    if ((c === 0x2e || (c === 0x30 && isDigit(text.charCodeAt(p + 2)))) && startsValue(text, p)) return true;
+  }
+  for (let p = text.indexOf('.'); p > 0; p = text.indexOf('.', p + 1)) {
+    // Written out, not isDigit: a call costs Hermes's interpreter more than the test.
+    const before = text.charCodeAt(p - 1);
+    if (before < 0x30 || before > 0x39) continue;
+    const after = text.charCodeAt(p + 1);
+    if (after >= 0x30 && after <= 0x39) continue;
+    let start = p - 1;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    if (start > 0 && text.charCodeAt(start - 1) === 0x2d) start--;
+    if (startsValue(text, start)) return true;
+  }
+  return false;
+}
+
 const isNumberChar = (c: number) =>
   (c >= 0x30 && c <= 0x39) || c === 0x2e || c === 0x2d || c === 0x2b || c === 0x65 || c === 0x45;
 const DIGIT_THEN_REAL = /\d[.eE]/;
@@ -414,12 +448,17 @@ const REAL_TEXT = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
 const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 
-/** Whether the literal at `start`..`end` stands where a value does: after '[', ',', ':' or at the start, before ',', ']', '}' or the end. */
-function standsAsValue(text: string, start: number, end: number): boolean {
+/** Whether a value may start at `start`: after '[', ',', ':' or at the start of the text. */
+function startsValue(text: string, start: number): boolean {
   let a = start - 1;
   while (a >= 0 && isSpace(text.charCodeAt(a))) a--;
   const c = a < 0 ? 0x5b : text.charCodeAt(a);
-  if (c !== 0x5b && c !== 0x2c && c !== 0x3a) return false;
+  return c === 0x5b || c === 0x2c || c === 0x3a;
+}
+
+/** Whether the literal at `start`..`end` stands where a value does: see {@link startsValue}, and before ',', ']', '}' or the end. */
+function standsAsValue(text: string, start: number, end: number): boolean {
+  if (!startsValue(text, start)) return false;
   let b = end;
   while (b < text.length && isSpace(text.charCodeAt(b))) b++;
   const e = b >= text.length ? 0x5d : text.charCodeAt(b);

@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import ts from 'typescript';
 
+import { decodeJson } from '../json';
+
 // The model in the Hermes VM of hermes-engine-cli, which parses, orders keys and caps nesting as Hermes
 // does: an older Hermes than the phones', so the model goes in as ES5 (bench/README.md), where a class
 // that extends Error is not an instance of itself.
@@ -29,8 +31,24 @@ var deep = function (n) { var s = '1.0'; for (var j = 0; j < n; j++) s = '[' + s
 out.push(M.encodeJson(M.decodeJsonMessage(deep(512))) === deep(512));
 try { M.decodeJsonMessage(deep(513)); out.push(false); } catch (e) { out.push(e.name === 'JsonLimitError'); }
 try { M.decodeJson('[1.0,}'); out.push(false); } catch (e) { out.push(e.message === 'Unexpected token at position 5'); }
-print(JSON.stringify(out));
+var faults = [];
+for (var f = 0; f < BAD.length; f++) {
+  try { M.decodeJson(BAD[f]); faults.push('accepted'); } catch (e) { faults.push(e.message); }
+}
+print(JSON.stringify({ out: out, faults: faults }));
 `;
+
+// Numbers this Hermes's JSON.parse takes and JSON has not, and a text with one inside a string.
+const BAD = ['[-01]', '[1.]', '[-.5]', '{"a":1.}', '[1.e3]', '-0.', '["a: 1. b", 2.0]'];
+
+const decoderSays = (text: string) => {
+  try {
+    decodeJson(text);
+    return 'accepted';
+  } catch (e) {
+    return (e as Error).message;
+  }
+};
 
 it('keeps the model exact on Hermes', () => {
   if ((statSync(HERMES).mode & 0o111) === 0) chmodSync(HERMES, 0o755);
@@ -45,13 +63,14 @@ it('keeps the model exact on Hermes', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'json-hermes-'));
   try {
     const file = path.join(dir, 'json.js');
-    writeFileSync(file, `var exports = {};\n${es5}\n${CHECKS}`);
+    writeFileSync(file, `var exports = {};\nvar BAD = ${JSON.stringify(BAD)};\n${es5}\n${CHECKS}`);
     const printed = execFileSync(HERMES, ['-O', file], {
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    const results = JSON.parse(printed) as boolean[];
-    expect(results.map((ok, i) => (ok ? null : i)).filter((i) => i !== null)).toEqual([]);
+    const results = JSON.parse(printed) as { out: boolean[]; faults: string[] };
+    expect(results.out.map((ok, i) => (ok ? null : i)).filter((i) => i !== null)).toEqual([]);
+    expect(results.faults).toEqual(BAD.map(decoderSays));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
