@@ -41,38 +41,75 @@ export class JsonBigInt {
   }
 }
 
+const ENTRIES = Symbol('entries');
+const RECORD = Symbol('record');
+const hasOwn = Object.prototype.hasOwnProperty;
+
 /** An ordered JSON object. */
 export class JsonObject {
-  private readonly entries = new Map<string, Json>();
+  // Symbol-keyed, so that two objects compare by their entries in order, whichever way they are held.
+  private [ENTRIES]: Map<string, Json> | null = null;
+  // An object the engine's JSON.parse built, while it is only read: its keys are in their text's order.
+  private [RECORD]: Record<string, Json> | null = null;
 
   constructor(init?: Iterable<readonly [string, Json]> | Record<string, Json>) {
+    const entries = new Map<string, Json>();
+    this[ENTRIES] = entries;
     if (!init) return;
     const pairs =
       Symbol.iterator in Object(init) ? (init as Iterable<readonly [string, Json]>) : Object.entries(init);
-    for (const [k, v] of pairs) this.entries.set(k, v);
+    for (const [k, v] of pairs) entries.set(k, v);
+  }
+
+  /** Wraps a decoded record whose own keys, none of them integer-like, are in the text's order. */
+  static fromRecord(record: Record<string, Json>): JsonObject {
+    const object = Object.create(JsonObject.prototype) as JsonObject;
+    object[ENTRIES] = null;
+    object[RECORD] = record;
+    return object;
+  }
+
+  /** The record behind this object, while it is held as one. */
+  static recordOf(object: JsonObject): Record<string, Json> | null {
+    return object[RECORD];
+  }
+
+  private map(): Map<string, Json> {
+    let entries = this[ENTRIES];
+    if (!entries) {
+      const record = this[RECORD]!;
+      entries = new Map();
+      for (const k of Object.keys(record)) entries.set(k, record[k]);
+      this[ENTRIES] = entries;
+      this[RECORD] = null;
+    }
+    return entries;
   }
 
   get(key: string): Json | undefined {
-    return this.entries.get(key);
+    const record = this[RECORD];
+    if (record) return hasOwn.call(record, key) ? record[key] : undefined;
+    return this[ENTRIES]!.get(key);
   }
   has(key: string): boolean {
-    return this.entries.has(key);
+    const record = this[RECORD];
+    return record ? hasOwn.call(record, key) : this[ENTRIES]!.has(key);
   }
   set(key: string, value: Json): this {
-    this.entries.set(key, value);
+    this.map().set(key, value);
     return this;
   }
   delete(key: string): boolean {
-    return this.entries.delete(key);
+    return this.map().delete(key);
   }
   get size(): number {
-    return this.entries.size;
+    return this.map().size;
   }
   keys(): IterableIterator<string> {
-    return this.entries.keys();
+    return this.map().keys();
   }
   [Symbol.iterator](): IterableIterator<[string, Json]> {
-    return this.entries.entries();
+    return this.map().entries();
   }
 }
 
@@ -147,6 +184,10 @@ const WS = new Set([0x20, 0x09, 0x0a, 0x0d]);
  * not on the call stack. A page's messages have limits: {@link decodeJsonMessage}.
  */
 export function decodeJson(text: string): Json {
+  if (!ENGINE_SOURCE_TEXT) {
+    const value = engineDecode(text, NO_LIMITS);
+    if (value !== undefined) return value;
+  }
   return readJson(text);
 }
 
@@ -171,7 +212,10 @@ export class JsonLimitError extends Error {
  * more values than the depth limit, so that what it reads nests no deeper.
  */
 export function decodeJsonMessage(text: string): Json {
-  if (ENGINE_SOURCE_TEXT && text.length >= REMEMBERED_CHARS) {
+  if (!ENGINE_SOURCE_TEXT) {
+    const value = engineDecode(text, MESSAGE_LIMITS);
+    if (value !== undefined) return value;
+  } else if (text.length >= REMEMBERED_CHARS) {
     revived = 0;
     budget = Math.min(64 + (text.length >> 10), MESSAGE_LIMITS.depth);
     // The engine parses all of a text before the reviver can stop it: a long one only when seen to be of few values.
@@ -314,6 +358,213 @@ const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[
 function isWellFormed(s: string): boolean {
   const own = (s as { isWellFormed?: () => boolean }).isWellFormed;
   return own ? own.call(s) : !LONE_SURROGATE.test(s);
+}
+
+// ------------------------------------------- decoding where JSON.parse hands no source text (Hermes)
+
+/**
+ * Whether JSON.parse itself refuses nesting past the message depth (Hermes stops at 511 levels, V8 never):
+ * then what it reads is within the depth limit.
+ */
+const ENGINE_NESTING_CAPPED = ((): boolean => {
+  const depth = MESSAGE_LIMITS.depth + 1;
+  try {
+    JSON.parse('['.repeat(depth) + ']'.repeat(depth));
+    return false;
+  } catch {
+    return true;
+  }
+})();
+
+let engineCount = 0;
+let engineContainers = 0;
+let engineCountsKeys = false;
+
+/**
+ * The text read by the engine's JSON.parse, which loses only what tells 1.0 from 1 and the digits of big
+ * integers. A real literal with a fraction comes back as a number with a fraction; one without (1.0, 1e3,
+ * -0.0) is written into the text as a string marked with a leading NUL first, which no string of the text
+ * can start with (a text that escapes a NUL is left to the decoder). Undefined where the decoder's own
+ * reading must decide: a fault, a big integer, an integer-like key (a plain object lists those first), or
+ * a text near the limits.
+ */
+function engineDecode(text: string, limits: Limits): Json | undefined {
+  if (text.indexOf('\\u0000') >= 0) return undefined;
+  if (ENGINE_TAKES_BAD_NUMBERS && hasBadNumber(text)) return undefined;
+  engineCount = 0;
+  engineContainers = 0;
+  engineCountsKeys = limits.values !== Infinity;
+  let value: Json;
+  try {
+    value = JSON.parse(
+      markIntegralReals(text),
+      reviveEngine as (key: string, value: unknown) => unknown,
+    ) as Json;
+  } catch {
+    return undefined;
+  }
+  if (engineCount > limits.values) return undefined;
+  if (!ENGINE_NESTING_CAPPED && engineContainers > limits.depth) return undefined;
+  return value;
+}
+
+/** Whether JSON.parse takes numbers JSON has not (the Hermes of hermes-engine-cli takes -01, 1. and -.5). */
+const ENGINE_TAKES_BAD_NUMBERS = ['[-01]', '[1.]', '[-.5]'].some((t) => {
+  try {
+    JSON.parse(t);
+    return true;
+  } catch {
+    return false;
+  }
+});
+
+/**
+ * Whether `text` may hold such a number where a value stands: a '-' before '0' and a digit or before '.',
+ * or a digit, '.' and no digit. One inside a string is taken too, which only leaves the text to the decoder.
+ */
+function hasBadNumber(text: string): boolean {
+  for (let p = text.indexOf('-'); p >= 0; p = text.indexOf('-', p + 1)) {
+    const c = text.charCodeAt(p + 1);
+    if ((c === 0x2e || (c === 0x30 && isDigit(text.charCodeAt(p + 2)))) && startsValue(text, p)) return true;
+  }
+  for (let p = text.indexOf('.'); p > 0; p = text.indexOf('.', p + 1)) {
+    // Written out, not isDigit: a call costs Hermes's interpreter more than the test.
+    const before = text.charCodeAt(p - 1);
+    if (before < 0x30 || before > 0x39) continue;
+    const after = text.charCodeAt(p + 1);
+    if (after >= 0x30 && after <= 0x39) continue;
+    let start = p - 1;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    if (start > 0 && text.charCodeAt(start - 1) === 0x2d) start--;
+    if (startsValue(text, start)) return true;
+  }
+  return false;
+}
+
+const isNumberChar = (c: number) =>
+  (c >= 0x30 && c <= 0x39) || c === 0x2e || c === 0x2d || c === 0x2b || c === 0x65 || c === 0x45;
+const DIGIT_THEN_REAL = /\d[.eE]/;
+const REAL_TEXT = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
+const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+
+/** Whether a value may start at `start`: after '[', ',', ':' or at the start of the text. */
+function startsValue(text: string, start: number): boolean {
+  let a = start - 1;
+  while (a >= 0 && isSpace(text.charCodeAt(a))) a--;
+  const c = a < 0 ? 0x5b : text.charCodeAt(a);
+  return c === 0x5b || c === 0x2c || c === 0x3a;
+}
+
+/** Whether the literal at `start`..`end` stands where a value does: see {@link startsValue}, and before ',', ']', '}' or the end. */
+function standsAsValue(text: string, start: number, end: number): boolean {
+  if (!startsValue(text, start)) return false;
+  let b = end;
+  while (b < text.length && isSpace(text.charCodeAt(b))) b++;
+  const e = b >= text.length ? 0x5d : text.charCodeAt(b);
+  return e === 0x5d || e === 0x2c || e === 0x7d;
+}
+
+/** Adds the spans of the integral real literals with the exponent letter `ch`. */
+function markExponents(text: string, ch: string, spans: number[]): void {
+  for (let p = text.indexOf(ch); p > 0; p = text.indexOf(ch, p + 1)) {
+    if (!isDigit(text.charCodeAt(p - 1))) continue;
+    let start = p - 1;
+    while (start > 0 && isNumberChar(text.charCodeAt(start - 1))) start--;
+    let end = p + 1;
+    while (end < text.length && isNumberChar(text.charCodeAt(end))) end++;
+    p = end - 1;
+    const literal = text.slice(start, end);
+    if (REAL_TEXT.test(literal) && Number.isInteger(Number(literal)) && standsAsValue(text, start, end))
+      spans.push(start, end);
+  }
+}
+
+/**
+ * `text` with every real literal that has an integral value put in a marked string. A literal is found
+ * by its '.', 'e' or 'E' and taken when it stands where a value does (after '[', ',', ':' or at the
+ * start, before ',', ']', '}' or the end). One inside a string is taken only where it looks like that,
+ * and then the quote put before it ends its string early, so that the text no longer parses.
+ */
+function markIntegralReals(text: string): string {
+  // A short text is tested at once: the searches below each cost a call.
+  if (text.length < 4096 && !DIGIT_THEN_REAL.test(text)) return text;
+  const spans: number[] = [];
+  // Without an exponent only digits, '.' and zeros are integral: found by their ".0".
+  for (let p = text.indexOf('.0'); p > 0; p = text.indexOf('.0', p + 2)) {
+    if (!isDigit(text.charCodeAt(p - 1))) continue;
+    let end = p + 2;
+    while (text.charCodeAt(end) === 0x30) end++;
+    const after = text.charCodeAt(end);
+    if (isDigit(after) || after === 0x65 || after === 0x45) continue;
+    let start = p - 1;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    // A leading zero is a fault the engine reports.
+    if (text.charCodeAt(start) === 0x30 && start < p - 1) continue;
+    if (start > 0 && text.charCodeAt(start - 1) === 0x2d) start--;
+    if (standsAsValue(text, start, end)) spans.push(start, end);
+  }
+  const withoutExponents = spans.length;
+  markExponents(text, 'e', spans);
+  markExponents(text, 'E', spans);
+  const sources = (withoutExponents > 0 ? 1 : 0) + (spans.length > withoutExponents ? 1 : 0);
+  if (spans.length === 0) return text;
+  let order = spans;
+  if (sources > 1) {
+    // A literal such as 1e3E... is found by more than one search.
+    const starts: number[] = [];
+    const ends = new Map<number, number>();
+    for (let i = 0; i < spans.length; i += 2) {
+      if (!ends.has(spans[i])) starts.push(spans[i]);
+      ends.set(spans[i], spans[i + 1]);
+    }
+    starts.sort((x, y) => x - y);
+    order = [];
+    for (const st of starts) order.push(st, ends.get(st)!);
+  }
+  const parts: string[] = [];
+  let last = 0;
+  for (let i = 0; i < order.length; i += 2) {
+    parts.push(text.slice(last, order[i]), '"\\u0000', text.slice(order[i], order[i + 1]), '"');
+    last = order[i + 1];
+  }
+  parts.push(text.slice(last));
+  return parts.join('');
+}
+
+/** JSON.parse's reviver for {@link engineDecode}: the model's values, innermost first, and their count. */
+function reviveEngine(_key: string, value: unknown): Json {
+  engineCount++;
+  switch (typeof value) {
+    case 'string':
+      // Below "\u0001": the empty string or a marked real (operators, not calls: Hermes has no JIT).
+      return (value as string) < '\u0001' && value !== '' ? new JsonReal(+(value as string).slice(1)) : value;
+    case 'number':
+      // -0 is an integer zero
+      if ((value | 0) === value) return value === 0 ? 0 : value;
+      // A fraction (or 1e400): the literal was a real. An integral one past the safe range has lost its digits.
+      if ((value as number) % 1 !== 0) return new JsonReal(value);
+      if (Number.isSafeInteger(value)) return value;
+      throw NOT_FOR_THE_ENGINE;
+    case 'object': {
+      if (value === null) return null;
+      engineContainers++;
+      if (Array.isArray(value)) return value as Json[];
+      let first = true;
+      // A plain object lists integer-like keys first, so only its first key can tell.
+      for (const k in value) {
+        if (first) {
+          if (isDigit(k.charCodeAt(0)) && INTEGER_KEY.test(k)) throw NOT_FOR_THE_ENGINE;
+          first = false;
+          if (!engineCountsKeys) break;
+        }
+        engineCount++;
+      }
+      return JsonObject.fromRecord(value as Record<string, Json>);
+    }
+    default:
+      return value as boolean;
+  }
 }
 
 interface Limits {
@@ -579,7 +830,21 @@ function formatInt(v: number): string {
  * control characters (short forms where JSON has them) and a surrogate without its other half.
  */
 function encodeString(s: string): string {
-  return (s.length >= REMEMBERED_CHARS && rememberedLiteral(s)) || JSON.stringify(s);
+  const text = (s.length >= REMEMBERED_CHARS && rememberedLiteral(s)) || JSON.stringify(s);
+  return STRINGIFY_ESCAPES_SURROGATES || !hasLoneSurrogate(text) ? text : escapeLoneSurrogates(text);
+}
+
+/** Whether JSON.stringify escapes a lone surrogate (ES2019); the Hermes of hermes-engine-cli writes it raw. */
+const STRINGIFY_ESCAPES_SURROGATES = JSON.stringify('\ud800') === '"\\ud800"';
+const ANY_SURROGATE = /[\ud800-\udfff]/;
+const LONE_SURROGATES = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+function hasLoneSurrogate(text: string): boolean {
+  return ANY_SURROGATE.test(text) && !isWellFormed(text);
+}
+
+function escapeLoneSurrogates(text: string): string {
+  return text.replace(LONE_SURROGATES, (c) => `\\u${c.charCodeAt(0).toString(16)}`);
 }
 
 type Scalar = Exclude<Json, Json[] | JsonObject>;
@@ -674,7 +939,85 @@ const ENCODED: TreeStyle = { scalar: encodeScalar, key: (k) => `${encodeString(k
  * Throws {@link JsonEncodeError} for values JSON cannot express.
  */
 export function encodeJson(value: Json): string {
+  if (!ENGINE_SOURCE_TEXT && typeof value === 'object' && value !== null) {
+    const text = engineEncode(value);
+    if (text !== null) return text;
+  }
   return encodeValue(value, 0);
+}
+
+let marks = 0;
+
+/**
+ * The text by the engine's JSON.stringify, where the engine writes what the model means: a real with an
+ * integral value, or a big integer, goes through it as a string marked with a leading NUL, taken out of
+ * its quotes after. Null where the encoder must write it: a value it refuses, an integer-like key (a plain
+ * object would list it first), a plain integral number past the safe range (the engine rounds its digits),
+ * or a string of the value's own that starts with a NUL.
+ */
+function engineEncode(value: Json): string | null {
+  marks = 0;
+  let text: string;
+  try {
+    text = JSON.stringify(value, replaceForEngine as (key: string, value: unknown) => unknown);
+  } catch {
+    return null;
+  }
+  // A lone surrogate the engine wrote raw is the encoder's to escape.
+  if (!STRINGIFY_ESCAPES_SURROGATES && hasLoneSurrogate(text)) return null;
+  if (marks === 0) return text;
+  const parts = text.split('"\\u0000');
+  if (parts.length !== marks + 1) return null;
+  for (let i = 1; i < parts.length; i++) {
+    const part = parts[i];
+    const end = part.indexOf('"');
+    parts[i] = part.slice(0, end) + part.slice(end + 1);
+  }
+  return parts.join('');
+}
+
+/** JSON.stringify's replacer for {@link engineEncode}. */
+function replaceForEngine(_key: string, value: unknown): unknown {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return value;
+    case 'number':
+      if ((value | 0) === value || Number.isSafeInteger(value) || (value % 1 !== 0 && value - value === 0))
+        return value;
+      throw NOT_FOR_THE_ENGINE;
+    case 'object': {
+      if (value === null) return value;
+      // The constructor, not instanceof: one property read where Hermes walks the prototypes.
+      const kind = (value as object).constructor;
+      if (kind === JsonReal) {
+        const v = (value as JsonReal).value;
+        // Finite with a fraction: written as the encoder writes it.
+        if (v % 1 !== 0 && v - v === 0) return v;
+        marks++;
+        return '\u0000' + formatReal(v);
+      }
+      if (kind === JsonObject)
+        return JsonObject.recordOf(value as JsonObject) ?? plainRecord(value as JsonObject);
+      if (kind === Array) return value;
+      if (kind === JsonBigInt) {
+        marks++;
+        return '\u0000' + (value as JsonBigInt).digits;
+      }
+    }
+  }
+  throw NOT_FOR_THE_ENGINE;
+}
+
+function plainRecord(object: JsonObject): Record<string, Json> {
+  const out: Record<string, Json> = {};
+  for (const [k, v] of object) {
+    if (INTEGER_KEY.test(k)) throw NOT_FOR_THE_ENGINE;
+    if (k === '__proto__')
+      Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
+    else out[k] = v;
+  }
+  return out;
 }
 
 /** Nesting written by plain recursion (the quick way) before the rest goes to {@link writeTree}. */

@@ -3,12 +3,13 @@ import { getRandomValues } from 'expo-crypto';
 /**
  * The script channel between page and app. The page gets `window[channel]`
  * from a script injected before its own; every message leaves as an envelope:
- * the document's own key, then the JSON text of the origin and address the
- * document had when the script ran, the document's identity, the channel and
- * the text. The script carries no key: it asks for one with a hello naming
- * its document, and the app hands one into that document alone after it has
- * checked which page the main frame shows. A key is good for that document
- * only, so one that leaked is worth nothing once the document is gone.
+ * the document's own key, then the JSON text (one line) of the origin and
+ * address the document had when the script ran, the document's identity and
+ * the channel, then a line break and the text as it is. The script carries no
+ * key: it asks for one with a hello naming its document, and the app hands one
+ * into that document alone after it has checked which page the main frame
+ * shows. A key is good for that document only, so one that leaked is worth
+ * nothing once the document is gone.
  */
 
 export interface ChannelEnvelope {
@@ -89,20 +90,19 @@ export function channelScript(channel: string, trust: ChannelTrust): string {
   var doc = words[0] + '-' + words[1] + '-' + words[2] + '-' + words[3];
   var key = null;
   var waiting = [];
-  var send = function (fields) {
+  // The text goes after the header's line as it is: a message of megabytes is not written out again.
+  var send = function (fields, text) {
     fields.o = origin;
     fields.h = href;
     fields.d = doc;
     fields.c = ${name};
-    var body = stringify(fields);
-    if (typeof body !== 'string') return;
-    apply(post, bridge, [key + body]);
+    var header = stringify(fields);
+    if (typeof header !== 'string') return;
+    apply(post, bridge, [text === null ? key + header : key + header + '\\n' + text]);
   };
   var say = function (text) {
     // No prototype: an inherited toJSON could not change it.
-    var fields = blank(null);
-    fields.t = text;
-    send(fields);
+    send(blank(null), text);
   };
   var api = freeze({
     postMessage: function (text) {
@@ -116,7 +116,7 @@ export function channelScript(channel: string, trust: ChannelTrust): string {
     key = given;
     var ready = blank(null);
     ready.r = true;
-    send(ready);
+    send(ready, null);
     var queued = waiting;
     waiting = [];
     for (var n = 0; n < queued.length; n++) say(queued[n]);
@@ -160,18 +160,20 @@ export function helloDocument(data: unknown): string | null {
 /** The envelope in `data`, or null unless it is well formed, for `channel`, and carries `secret`. */
 export function openEnvelope(data: unknown, secret: string, channel: string): ChannelEnvelope | null {
   if (typeof data !== 'string' || data.slice(0, secret.length) !== secret) return null;
+  // The header is JSON on one line (JSON.stringify writes no raw line break); the text follows it as it is.
+  const line = data.indexOf('\n', secret.length);
   let value: unknown;
   try {
-    value = JSON.parse(data.slice(secret.length));
+    value = JSON.parse(line < 0 ? data.slice(secret.length) : data.slice(secret.length, line));
   } catch {
     return null;
   }
   if (typeof value !== 'object' || value === null) return null;
-  const { o: origin, h: href, d: document, c, t, r } = value as Record<string, unknown>;
+  const { o: origin, h: href, d: document, c, r } = value as Record<string, unknown>;
   if (c !== channel) return null;
   if (typeof origin !== 'string' || typeof href !== 'string') return null;
   if (typeof document !== 'string' || document === '') return null;
   const ready = r === true;
-  if (ready ? t !== undefined : typeof t !== 'string') return null;
-  return { channel: c, text: ready ? '' : (t as string), origin, href, document, ready };
+  if (ready !== line < 0) return null;
+  return { channel: c, text: ready ? '' : data.slice(line + 1), origin, href, document, ready };
 }

@@ -105,34 +105,44 @@ describe('channel envelope', () => {
     expect(openEnvelope(page.posted[0], SECRET, 'jsCallApp')?.text).toBe('p');
   });
 
-  const body = { o: PAGE.origin, h: PAGE.href, d: '1-2-3-4', c: 'jsCallApp', t: 'hello' };
-  const envelope = (fields: object) => SECRET + JSON.stringify(fields);
-  const changed = (key: keyof typeof body, value: unknown) => envelope({ ...body, [key]: value });
-  const without = (key: keyof typeof body) => {
-    const copy: Record<string, unknown> = { ...body };
+  const header = { o: PAGE.origin, h: PAGE.href, d: '1-2-3-4', c: 'jsCallApp' };
+  const envelope = (fields: object, text?: string) =>
+    SECRET + JSON.stringify(fields) + (text === undefined ? '' : '\n' + text);
+  const changed = (key: keyof typeof header, value: unknown) =>
+    envelope({ ...header, [key]: value }, 'hello');
+  const without = (key: keyof typeof header) => {
+    const copy: Record<string, unknown> = { ...header };
     delete copy[key];
-    return envelope(copy);
+    return envelope(copy, 'hello');
   };
 
   it.each([
-    ['a valid envelope', envelope(body), true],
-    ['a ready word', envelope({ o: body.o, h: body.h, d: body.d, c: body.c, r: true }), true],
-    ['a ready word with a text', envelope({ ...body, r: true }), false],
-    ['a wrong secret', 'b2'.repeat(16) + JSON.stringify(body), false],
-    ['the secret after something else', ' ' + envelope(body), false],
+    ['a valid envelope', envelope(header, 'hello'), true],
+    ['an empty text', envelope(header, ''), true],
+    ['a ready word', envelope({ ...header, r: true }), true],
+    ['a ready word with a text', envelope({ ...header, r: true }, 'x'), false],
+    ['a wrong secret', 'b2'.repeat(16) + JSON.stringify(header) + '\nhello', false],
+    ['the secret after something else', ' ' + envelope(header, 'hello'), false],
     ['another channel', changed('c', 'other'), false],
     ['no JSON after the secret', SECRET + 'hello', false],
     ['the bare page text', '"hello"', false],
     ['a missing origin', without('o'), false],
     ['a missing document', without('d'), false],
-    ['a missing text', without('t'), false],
-    ['a list', SECRET + JSON.stringify(Object.values(body)), false],
-    ['a non-string text', changed('t', 5), false],
+    ['a missing text', envelope(header), false],
+    ['a list', SECRET + JSON.stringify(Object.values(header)) + '\nhello', false],
     ['a non-string origin', changed('o', null), false],
     ['an empty document', changed('d', ''), false],
-    ['data that is not a string', body, false],
+    ['data that is not a string', header, false],
   ])('%s', (_, data, accepted) => {
     expect(openEnvelope(data, SECRET, 'jsCallApp') !== null).toBe(accepted);
+  });
+
+  it('carries the text as the page gave it, line breaks and quotes included, written out once', () => {
+    const page = keyedPage();
+    const text = '{"name":"operaCache","params":"a\\"b\\n"}\n\u2028"';
+    page.run(`jsCallApp.postMessage(${JSON.stringify(text)})`);
+    expect(page.posted[0].endsWith('\n' + text)).toBe(true);
+    expect(openEnvelope(page.posted[0], SECRET, 'jsCallApp')?.text).toBe(text);
   });
 
   it('makes 128-bit keys that differ, from the phone’s secure source', () => {

@@ -68,6 +68,12 @@ const CAPTURE_FIRST = `
   Reflect.apply = function (f, t, a) { seen.push(a[0]); return realApply(f, t, a); };
 `;
 
+/** Another envelope of `stolen`'s header, carrying `text`. */
+function forge(stolen: string, text: string): string {
+  const cut = stolen.indexOf('\n');
+  return (cut < 0 ? stolen : stolen.slice(0, cut)).replace('"r":true,', '') + '\n' + text;
+}
+
 describe('WebViewSession', () => {
   it('accepts only what the document it keyed sent, from a sender that agrees', () => {
     const v = session();
@@ -275,7 +281,7 @@ describe('WebViewSession against a hostile page', () => {
     // A trusted page that ran first reads its own document's key: that much it may.
     const first = open(v, APP_LOCATION, CAPTURE_FIRST);
     const stolen = (first.run('seen') as string[]).at(-1)!;
-    const forged = stolen.replace(/"t":"[^"]*"|"r":true/, '"t":"{\\"name\\":\\"getPlatform\\"}"');
+    const forged = forge(stolen, '{"name":"getPlatform"}');
     expect(v.s.message(forged, APP.origin)?.text).toBe('{"name":"getPlatform"}');
 
     // The main frame goes on: to the packaged page, or to another document of the same page.
@@ -305,7 +311,7 @@ describe('WebViewSession against a hostile page', () => {
     const v = session();
     const page = open(v, location, CAPTURE_FIRST, location === PACKAGED_LOCATION ? 'null' : location.href);
     const stolen = (page.run('seen') as string[]).at(-1)!;
-    const forged = stolen.replace(/"t":"[^"]*"|"r":true/, '"t":"x"');
+    const forged = forge(stolen, 'x');
     if (leave) open(v, APP_LOCATION);
     expect(v.s.message(forged, sender)).toBeNull();
   });
