@@ -41,7 +41,7 @@ function onHermes() {
 
 function onV8() {
   let line = '';
-  vm.runInNewContext(script, { print: (s) => (line = s), performance, console });
+  vm.runInNewContext(script, { print: (s) => (line = s), performance, console, setTimeout, clearTimeout });
   return JSON.parse(line);
 }
 

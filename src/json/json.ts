@@ -353,11 +353,13 @@ function rememberedLiteral(s: string): string | null {
   return r.canonical ? r.literal : null;
 }
 
+const ANY_SURROGATE = /[\ud800-\udfff]/;
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 function isWellFormed(s: string): boolean {
   const own = (s as { isWellFormed?: () => boolean }).isWellFormed;
-  return own ? own.call(s) : !LONE_SURROGATE.test(s);
+  // The class alone first: the lone-surrogate pattern costs an older Hermes several times a plain scan.
+  return own ? own.call(s) : !ANY_SURROGATE.test(s) || !LONE_SURROGATE.test(s);
 }
 
 // ------------------------------------------- decoding where JSON.parse hands no source text (Hermes)
@@ -378,6 +380,7 @@ const ENGINE_NESTING_CAPPED = ((): boolean => {
 
 let engineCount = 0;
 let engineContainers = 0;
+let engineNumbers = false;
 let engineCountsKeys = false;
 
 /**
@@ -390,8 +393,8 @@ let engineCountsKeys = false;
  */
 function engineDecode(text: string, limits: Limits): Json | undefined {
   if (text.indexOf('\\u0000') >= 0) return undefined;
-  if (ENGINE_TAKES_BAD_NUMBERS && hasBadNumber(text)) return undefined;
   engineCount = 0;
+  engineNumbers = false;
   engineContainers = 0;
   engineCountsKeys = limits.values !== Infinity;
   let value: Json;
@@ -405,6 +408,8 @@ function engineDecode(text: string, limits: Limits): Json | undefined {
   }
   if (engineCount > limits.values) return undefined;
   if (!ENGINE_NESTING_CAPPED && engineContainers > limits.depth) return undefined;
+  // Looked for only where the engine read a number: a text of strings (a long draft, say) skips the scan.
+  if (ENGINE_TAKES_BAD_NUMBERS && engineNumbers && hasBadNumber(text)) return undefined;
   return value;
 }
 
@@ -540,6 +545,7 @@ function reviveEngine(_key: string, value: unknown): Json {
       // Below "\u0001": the empty string or a marked real (operators, not calls: Hermes has no JIT).
       return (value as string) < '\u0001' && value !== '' ? new JsonReal(+(value as string).slice(1)) : value;
     case 'number':
+      engineNumbers = true;
       // -0 is an integer zero
       if ((value | 0) === value) return value === 0 ? 0 : value;
       // A fraction (or 1e400): the literal was a real. An integral one past the safe range has lost its digits.
@@ -836,7 +842,6 @@ function encodeString(s: string): string {
 
 /** Whether JSON.stringify escapes a lone surrogate (ES2019); the Hermes of hermes-engine-cli writes it raw. */
 const STRINGIFY_ESCAPES_SURROGATES = JSON.stringify('\ud800') === '"\\ud800"';
-const ANY_SURROGATE = /[\ud800-\udfff]/;
 const LONE_SURROGATES = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 
 function hasLoneSurrogate(text: string): boolean {
@@ -939,7 +944,7 @@ const ENCODED: TreeStyle = { scalar: encodeScalar, key: (k) => `${encodeString(k
  * Throws {@link JsonEncodeError} for values JSON cannot express.
  */
 export function encodeJson(value: Json): string {
-  if (!ENGINE_SOURCE_TEXT && typeof value === 'object' && value !== null) {
+  if (typeof value === 'object' && value !== null) {
     const text = engineEncode(value);
     if (text !== null) return text;
   }
