@@ -473,7 +473,8 @@ function standsAsValue(text: string, start: number, end: number): boolean {
 /** Adds the spans of the integral real literals with the exponent letter `ch`. */
 function markExponents(text: string, ch: string, spans: number[]): void {
   for (let p = text.indexOf(ch); p > 0; p = text.indexOf(ch, p + 1)) {
-    if (!isDigit(text.charCodeAt(p - 1))) continue;
+    const before = text.charCodeAt(p - 1);
+    if (before < 0x30 || before > 0x39) continue;
     let start = p - 1;
     while (start > 0 && isNumberChar(text.charCodeAt(start - 1))) start--;
     let end = p + 1;
@@ -495,19 +496,32 @@ function markIntegralReals(text: string): string {
   // A short text is tested at once: the searches below each cost a call.
   if (text.length < 4096 && !DIGIT_THEN_REAL.test(text)) return text;
   const spans: number[] = [];
-  // Without an exponent only digits, '.' and zeros are integral: found by their ".0".
+  // Without an exponent only digits, '.' and zeros are integral: found by their ".0". The tests are
+  // written out: on Hermes's interpreter a call per occurrence costs more than the test.
+  const n = text.length;
   for (let p = text.indexOf('.0'); p > 0; p = text.indexOf('.0', p + 2)) {
-    if (!isDigit(text.charCodeAt(p - 1))) continue;
+    let c = text.charCodeAt(p - 1);
+    if (c < 0x30 || c > 0x39) continue;
     let end = p + 2;
     while (text.charCodeAt(end) === 0x30) end++;
-    const after = text.charCodeAt(end);
-    if (isDigit(after) || after === 0x65 || after === 0x45) continue;
+    c = text.charCodeAt(end);
+    if ((c >= 0x30 && c <= 0x39) || c === 0x65 || c === 0x45) continue;
     let start = p - 1;
-    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    // charCodeAt(-1) is NaN, which ends the run.
+    for (c = text.charCodeAt(start - 1); c >= 0x30 && c <= 0x39; c = text.charCodeAt(start - 1)) start--;
     // A leading zero is a fault the engine reports.
     if (text.charCodeAt(start) === 0x30 && start < p - 1) continue;
-    if (start > 0 && text.charCodeAt(start - 1) === 0x2d) start--;
-    if (standsAsValue(text, start, end)) spans.push(start, end);
+    if (c === 0x2d) start--;
+    // Where a value stands: after '[', ',', ':' or the text's start, before ',', ']', '}' or its end.
+    let a = start - 1;
+    c = text.charCodeAt(a);
+    while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(--a);
+    if (a >= 0 && c !== 0x5b && c !== 0x2c && c !== 0x3a) continue;
+    let b = end;
+    c = text.charCodeAt(b);
+    while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++b);
+    if (b < n && c !== 0x5d && c !== 0x2c && c !== 0x7d) continue;
+    spans.push(start, end);
   }
   const withoutExponents = spans.length;
   markExponents(text, 'e', spans);
@@ -527,14 +541,16 @@ function markIntegralReals(text: string): string {
     order = [];
     for (const st of starts) order.push(st, ends.get(st)!);
   }
-  const parts: string[] = [];
+  // What lies between the literals, and each literal after its mark, joined by the quotes around them.
+  const parts = new Array<string>(order.length + 1);
   let last = 0;
   for (let i = 0; i < order.length; i += 2) {
-    parts.push(text.slice(last, order[i]), '"\\u0000', text.slice(order[i], order[i + 1]), '"');
+    parts[i] = text.slice(last, order[i]);
+    parts[i + 1] = '\\u0000' + text.slice(order[i], order[i + 1]);
     last = order[i + 1];
   }
-  parts.push(text.slice(last));
-  return parts.join('');
+  parts[order.length] = text.slice(last);
+  return parts.join('"');
 }
 
 /** JSON.parse's reviver for {@link engineDecode}: the model's values, innermost first, and their count. */
