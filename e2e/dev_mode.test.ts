@@ -136,8 +136,9 @@ describe('npm run dev', () => {
       const handle = await page.waitForSelector('[data-testid="phone-frame"] iframe[data-quillby-webview]');
       const app = (await handle.contentFrame())!;
       expect((await waitForAppCallJs(app, 'getPlatform')).params).toBe('android');
-      expect(await page.evaluate(() => typeof (window as { quillbyDevice?: unknown }).quillbyDevice)).toBe(
-        'object',
+      // The device script comes with the facilities that load after the page's first replies.
+      await page.waitForFunction(
+        () => typeof (window as { quillbyDevice?: unknown }).quillbyDevice === 'object',
       );
       const hot = new URL('/hot', hostUrl.replace(/^http/, 'ws')).toString();
       expect(sockets).toContain(hot);

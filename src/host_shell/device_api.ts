@@ -7,24 +7,25 @@ import type { BridgeLogEntry } from '../platform/web/bridge_log';
 import { type CookiesDeviceApi, cookiesApi } from '../platform/web/cookies';
 import type { DeviceEvent } from '../platform/web/device_events';
 import { type LifecycleDeviceApi, lifecycleApi } from '../platform/web/lifecycle';
-import { type GalleryEntry, type MediaDeviceApi, mediaApi } from '../platform/web/media';
+import type { GalleryEntry, MediaDeviceApi } from '../platform/web/media';
 import { type NetworkDeviceApi, networkApi } from '../platform/web/network_state';
 import { type PermissionsDeviceApi, permissionsApi, type PromptAnswer } from '../platform/web/permissions';
 import { type WakeLockDeviceApi, wakeLockApi } from '../platform/web/keep_awake';
 import { type PreferencesDeviceApi, preferencesApi } from '../platform/web/preferences';
-import { type PushDeviceApi, pushApi } from '../platform/web/push';
+import type { PushDeviceApi } from '../platform/web/push';
 import { type BadgeDeviceApi, badgeApi } from '../platform/web/push_badge';
-import { type CameraDeviceApi, cameraApi } from '../platform/web/camera';
+import type { CameraDeviceApi } from '../platform/web/camera';
 import { type SafeAreaDeviceApi, safeAreaApi } from '../platform/web/safe_area';
 import type { SafeAreaInsets } from '../platform/safe_area';
 import type { SimDevice } from '../platform/web/sim_device';
+import type { LateDeviceApi } from '../platform/web/sim_device_late';
 import { callable } from '../platform/web/sim_state';
-import { type SpeechDeviceApi, speechApi } from '../platform/web/speech_sim';
+import type { SpeechDeviceApi } from '../platform/web/speech_sim';
 import { type SystemBarsDeviceApi, systemBarsApi } from '../platform/web/system_bars';
 import { type PlatformDeviceApi, platformApi, type SimPlatform } from '../platform/web/target_platform';
 import { type WebViewDeviceApi, webViewApi } from '../platform/web/web_view';
 import { type WeChatDeviceApi, wechatApi } from '../platform/web/wechat';
-import { type AppleDeviceApi, appleApi, type LinksDeviceApi, linksApi } from '../platform/web/links';
+import type { AppleDeviceApi, LinksDeviceApi } from '../platform/web/links';
 
 /** The bridge log: `quillbyDevice.log()` and its namespace. */
 export interface LogDeviceApi {
@@ -120,13 +121,14 @@ declare global {
   }
 }
 
-export function deviceApi(device: SimDevice): QuillbyDeviceApi {
-  const media = mediaApi(device.media);
+/** `late`: the namespaces of the facilities that come in their own chunk. */
+export function deviceApi(device: SimDevice, late: LateDeviceApi): QuillbyDeviceApi {
+  const media = late.media;
   const permissions = permissionsApi(device.permissions);
   const exit = exitApi(device.exit);
   const brightness = brightnessApi(device.brightness);
   const safeArea = safeAreaApi(device.safeArea);
-  const links = linksApi(device.links);
+  const links = late.links;
   const log = callable(() => device.bridgeLog.all(), {
     entries: () => device.bridgeLog.all(),
     clear: () => device.bridgeLog.clear(),
@@ -142,14 +144,14 @@ export function deviceApi(device: SimDevice): QuillbyDeviceApi {
     exit,
     systemBars: systemBarsApi(device.systemBars),
     badge: badgeApi(device.badge),
-    push: pushApi(device.push),
+    push: late.push,
     permissions,
     media,
-    speech: speechApi(device.speech),
+    speech: late.speech,
     wechat: wechatApi(device.wechat),
-    camera: cameraApi(device.camera),
+    camera: late.camera,
     links,
-    apple: appleApi(device.links),
+    apple: late.apple,
     log,
     events: callable(() => device.events.list(), { list: () => device.events.list() }),
     safeArea,
@@ -174,14 +176,14 @@ export function deviceApi(device: SimDevice): QuillbyDeviceApi {
     openScreen: (name) => device.routes.openScreen(String(name)),
     screens: () => device.routes.screens(),
     setOpenable: links.setOpenable,
-    setBrand: (b) => device.links.setBrand(b),
+    setBrand: late.setBrand,
   };
 }
 
-export function installDeviceApi(device: SimDevice): void {
+export function installDeviceApi(device: SimDevice, late: LateDeviceApi): void {
   if (window.quillbyDevice) return;
   Object.defineProperty(window, 'quillbyDevice', {
-    value: Object.freeze(deviceApi(device)),
+    value: Object.freeze(deviceApi(device, late)),
     writable: false,
     configurable: true,
     enumerable: true,

@@ -18,6 +18,7 @@ import { PushSection } from './push_panel';
 import { RoutesSection } from './routes_panel';
 import { LinksSection } from './links_panel';
 import type { SimDevice } from '../platform/web/sim_device';
+import type { SimLateDevice } from '../platform/web/sim_device_late';
 import { SpeechSection } from './speech_panel';
 import type { SimSystemBars } from '../platform/web/system_bars';
 import { PLATFORM_LABELS, type SimPlatform, type SimTargetPlatform } from '../platform/web/target_platform';
@@ -214,7 +215,7 @@ function EventsSection({ events: sim }: { events: DeviceEvents }) {
 }
 
 /** The controls of the simulated phone, one folding section per facility. */
-export function DevicePanel({ device }: { device: SimDevice }) {
+export function DevicePanel({ device, late }: { device: SimDevice; late: SimLateDevice }) {
   return (
     <View style={styles.panel} testID="device-panel">
       <Text style={styles.title}>模拟设备</Text>
@@ -229,8 +230,8 @@ export function DevicePanel({ device }: { device: SimDevice }) {
         <BackSection back={device.back} />
         <ExitSection exit={device.exit} />
         <PermissionSection permissions={device.permissions} events={device.events} />
-        <SpeechSection speech={device.speech} />
-        <MediaSection media={device.media} />
+        <SpeechSection speech={late.speech} />
+        <MediaSection media={late.media} />
         <ScreenSections
           safeArea={device.safeArea}
           brightness={device.brightness}
@@ -239,9 +240,9 @@ export function DevicePanel({ device }: { device: SimDevice }) {
         />
         <SystemBarsSection systemBars={device.systemBars} />
         <BadgeSection badge={device.badge} />
-        <PushSection push={device.push} badge={device.badge} permissions={device.permissions} />
-        <CameraSection camera={device.camera} />
-        <LinksSection links={device.links} />
+        <PushSection push={late.push} badge={device.badge} permissions={device.permissions} />
+        <CameraSection camera={late.camera} />
+        <LinksSection links={late.links} />
         <WeChatSection wechat={device.wechat} />
         <EventsSection events={device.events} />
       </ScrollView>

@@ -3,17 +3,27 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SimAppExit } from '../platform/web/app_exit';
 import { releaseEarlyFrame } from './early_frame';
-import { useSim } from './panel_parts';
+import { useSim } from './use_sim';
 import { PermissionPrompt } from './permission_prompt';
 import { BrightnessDim, SafeAreaFrame } from './screen_frame';
 import type { SimDevice } from '../platform/web/sim_device';
+import type { LateServices } from '../platform/web/sim_device_late';
 import { PHONE_SIZE } from '../platform/web/window_metrics';
 
 const BEZEL = '#111827';
 
 // The panels are most of the host's own code and the app never needs them: a
 // chunk of their own keeps them out of the bundle the phone's screen waits for.
-const HostPanels = lazy(() => import('./host_panels').then((m) => ({ default: m.HostPanels })));
+// They draw once the facilities that come later are in too.
+function lazyPanels(device: SimDevice, late: Promise<LateServices>): ComponentType {
+  return lazy(() =>
+    Promise.all([import('./host_panels'), late]).then(([{ HostPanels }, l]) => ({
+      default: function Panels() {
+        return <HostPanels device={device} late={l.device} />;
+      },
+    })),
+  );
+}
 
 /** Where the two panels go, kept while they are not drawn yet, so the phone does not move when they come. */
 function PanelPlaces() {
@@ -58,14 +68,22 @@ function PhoneScreen({ root: Root, device }: { root: ComponentType; device: SimD
 }
 
 /** The host page: the app in a phone-sized frame, the device panel, and the bridge log. */
-export function HostShell({ root, device }: { root: ComponentType; device: SimDevice }) {
+export function HostShell({
+  root,
+  device,
+  panels: HostPanels,
+}: {
+  root: ComponentType;
+  device: SimDevice;
+  panels: ComponentType;
+}) {
   const panels = usePanelsLater();
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <PhoneScreen root={root} device={device} />
       {panels ? (
         <Suspense fallback={<PanelPlaces />}>
-          <HostPanels device={device} />
+          <HostPanels />
         </Suspense>
       ) : (
         <PanelPlaces />
@@ -97,11 +115,12 @@ function usePanelsLater(): boolean {
 const PANELS_WAIT_MS = 500;
 
 /** The host page's root: `Root` on the phone. The caller registers it (the renderer stays with the app's bundle). */
-export function hostRoot(Root: ComponentType, device: SimDevice): ComponentType {
+export function hostRoot(Root: ComponentType, device: SimDevice, late: Promise<LateServices>): ComponentType {
+  const panels = lazyPanels(device, late);
   return function HostApp() {
     // The app's first screen is in place: a frame the host page started that no web view took is not needed.
     useEffect(() => releaseEarlyFrame(window), []);
-    return <HostShell root={Root} device={device} />;
+    return <HostShell root={Root} device={device} panels={panels} />;
   };
 }
 

@@ -2,14 +2,17 @@
 // the system's prompts, the panels beside it, and `window.quillbyDevice`.
 
 import type { HostPage } from '../platform/web/host_page';
-import { installDeviceApi } from './device_api';
 import { takeEarlyFrame } from './early_frame';
 import { hostRoot } from './host_shell';
 
 export const hostPage: HostPage = {
-  attach(device) {
-    installDeviceApi(device);
-    return (app) => hostRoot(app, device);
+  attach(device, late) {
+    // Once every facility is in, so that a script that waits for it finds all of them.
+    // The script itself is a chunk of its own: nothing on the page needs it before.
+    void Promise.all([late, import('./device_api')]).then(([l, api]) =>
+      api.installDeviceApi(device, l.deviceApi),
+    );
+    return (app) => hostRoot(app, device, late);
   },
   takeEarlyFrame: (url) => (typeof window === 'undefined' ? null : takeEarlyFrame(window, url)),
 };

@@ -1,12 +1,7 @@
-import { type ReactNode, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { SimStore } from '../platform/web/sim_state';
-
-/** A facility's state, redrawn when it changes. */
-export function useSim<S>(store: SimStore<S>): S {
-  return useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
-}
+export { useSim } from './use_sim';
 
 /** One facility's part of the panel; its title folds it. */
 export function Section(props: { id: string; title: string; open?: boolean; children: ReactNode }) {

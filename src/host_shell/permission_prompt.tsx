@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PlatformPermission } from '../platform/permissions';
-import { useSim } from './panel_parts';
+import { useSim } from './use_sim';
 import type { SimPermissions } from '../platform/web/permissions';
 
 /** What the system prompt asks for, as a phone words it. */

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { SimBrightness } from '../platform/web/brightness';
-import { useSim } from './panel_parts';
+import { useSim } from './use_sim';
 import type { SimSafeArea } from '../platform/web/safe_area';
 
 /** How dark the lowest brightness makes the screen: dim, never black, as a phone does. */

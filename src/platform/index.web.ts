@@ -9,7 +9,7 @@ import { hostAppConfig } from './web/app_config';
 import { hostAppInfo } from './web/app_info';
 import type { HostPage } from './web/host_page';
 import { tabInAppBrowser } from './web/in_app_browser';
-import { WebJsonWorker } from './web/json_worker';
+import { lateStandIns } from './web/late_services';
 import { HostLinearGradient } from './web/linear_gradient';
 import { HostNetworkImage } from './web/network_image';
 import { LocalPreferences } from './web/preferences';
@@ -23,7 +23,12 @@ import { phoneWindowMetrics } from './web/window_metrics';
 /** The browser host: the app in a desktop browser, on a simulated phone inside `page`. */
 export function createPlatform(page: HostPage): PlatformServices {
   const device = new SimDevice({ ...hostEnvironment(), preferences: new LocalPreferences(hostStorage()) });
-  const root = page.attach(device);
+  // Started with the app, after the page's load: the facilities nothing asks for before the
+  // page's first replies, and the JSON worker's source, each a chunk of its own.
+  const workerSource = import('./web/json_worker_source').then((m) => m.JSON_WORKER_SOURCE);
+  const late = import('./web/sim_device_late').then((m) => m.startLateServices(device, workerSource));
+  const later = lateStandIns(late);
+  const root = page.attach(device, late);
   provideHostSafeArea(device.safeArea);
   const toasts = new ToastStore();
   const webViews = createHostWebViews(device.webViewDevice, device.webViews, (url) =>
@@ -70,14 +75,13 @@ export function createPlatform(page: HostPage): PlatformServices {
     permissions: { runtime: device.permissions, settings: device.permissions },
     network: {
       stateFactory: () => device.network,
-      // The worker's source is a chunk of its own, fetched as the app starts, after the page's load.
-      jsonWorker: new WebJsonWorker(import('./web/json_worker_source').then((m) => m.JSON_WORKER_SOURCE)),
+      jsonWorker: later.jsonWorker,
       uploadFiles: webUploadFiles,
     },
-    media: { gallery: device.media, photoPicker: device.media, CodeScannerView: device.camera.View },
-    speech: { engines: device.speech, channels: device.speech, recognizer: device.speech },
+    media: later.media,
+    speech: later.speech,
     wechat: device.wechat,
-    links: { opener: device.links, device: device.links, apple: device.links },
-    push: { badge: device.badge, sdk: device.push },
+    links: later.links,
+    push: { badge: device.badge, sdk: later.pushSdk },
   };
 }

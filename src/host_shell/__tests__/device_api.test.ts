@@ -1,10 +1,12 @@
 import { deviceApi, type QuillbyDeviceApi } from '../device_api';
 import { SimDevice } from '../../platform/web/sim_device';
+import { lateDeviceApi, SimLateDevice } from '../../platform/web/sim_device_late';
 import { memoryStorage } from '../../testing/memory_storage';
 
 function api() {
   const device = new SimDevice({ storage: memoryStorage(), search: '?platform=ios' });
-  return { device, api: deviceApi(device) };
+  const late = new SimLateDevice(device);
+  return { device: late, api: deviceApi(device, lateDeviceApi(late)) };
 }
 
 type Call = (d: QuillbyDeviceApi) => unknown;

@@ -1,4 +1,3 @@
-import { SimCamera } from './camera';
 import { SimAppExit } from './app_exit';
 import { SimBackButton } from './back_button';
 import { SimBrightness } from './brightness';
@@ -7,21 +6,17 @@ import { HostCookies } from './cookies';
 import { DeviceEvents } from './device_events';
 import { browserWakeLockHost, SimKeepAwake, type WakeLockHost } from './keep_awake';
 import { SimLifecycle } from './lifecycle';
-import { SimMedia } from './media';
 import { SimNetwork } from './network_state';
 import { SimPermissions } from './permissions';
 import { LocalPreferences } from './preferences';
-import { SimPush } from './push';
 import { SimPushBadge } from './push_badge';
 import { SimSafeArea } from './safe_area';
 import { hostStorage } from './host_storage';
 import type { HostStorage } from './sim_state';
-import { SimSpeech } from './speech_sim';
 import { SimSystemBars } from './system_bars';
 import { type AddressBar, SimTargetPlatform } from './target_platform';
 import { SimWebViews } from './web_view';
 import { SimWeChat } from './wechat';
-import { SimLinks } from './links';
 import { SimRoutes } from './routes';
 import { SimScreenOrientation } from './screen_orientation';
 
@@ -45,7 +40,9 @@ export interface DeviceEnvironment {
 
 /**
  * The phone the browser host pretends to be, one per page load: each
- * simulated facility on its own, handed what it depends on here.
+ * simulated facility on its own, handed what it depends on here. The
+ * facilities nothing asks for before the page's first replies are in
+ * `SimLateDevice` (sim_device_late.ts), a chunk of their own.
  */
 export class SimDevice {
   readonly events: DeviceEvents;
@@ -57,14 +54,9 @@ export class SimDevice {
   readonly back: SimBackButton;
   readonly systemBars: SimSystemBars;
   readonly badge: SimPushBadge;
-  readonly push: SimPush;
   readonly preferences: LocalPreferences;
   readonly permissions: SimPermissions;
-  readonly media: SimMedia;
-  readonly speech: SimSpeech;
   readonly wechat: SimWeChat;
-  readonly camera: SimCamera;
-  readonly links: SimLinks;
   readonly webViews: SimWebViews;
   readonly cookies: HostCookies;
   readonly safeArea: SimSafeArea;
@@ -72,9 +64,14 @@ export class SimDevice {
   readonly keepAwake: SimKeepAwake;
   readonly routes: SimRoutes;
   readonly orientation: SimScreenOrientation;
+  /** What the facilities that come later keep across reloads in, and their clock. */
+  readonly storage: HostStorage;
+  readonly now: () => Date;
 
   constructor(env: DeviceEnvironment) {
     const now = env.now ?? (() => new Date());
+    this.storage = env.storage;
+    this.now = now;
     this.events = new DeviceEvents(now);
     this.bridgeLog = new BridgeLog(() => now().getTime());
     this.platform = new SimTargetPlatform(env.storage, env.search, env.address ?? null);
@@ -91,11 +88,7 @@ export class SimDevice {
     this.badge = new SimPushBadge();
     this.preferences = env.preferences ?? new LocalPreferences(env.storage);
     this.permissions = new SimPermissions(this.platform.platform, env.storage, this.events);
-    this.media = new SimMedia(now, () => this.platform.platform);
-    this.speech = new SimSpeech(this.events, env.storage, this.platform.platform);
     this.wechat = new SimWeChat(this.events, this.platform.platform);
-    this.camera = new SimCamera(this.events);
-    this.links = new SimLinks(this.events, () => this.platform.platform);
     this.routes = new SimRoutes(this.events);
     this.orientation = new SimScreenOrientation(this.events);
     this.webViews = new SimWebViews();
@@ -107,14 +100,6 @@ export class SimDevice {
     this.safeArea = new SimSafeArea(this.platform.platform);
     this.brightness = new SimBrightness(this.platform.platform);
     this.keepAwake = new SimKeepAwake(env.wakeLock ?? { wakeLock: null, onVisible: () => {} });
-    this.push = new SimPush({
-      platform: this.platform.platform,
-      storage: env.storage,
-      events: this.events,
-      permissions: this.permissions,
-      badge: this.badge,
-      now: () => now().getTime(),
-    });
   }
 
   /** What the web views need of the device. */
