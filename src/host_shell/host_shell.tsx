@@ -4,13 +4,17 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { SimAppExit } from '../platform/web/app_exit';
 import { releaseEarlyFrame } from './early_frame';
 import { useSim } from './use_sim';
-import { PermissionPrompt } from './permission_prompt';
 import { BrightnessDim, SafeAreaFrame } from './screen_frame';
 import type { SimDevice } from '../platform/web/sim_device';
 import type { LateServices } from '../platform/web/sim_device_late';
 import { PHONE_SIZE } from '../platform/web/window_metrics';
 
 const BEZEL = '#111827';
+
+// The system's prompts draw only when the app asks for a permission, after the page's first replies.
+const PermissionPrompt = lazy(() =>
+  import('./permission_prompt').then((m) => ({ default: m.PermissionPrompt })),
+);
 
 // The panels are most of the host's own code and the app never needs them: a
 // chunk of their own keeps them out of the bundle the phone's screen waits for.
@@ -57,7 +61,9 @@ function PhoneScreen({ root: Root, device }: { root: ComponentType; device: SimD
       <View style={styles.screen} testID="phone-frame" nativeID="phone-frame">
         {exited ? <ExitedScreen exit={device.exit} /> : app}
         <SafeAreaFrame safeArea={device.safeArea} />
-        <PermissionPrompt permissions={device.permissions} appName="Quillby" />
+        <Suspense fallback={null}>
+          <PermissionPrompt permissions={device.permissions} appName="Quillby" />
+        </Suspense>
         <BrightnessDim brightness={device.brightness} />
       </View>
       {/* Over the screen's rounded edge, unclipped: the screen's layers, each clipped

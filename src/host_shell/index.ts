@@ -9,9 +9,7 @@ export const hostPage: HostPage = {
   attach(device, late) {
     // Once every facility is in, so that a script that waits for it finds all of them.
     // The script itself is a chunk of its own: nothing on the page needs it before.
-    void Promise.all([late, import('./device_api')]).then(([l, api]) =>
-      api.installDeviceApi(device, l.deviceApi),
-    );
+    void late.then((l) => import('./device_api').then((api) => api.installDeviceApi(device, l.deviceApi)));
     return (app) => hostRoot(app, device, late);
   },
   takeEarlyFrame: (url) => (typeof window === 'undefined' ? null : takeEarlyFrame(window, url)),

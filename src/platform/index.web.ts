@@ -23,10 +23,17 @@ import { phoneWindowMetrics } from './web/window_metrics';
 /** The browser host: the app in a desktop browser, on a simulated phone inside `page`. */
 export function createPlatform(page: HostPage): PlatformServices {
   const device = new SimDevice({ ...hostEnvironment(), preferences: new LocalPreferences(hostStorage()) });
-  // Started with the app, after the page's load: the facilities nothing asks for before the
-  // page's first replies, and the JSON worker's source, each a chunk of its own.
-  const workerSource = import('./web/json_worker_source').then((m) => m.JSON_WORKER_SOURCE);
-  const late = import('./web/sim_device_late').then((m) => m.startLateServices(device, workerSource));
+  // The facilities nothing asks for before the page's first replies, and the JSON worker's
+  // source, each a chunk of its own: fetched once the app hands over its root, when those
+  // replies are posted, so that running them cannot come first.
+  let fetchLater!: () => void;
+  const handedOver = new Promise<void>((resolve) => (fetchLater = resolve));
+  const workerSource = handedOver
+    .then(() => import('./web/json_worker_source'))
+    .then((m) => m.JSON_WORKER_SOURCE);
+  const late = handedOver
+    .then(() => import('./web/sim_device_late'))
+    .then((m) => m.startLateServices(device, workerSource));
   const later = lateStandIns(late);
   const root = page.attach(device, late);
   provideHostSafeArea(device.safeArea);
@@ -53,7 +60,10 @@ export function createPlatform(page: HostPage): PlatformServices {
       devTools: device.routes,
       // In a task of its own: the replies to what the page asked before the
       // app was up reach it first, not after the browser has laid out the new screen.
-      runApp: (app) => void setTimeout(() => registerRootComponent(root(app)), 0),
+      runApp: (app) => {
+        fetchLater();
+        setTimeout(() => registerRootComponent(root(app)), 0);
+      },
     },
     ui: {
       toast: toasts,

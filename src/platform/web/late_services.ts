@@ -1,9 +1,9 @@
 import { type ComponentType, createElement, lazy, Suspense } from 'react';
 
 import { decodeJson } from '../../json/json';
-import type { CodeScannerView, CodeScannerViewProps } from '../code_scanner';
+import type { CodeScannerViewProps } from '../code_scanner';
 import type { RequestingJsonWorker } from '../json_worker';
-import type { LinkServices } from '../links';
+import type { DeviceInfoService, LinkOpener, LinkServices } from '../links';
 import type { GalleryService, PhotoPickerService } from '../media';
 import type { EventChannel, MethodChannel, PlatformChannels, StreamSubscription } from '../platform_channel';
 import type { PushSdk } from '../push';
@@ -67,6 +67,25 @@ export class LateCalls<L> {
   }
 }
 
+/** How each method of an interface is forwarded: answered by a promise, or without an answer. */
+type Forwarding<T> = { [K in keyof T]: 'ask' | 'tell' };
+
+/** `T`'s methods, each made on `of(late)` once the facilities are in. */
+function forwarder<L, T>(calls: LateCalls<L>, of: (late: L) => T, methods: Forwarding<T>): T {
+  const out: Record<string, (...args: unknown[]) => unknown> = {};
+  for (const [name, how] of Object.entries(methods)) {
+    const run = (late: L, args: unknown[]) => {
+      const target = of(late) as Record<string, (...a: unknown[]) => unknown>;
+      return target[name]!(...args);
+    };
+    out[name] =
+      how === 'ask'
+        ? (...args) => calls.ask((l) => run(l, args) as Promise<unknown>)
+        : (...args) => calls.call((l) => void run(l, args));
+  }
+  return out as T;
+}
+
 /** A component of the chunk, drawn once it is in (nothing before). */
 function lateView<P extends object>(loading: Promise<unknown>, pick: () => ComponentType<P>) {
   const View = lazy(() => loading.then(() => ({ default: pick() })));
@@ -75,47 +94,64 @@ function lateView<P extends object>(loading: Promise<unknown>, pick: () => Compo
   };
 }
 
+const ENGINE: Forwarding<PhoneSpeechEngine> = {
+  defaultEngine: 'ask',
+  setVolume: 'ask',
+  setSpeechRate: 'ask',
+  setPitch: 'ask',
+  awaitSpeakCompletion: 'ask',
+  speak: 'ask',
+  pause: 'ask',
+  stop: 'ask',
+  setHandlers: 'tell',
+};
+
+const PUSH: Forwarding<PushSdk> = {
+  addEventHandlers: 'tell',
+  setup: 'tell',
+  applyPushAuthority: 'tell',
+  setUnShowAtTheForeground: 'tell',
+  setTags: 'ask',
+  addTags: 'ask',
+  deleteTags: 'ask',
+  getAllTags: 'ask',
+  cleanTags: 'ask',
+  getAlias: 'ask',
+  setAlias: 'ask',
+  deleteAlias: 'ask',
+  stopPush: 'ask',
+  resumePush: 'ask',
+  clearAllNotifications: 'ask',
+  setBadge: 'ask',
+  isNotificationEnabled: 'ask',
+  getRegistrationID: 'ask',
+  getLaunchAppNotification: 'ask',
+  sendLocalNotification: 'ask',
+};
+
 /**
  * The platform services of the later facilities, as the app is handed them
  * at start: each forwards to the facility once its chunk is in.
  */
 export function lateStandIns(loading: Promise<LateServices>) {
   const calls = new LateCalls(loading);
-  const device = () => calls.current!.device;
-
   const media = (l: LateServices): GalleryService & PhotoPickerService => l.device.media;
-  const gallery: GalleryService = {
-    saveImage: (bytes, quality) => calls.ask((l) => media(l).saveImage(bytes, quality)),
-  };
-  const photoPicker: PhotoPickerService = { pickImage: () => calls.ask((l) => media(l).pickImage()) };
-  const CodeScannerView: CodeScannerView = lateView<CodeScannerViewProps>(
-    loading,
-    () => device().camera.View,
-  );
+  const speech = (l: LateServices) => l.device.speech;
+  const links = (l: LateServices) => l.device.links;
 
   const engines: SpeechEngineFactory = {
     create(): PhoneSpeechEngine {
       // Made at its place among the calls, so the calls on it come after.
       let engine!: PhoneSpeechEngine;
-      calls.call((l) => void (engine = l.device.speech.create()));
-      return {
-        defaultEngine: () => calls.ask(() => engine.defaultEngine()),
-        setVolume: (v) => calls.ask(() => engine.setVolume(v)),
-        setSpeechRate: (r) => calls.ask(() => engine.setSpeechRate(r)),
-        setPitch: (p) => calls.ask(() => engine.setPitch(p)),
-        awaitSpeakCompletion: (on) => calls.ask(() => engine.awaitSpeakCompletion(on)),
-        speak: (text) => calls.ask(() => engine.speak(text)),
-        pause: () => calls.ask(() => engine.pause()),
-        stop: () => calls.ask(() => engine.stop()),
-        setHandlers: (h) => calls.call(() => engine.setHandlers(h)),
-      };
+      calls.call((l) => void (engine = speech(l).create()));
+      return forwarder(calls, () => engine, ENGINE);
     },
   };
   const channels: PlatformChannels = {
     methodChannel: (name): MethodChannel => ({
       name,
       invokeMethod: (method, args) =>
-        calls.ask((l) => l.device.speech.methodChannel(name).invokeMethod(method, args)),
+        calls.ask((l) => speech(l).methodChannel(name).invokeMethod(method, args)),
     }),
     eventChannel: (name): EventChannel => ({
       name,
@@ -125,10 +161,7 @@ export function lateStandIns(loading: Promise<LateServices>) {
           let cancelled = false;
           calls.call((l) => {
             if (!cancelled)
-              subscription = l.device.speech
-                .eventChannel(name)
-                .receiveBroadcastStream()
-                .listen(onEvent, handlers);
+              subscription = speech(l).eventChannel(name).receiveBroadcastStream().listen(onEvent, handlers);
           });
           return {
             cancel: () => {
@@ -139,50 +172,6 @@ export function lateStandIns(loading: Promise<LateServices>) {
         },
       }),
     }),
-  };
-  const recognizer: SpeechRecognizerService = {
-    isAvailable: () => calls.ask((l) => l.device.speech.isAvailable()),
-    start: (options, handlers) => calls.ask((l) => l.device.speech.start(options, handlers)),
-    stop: () => calls.ask((l) => l.device.speech.stop()),
-  };
-
-  const links: LinkServices = {
-    opener: {
-      canOpen: (url) => calls.ask((l) => l.device.links.canOpen(url)),
-      open: (url) => calls.ask((l) => l.device.links.open(url)),
-    },
-    device: { read: () => calls.ask((l) => l.device.links.read()) },
-    apple: {
-      // The system's secure random source, which the simulated one is too.
-      randomBytes: (count) =>
-        calls.current?.device.links.randomBytes(count) ??
-        globalThis.crypto.getRandomValues(new Uint8Array(count)),
-      request: (req) => calls.ask((l) => l.device.links.request(req)),
-    },
-  };
-
-  const push = (l: LateServices): PushSdk => l.device.push;
-  const pushSdk: PushSdk = {
-    addEventHandlers: (handlers) => calls.call((l) => push(l).addEventHandlers(handlers)),
-    setup: (setup) => calls.call((l) => push(l).setup(setup)),
-    applyPushAuthority: () => calls.call((l) => push(l).applyPushAuthority()),
-    setUnShowAtTheForeground: (hide) => calls.call((l) => push(l).setUnShowAtTheForeground(hide)),
-    setTags: (tags) => calls.ask((l) => push(l).setTags(tags)),
-    addTags: (tags) => calls.ask((l) => push(l).addTags(tags)),
-    deleteTags: (tags) => calls.ask((l) => push(l).deleteTags(tags)),
-    getAllTags: () => calls.ask((l) => push(l).getAllTags()),
-    cleanTags: () => calls.ask((l) => push(l).cleanTags()),
-    getAlias: () => calls.ask((l) => push(l).getAlias()),
-    setAlias: (alias) => calls.ask((l) => push(l).setAlias(alias)),
-    deleteAlias: () => calls.ask((l) => push(l).deleteAlias()),
-    stopPush: () => calls.ask((l) => push(l).stopPush()),
-    resumePush: () => calls.ask((l) => push(l).resumePush()),
-    clearAllNotifications: () => calls.ask((l) => push(l).clearAllNotifications()),
-    setBadge: (badge) => calls.ask((l) => push(l).setBadge(badge)),
-    isNotificationEnabled: () => calls.ask((l) => push(l).isNotificationEnabled()),
-    getRegistrationID: () => calls.ask((l) => push(l).getRegistrationID()),
-    getLaunchAppNotification: () => calls.ask((l) => push(l).getLaunchAppNotification()),
-    sendLocalNotification: (n) => calls.ask((l) => push(l).sendLocalNotification(n)),
   };
 
   // Until the worker's page side is in, a request is the page's own and a body is decoded here.
@@ -195,10 +184,32 @@ export function lateStandIns(loading: Promise<LateServices>) {
   };
 
   return {
-    media: { gallery, photoPicker, CodeScannerView },
-    speech: { engines, channels, recognizer },
-    links,
-    pushSdk,
+    media: {
+      gallery: forwarder<LateServices, GalleryService>(calls, media, { saveImage: 'ask' }),
+      photoPicker: forwarder<LateServices, PhotoPickerService>(calls, media, { pickImage: 'ask' }),
+      CodeScannerView: lateView<CodeScannerViewProps>(loading, () => calls.current!.device.camera.View),
+    },
+    speech: {
+      engines,
+      channels,
+      recognizer: forwarder<LateServices, SpeechRecognizerService>(calls, speech, {
+        isAvailable: 'ask',
+        start: 'ask',
+        stop: 'ask',
+      }),
+    },
+    links: {
+      opener: forwarder<LateServices, LinkOpener>(calls, links, { canOpen: 'ask', open: 'ask' }),
+      device: forwarder<LateServices, DeviceInfoService>(calls, links, { read: 'ask' }),
+      apple: {
+        // The system's secure random source, which the simulated one is too.
+        randomBytes: (count) =>
+          calls.current?.device.links.randomBytes(count) ??
+          globalThis.crypto.getRandomValues(new Uint8Array(count)),
+        request: (req) => calls.ask((l) => links(l).request(req)),
+      },
+    } satisfies LinkServices,
+    pushSdk: forwarder<LateServices, PushSdk>(calls, (l) => l.device.push, PUSH),
     jsonWorker,
   };
 }
