@@ -11,7 +11,7 @@ import { PHONE_SIZE } from '../platform/web/window_metrics';
 
 const BEZEL = '#111827';
 
-// The system's prompts draw only when the app asks for a permission, after the page's first replies.
+// The system's prompts, a chunk of their own: a prompt asked for before it is in waits in the permissions' state.
 const PermissionPrompt = lazy(() =>
   import('./permission_prompt').then((m) => ({ default: m.PermissionPrompt })),
 );
