@@ -20,6 +20,9 @@ import { createHostTimePicker } from './web/time_picker';
 import { createHostWebViews } from './web/web_view';
 import { phoneWindowMetrics } from './web/window_metrics';
 
+/** The longest the later facilities wait for the app to hand over its root. */
+const LATE_FETCH_AT_MOST_MS = 3000;
+
 /** The browser host: the app in a desktop browser, on a simulated phone inside `page`. */
 export function createPlatform(page: HostPage): PlatformServices {
   const device = new SimDevice({ ...hostEnvironment(), preferences: new LocalPreferences(hostStorage()) });
@@ -28,6 +31,8 @@ export function createPlatform(page: HostPage): PlatformServices {
   // replies are posted, so that running them cannot come first.
   let fetchLater!: () => void;
   const handedOver = new Promise<void>((resolve) => (fetchLater = resolve));
+  // An app that never hands over its root (its start failed) still gets the tester's device script.
+  setTimeout(fetchLater, LATE_FETCH_AT_MOST_MS);
   const workerSource = handedOver
     .then(() => import('./web/json_worker_source'))
     .then((m) => m.JSON_WORKER_SOURCE);
