@@ -329,11 +329,32 @@ function reviveJson(_key: string, value: unknown, context?: { source?: string })
 
 /** Strings this long keep their literal as decoded, so that writing them again is not a second walk. */
 const REMEMBERED_CHARS = 64 * 1024;
-let remembered: { value: string; literal: string; canonical: boolean | null } | null = null;
+let remembered: {
+  value: string;
+  literal: string | null;
+  canonical: boolean | null;
+  wellFormed: boolean | null;
+} | null = null;
 
 function remember(value: string, literal: string): void {
   if (!remembered) setTimeout(forget, 0);
-  remembered = { value, literal, canonical: null };
+  remembered = { value, literal, canonical: null, wellFormed: null };
+}
+
+/**
+ * A long string the engine's parse read, where JSON.stringify writes a lone surrogate raw: whether it has
+ * one is found as it is read, so that writing it again does not look for them a second time.
+ */
+function rememberRead(value: string): void {
+  if (STRINGIFY_ESCAPES_SURROGATES) return;
+  if (!remembered) setTimeout(forget, 0);
+  remembered = { value, literal: null, canonical: null, wellFormed: isWellFormed(value) };
+}
+
+/** Whether `s` is the long string read last and has no lone surrogate. */
+function knownWellFormed(s: string): boolean {
+  const r = remembered;
+  return r !== null && r.wellFormed === true && r.value.length === s.length && r.value === s;
 }
 
 // Kept for the task that decoded it (the literal may hold the whole text it came in).
@@ -347,19 +368,26 @@ const OTHER_ESCAPE = /\\(?:\/|u(?!00(?:0[0-7bef]|1[0-9a-f])))/;
 /** The remembered literal of `s` when it is exactly what JSON.stringify writes for it, else null. */
 function rememberedLiteral(s: string): string | null {
   const r = remembered;
-  if (!r || r.value.length !== s.length || r.value !== s) return null;
+  if (!r || r.literal === null || r.value.length !== s.length || r.value !== s) return null;
   // Well-formed: a lone surrogate, raw in the literal, is one the engine escapes.
   r.canonical ??= !OTHER_ESCAPE.test(r.literal) && isWellFormed(s);
   return r.canonical ? r.literal : null;
 }
 
 const ANY_SURROGATE = /[\ud800-\udfff]/;
+// Anchored, so that an older Hermes runs one loop over a long text instead of a search from every place
+// in it (which is quicker to start on a short one).
+const NO_SURROGATE = /^[^\ud800-\udfff]*$/;
+const noSurrogate = (s: string) => (s.length < 1024 ? !ANY_SURROGATE.test(s) : NO_SURROGATE.test(s));
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
+const OWN_IS_WELL_FORMED = typeof (String.prototype as { isWellFormed?: unknown }).isWellFormed === 'function';
+
 function isWellFormed(s: string): boolean {
-  const own = (s as { isWellFormed?: () => boolean }).isWellFormed;
   // The class alone first: the lone-surrogate pattern costs an older Hermes several times a plain scan.
-  return own ? own.call(s) : !ANY_SURROGATE.test(s) || !LONE_SURROGATE.test(s);
+  return OWN_IS_WELL_FORMED
+    ? (s as unknown as { isWellFormed(): boolean }).isWellFormed()
+    : noSurrogate(s) || !LONE_SURROGATE.test(s);
 }
 
 // ------------------------------------------- decoding where JSON.parse hands no source text (Hermes)
@@ -378,42 +406,70 @@ const ENGINE_NESTING_CAPPED = ((): boolean => {
   }
 })();
 
-let engineCount = 0;
-let engineContainers = 0;
-let engineNumbers = false;
-let engineCountsKeys = false;
-
 /**
  * The text read by the engine's JSON.parse, which loses only what tells 1.0 from 1 and the digits of big
- * integers. A real literal with a fraction comes back as a number with a fraction; one without (1.0, 1e3,
- * -0.0) is written into the text as a string marked with a leading NUL first, which no string of the text
- * can start with (a text that escapes a NUL is left to the decoder). Undefined where the decoder's own
- * reading must decide: a fault, a big integer, an integer-like key (a plain object lists those first), or
- * a text near the limits.
+ * integers. A real literal the engine may read as an integral number (1.0, 1e3, -0.0, or more digits than a
+ * number keeps) is written into the text as a string marked with a leading NUL first, which no string of
+ * the text can start with (a text that escapes a NUL is left to the decoder). Undefined where the decoder's
+ * own reading must decide: a fault, a big integer, an integer-like key (a plain object lists those first),
+ * or a text near the limits.
  */
 function engineDecode(text: string, limits: Limits): Json | undefined {
   if (text.indexOf('\\u0000') >= 0) return undefined;
-  engineCount = 0;
-  engineNumbers = false;
-  engineContainers = 0;
-  engineCountsKeys = limits.values !== Infinity;
-  let value: Json;
-  try {
-    value = JSON.parse(
-      markIntegralReals(text),
-      reviveEngine as (key: string, value: unknown) => unknown,
-    ) as Json;
-  } catch {
-    return undefined;
+  // A short text is tested at once: the searches below each cost a call.
+  const short = text.length < 4096;
+  const spans: number[] = [];
+  if (!short || DIGIT_THEN_DOT.test(text)) markDots(text, spans);
+  let value = engineRead(withMarks(text, spans), limits);
+  if (value === undefined) return undefined;
+  // Looked for only where the engine read an integral number: an English text has an 'e' every few
+  // letters, and a number the engine takes wrongly (1., 1.e5, -0.) is integral but for -.5.
+  if (walkedIntegral && (!short || DIGIT_THEN_EXPONENT.test(text))) {
+    const dots = spans.length;
+    markExponents(text, 'e', spans);
+    markExponents(text, 'E', spans);
+    if (spans.length > dots) {
+      value = engineRead(withMarks(text, inOrder(spans)), limits);
+      if (value === undefined) return undefined;
+    }
   }
-  if (engineCount > limits.values) return undefined;
-  if (!ENGINE_NESTING_CAPPED && engineContainers > limits.depth) return undefined;
-  // Looked for only where the engine read a number: a text of strings (a long draft, say) skips the scan.
-  if (ENGINE_TAKES_BAD_NUMBERS && engineNumbers && hasBadNumber(text)) return undefined;
+  if (ENGINE_TAKES_BAD_NUMBERS && walkedNumbers && hasBadNumber(text)) return undefined;
+  if (!STRINGIFY_ESCAPES_SURROGATES && text.length >= REMEMBERED_CHARS && walkedCount <= FEW_VALUES)
+    rememberLongString(value, 0);
   return value;
 }
 
-/** Whether JSON.parse takes numbers JSON has not (the Hermes of hermes-engine-cli takes -01, 1. and -.5). */
+/** A text of at most this many values may be one long string and a few more, which is kept. */
+const FEW_VALUES = 64;
+
+function rememberLongString(value: Json, depth: number): void {
+  if (typeof value === 'string') {
+    if (value.length >= REMEMBERED_CHARS) rememberRead(value);
+  } else if (depth < FEW_VALUES && Array.isArray(value)) {
+    for (const v of value) rememberLongString(v, depth + 1);
+  } else if (depth < FEW_VALUES && value instanceof JsonObject) {
+    // The record, read as it is: its entries would be copied into a map.
+    const record = JsonObject.recordOf(value);
+    if (record) for (const k of Object.keys(record)) rememberLongString(record[k], depth + 1);
+  }
+}
+
+/** JSON.parse of a marked text, turned into the model's values; undefined where the decoder must read it. */
+function engineRead(text: string, limits: Limits): Json | undefined {
+  walkedCount = 1;
+  walkedIntegral = false;
+  walkedNumbers = false;
+  walkedDepth = Math.min(limits.depth, WALKED_DEPTH);
+  try {
+    const value: unknown = JSON.parse(text);
+    const revived = typeof value === 'object' && value !== null ? reviveContainer(value, 1) : reviveScalar(value);
+    return walkedCount > limits.values ? undefined : revived;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether JSON.parse takes numbers JSON has not (the Hermes of hermes-engine-cli takes -01, -.5, 1. and 1.e5). */
 const ENGINE_TAKES_BAD_NUMBERS = ['[-01]', '[1.]', '[-.5]'].some((t) => {
   try {
     JSON.parse(t);
@@ -423,33 +479,11 @@ const ENGINE_TAKES_BAD_NUMBERS = ['[-01]', '[1.]', '[-.5]'].some((t) => {
   }
 });
 
-/**
- * Whether `text` may hold such a number where a value stands: a '-' before '0' and a digit or before '.',
- * or a digit, '.' and no digit. One inside a string is taken too, which only leaves the text to the decoder.
- */
-function hasBadNumber(text: string): boolean {
-  for (let p = text.indexOf('-'); p >= 0; p = text.indexOf('-', p + 1)) {
-    const c = text.charCodeAt(p + 1);
-    if ((c === 0x2e || (c === 0x30 && isDigit(text.charCodeAt(p + 2)))) && startsValue(text, p)) return true;
-  }
-  for (let p = text.indexOf('.'); p > 0; p = text.indexOf('.', p + 1)) {
-    // Written out, not isDigit: a call costs Hermes's interpreter more than the test.
-    const before = text.charCodeAt(p - 1);
-    if (before < 0x30 || before > 0x39) continue;
-    const after = text.charCodeAt(p + 1);
-    if (after >= 0x30 && after <= 0x39) continue;
-    let start = p - 1;
-    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
-    if (start > 0 && text.charCodeAt(start - 1) === 0x2d) start--;
-    if (startsValue(text, start)) return true;
-  }
-  return false;
-}
-
+const DIGIT_THEN_DOT = /\d\./;
+const DIGIT_THEN_EXPONENT = /\d[eE]/;
+const REAL_TEXT = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 const isNumberChar = (c: number) =>
   (c >= 0x30 && c <= 0x39) || c === 0x2e || c === 0x2d || c === 0x2b || c === 0x65 || c === 0x45;
-const DIGIT_THEN_REAL = /\d[.eE]/;
-const REAL_TEXT = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
 const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 
@@ -461,16 +495,77 @@ function startsValue(text: string, start: number): boolean {
   return c === 0x5b || c === 0x2c || c === 0x3a;
 }
 
-/** Whether the literal at `start`..`end` stands where a value does: see {@link startsValue}, and before ',', ']', '}' or the end. */
-function standsAsValue(text: string, start: number, end: number): boolean {
-  if (!startsValue(text, start)) return false;
+/** Whether a value may end at `end`: before ',', ']', '}' or at the end of the text. */
+function endsValue(text: string, end: number): boolean {
   let b = end;
   while (b < text.length && isSpace(text.charCodeAt(b))) b++;
   const e = b >= text.length ? 0x5d : text.charCodeAt(b);
   return e === 0x5d || e === 0x2c || e === 0x7d;
 }
 
-/** Adds the spans of the integral real literals with the exponent letter `ch`. */
+/**
+ * Adds the spans of the real literals with a '.' and no exponent that the engine may read as an integral
+ * number: a fraction of zeros, or more than 15 digits, past which a number need not keep a fraction the
+ * literal has (1.00000000000000001 is 1). Without 15 digits of integer the fraction of such a literal
+ * starts with 0 or 9; the walk leaves integers from 10^15 up to the decoder. A literal is taken when it
+ * stands where a value does (see {@link startsValue} and {@link endsValue}); one inside a string only
+ * where it looks like that, and then the quote put before it ends its string early, so that the text no
+ * longer parses.
+ */
+function markDots(text: string, spans: number[]): void {
+  for (let p = text.indexOf('.0'); p > 0; p = text.indexOf('.0', p + 2)) markDot(text, p, true, spans);
+  const nines = spans.length;
+  for (let p = text.indexOf('.9'); p > 0; p = text.indexOf('.9', p + 2)) markDot(text, p, false, spans);
+  if (spans.length > nines && nines > 0) spans.splice(0, spans.length, ...inOrder(spans));
+}
+
+/** Adds the span of the literal with a '.' at `p` when it is one {@link markDots} marks. */
+function markDot(text: string, p: number, zero: boolean, spans: number[]): void {
+  // The tests are written out: on Hermes's interpreter a call costs more than the test.
+  let c = text.charCodeAt(p - 1);
+  if (c < 0x30 || c > 0x39) return;
+  let end = p + 2;
+  let fraction = zero;
+  for (c = text.charCodeAt(end); c >= 0x30 && c <= 0x39; c = text.charCodeAt(++end)) if (c !== 0x30) fraction = false;
+  // An exponent: see markExponents.
+  if (c === 0x65 || c === 0x45) return;
+  const after = c;
+  let start = p - 1;
+  // charCodeAt(-1) is NaN, which ends the run.
+  for (c = text.charCodeAt(start - 1); c >= 0x30 && c <= 0x39; c = text.charCodeAt(start - 1)) start--;
+  if (!fraction && end - start <= 16) return;
+  // A leading zero is a fault the engine reports.
+  if (start < p - 1 && text.charCodeAt(start) === 0x30) return;
+  if (c === 0x2d) c = text.charCodeAt(--start - 1);
+  // Where a value stands: after '[', ',', ':' or the text's start, before ',', ']', '}' or its end.
+  if (c !== 0x3a && c !== 0x2c && c !== 0x5b && !startsValue(text, start)) return;
+  if (after !== 0x2c && after !== 0x7d && after !== 0x5d && end < text.length && !endsValue(text, end)) return;
+  spans.push(start, end);
+}
+
+/**
+ * Whether `text` may hold a number that the engine takes and JSON has not (-01, -.5, 1., 1.e5) where a
+ * value stands. One inside a string is taken too, which only leaves the text to the decoder.
+ */
+function hasBadNumber(text: string): boolean {
+  for (let p = text.indexOf('-0'); p >= 0; p = text.indexOf('-0', p + 2))
+    if (isDigit(text.charCodeAt(p + 2)) && startsValue(text, p)) return true;
+  for (let p = text.indexOf('-.'); p >= 0; p = text.indexOf('-.', p + 2)) if (startsValue(text, p)) return true;
+  // A '.' after a digit and before none. Written out: a call per '.' costs Hermes's interpreter more.
+  for (let p = text.indexOf('.'); p > 0; p = text.indexOf('.', p + 1)) {
+    let c = text.charCodeAt(p + 1);
+    if (c >= 0x30 && c <= 0x39) continue;
+    c = text.charCodeAt(p - 1);
+    if (c < 0x30 || c > 0x39) continue;
+    let start = p - 1;
+    while (isDigit(text.charCodeAt(start - 1))) start--;
+    if (text.charCodeAt(start - 1) === 0x2d) start--;
+    if (startsValue(text, start)) return true;
+  }
+  return false;
+}
+
+/** Adds the spans of the real literals with the exponent letter `ch`. */
 function markExponents(text: string, ch: string, spans: number[]): void {
   for (let p = text.indexOf(ch); p > 0; p = text.indexOf(ch, p + 1)) {
     const before = text.charCodeAt(p - 1);
@@ -480,112 +575,115 @@ function markExponents(text: string, ch: string, spans: number[]): void {
     let end = p + 1;
     while (end < text.length && isNumberChar(text.charCodeAt(end))) end++;
     p = end - 1;
-    const literal = text.slice(start, end);
-    if (REAL_TEXT.test(literal) && Number.isInteger(Number(literal)) && standsAsValue(text, start, end))
+    if (REAL_TEXT.test(text.slice(start, end)) && startsValue(text, start) && endsValue(text, end))
       spans.push(start, end);
   }
 }
 
-/**
- * `text` with every real literal that has an integral value put in a marked string. A literal is found
- * by its '.', 'e' or 'E' and taken when it stands where a value does (after '[', ',', ':' or at the
- * start, before ',', ']', '}' or the end). One inside a string is taken only where it looks like that,
- * and then the quote put before it ends its string early, so that the text no longer parses.
- */
-function markIntegralReals(text: string): string {
-  // A short text is tested at once: the searches below each cost a call.
-  if (text.length < 4096 && !DIGIT_THEN_REAL.test(text)) return text;
-  const spans: number[] = [];
-  // Without an exponent only digits, '.' and zeros are integral: found by their ".0". The tests are
-  // written out: on Hermes's interpreter a call per occurrence costs more than the test.
-  const n = text.length;
-  for (let p = text.indexOf('.0'); p > 0; p = text.indexOf('.0', p + 2)) {
-    let c = text.charCodeAt(p - 1);
-    if (c < 0x30 || c > 0x39) continue;
-    let end = p + 2;
-    while (text.charCodeAt(end) === 0x30) end++;
-    c = text.charCodeAt(end);
-    if ((c >= 0x30 && c <= 0x39) || c === 0x65 || c === 0x45) continue;
-    let start = p - 1;
-    // charCodeAt(-1) is NaN, which ends the run.
-    for (c = text.charCodeAt(start - 1); c >= 0x30 && c <= 0x39; c = text.charCodeAt(start - 1)) start--;
-    // A leading zero is a fault the engine reports.
-    if (text.charCodeAt(start) === 0x30 && start < p - 1) continue;
-    if (c === 0x2d) start--;
-    // Where a value stands: after '[', ',', ':' or the text's start, before ',', ']', '}' or its end.
-    let a = start - 1;
-    c = text.charCodeAt(a);
-    while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(--a);
-    if (a >= 0 && c !== 0x5b && c !== 0x2c && c !== 0x3a) continue;
-    let b = end;
-    c = text.charCodeAt(b);
-    while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++b);
-    if (b < n && c !== 0x5d && c !== 0x2c && c !== 0x7d) continue;
-    spans.push(start, end);
-  }
-  const withoutExponents = spans.length;
-  markExponents(text, 'e', spans);
-  markExponents(text, 'E', spans);
-  const sources = (withoutExponents > 0 ? 1 : 0) + (spans.length > withoutExponents ? 1 : 0);
+/** `spans` sorted by their starts, one per start (a literal such as 1e3E... is found by more than one search). */
+function inOrder(spans: number[]): number[] {
+  const ends = new Map<number, number>();
+  for (let i = 0; i < spans.length; i += 2) ends.set(spans[i], spans[i + 1]);
+  const starts = [...ends.keys()].sort((x, y) => x - y);
+  const order: number[] = [];
+  for (const st of starts) order.push(st, ends.get(st)!);
+  return order;
+}
+
+/** `text` with each span in a string marked with a NUL. */
+function withMarks(text: string, spans: number[]): string {
   if (spans.length === 0) return text;
-  let order = spans;
-  if (sources > 1) {
-    // A literal such as 1e3E... is found by more than one search.
-    const starts: number[] = [];
-    const ends = new Map<number, number>();
-    for (let i = 0; i < spans.length; i += 2) {
-      if (!ends.has(spans[i])) starts.push(spans[i]);
-      ends.set(spans[i], spans[i + 1]);
-    }
-    starts.sort((x, y) => x - y);
-    order = [];
-    for (const st of starts) order.push(st, ends.get(st)!);
-  }
   // What lies between the literals, and each literal after its mark, joined by the quotes around them.
-  const parts = new Array<string>(order.length + 1);
+  const parts = new Array<string>(spans.length + 1);
   let last = 0;
-  for (let i = 0; i < order.length; i += 2) {
-    parts[i] = text.slice(last, order[i]);
-    parts[i + 1] = '\\u0000' + text.slice(order[i], order[i + 1]);
-    last = order[i + 1];
+  for (let i = 0; i < spans.length; i += 2) {
+    parts[i] = text.slice(last, spans[i]);
+    parts[i + 1] = '\\u0000' + text.slice(spans[i], spans[i + 1]);
+    last = spans[i + 1];
   }
-  parts[order.length] = text.slice(last);
+  parts[spans.length] = text.slice(last);
   return parts.join('"');
 }
 
-/** JSON.parse's reviver for {@link engineDecode}: the model's values, innermost first, and their count. */
-function reviveEngine(_key: string, value: unknown): Json {
-  engineCount++;
+// What the walk over the engine's values saw: values and keys, whether a number and an integral one.
+let walkedCount = 0;
+let walkedIntegral = false;
+let walkedNumbers = false;
+let walkedDepth = 0;
+
+/** Nesting the walk takes by plain recursion; past it (or the limits' depth) the decoder reads the text. */
+const WALKED_DEPTH = 512;
+
+/**
+ * Turns what JSON.parse built into the model's values in place, innermost first: an object into a
+ * {@link JsonObject} over its record, a marked string or a number with a fraction into a {@link JsonReal}.
+ * Only what changes is written back, and a string or an integer costs one or two tests: without a JIT, a
+ * call per value would cost more than the engine's parse. The two loops are one walk written twice, for
+ * lists and for records.
+ */
+function reviveContainer(container: object, depth: number): Json {
+  if (depth > walkedDepth) throw NOT_FOR_THE_ENGINE;
+  let integral = false;
+  let numbers = false;
+  if (Array.isArray(container)) {
+    const list = container as unknown[];
+    walkedCount += list.length;
+    for (let i = 0; i < list.length; i++) {
+      const v = list[i];
+      if (typeof v === 'string') {
+        if (v < '\u0001' && v !== '') list[i] = new JsonReal(+v.slice(1));
+      } else if (typeof v === 'number') {
+        numbers = true;
+        if ((v | 0) === v) {
+          integral = true;
+          // -0 is an integer zero
+          if (v === 0) list[i] = 0;
+        } else list[i] = v % 1 !== 0 ? new JsonReal(v) : reviveScalar(v);
+      } else if (typeof v === 'object' && v !== null) list[i] = reviveContainer(v, depth + 1);
+    }
+    if (integral) walkedIntegral = true;
+    if (numbers) walkedNumbers = true;
+    return list as Json[];
+  }
+  const record = container as Record<string, unknown>;
+  let keys = 0;
+  for (const k in record) {
+    // A plain object lists integer-like keys first, so only its first key can tell.
+    if (keys++ === 0 && k.charCodeAt(0) <= 0x39 && INTEGER_KEY.test(k)) throw NOT_FOR_THE_ENGINE;
+    const v = record[k];
+    if (typeof v === 'string') {
+      if (v < '\u0001' && v !== '') record[k] = new JsonReal(+v.slice(1));
+    } else if (typeof v === 'number') {
+      numbers = true;
+      if ((v | 0) === v) {
+        integral = true;
+        if (v === 0) record[k] = 0;
+      } else record[k] = v % 1 !== 0 ? new JsonReal(v) : reviveScalar(v);
+    } else if (typeof v === 'object' && v !== null) record[k] = reviveContainer(v, depth + 1);
+  }
+  walkedCount += 2 * keys;
+  if (integral) walkedIntegral = true;
+  if (numbers) walkedNumbers = true;
+  return JsonObject.fromRecord(record as Record<string, Json>);
+}
+
+/** A scalar the walk does not settle with its one test. */
+function reviveScalar(value: unknown): Json {
   switch (typeof value) {
     case 'string':
-      // Below "\u0001": the empty string or a marked real (operators, not calls: Hermes has no JIT).
-      return (value as string) < '\u0001' && value !== '' ? new JsonReal(+(value as string).slice(1)) : value;
+      return value < '\u0001' && value !== '' ? new JsonReal(+value.slice(1)) : (value as string);
     case 'number':
-      engineNumbers = true;
-      // -0 is an integer zero
-      if ((value | 0) === value) return value === 0 ? 0 : value;
-      // A fraction (or 1e400): the literal was a real. An integral one past the safe range has lost its digits.
-      if ((value as number) % 1 !== 0) return new JsonReal(value);
-      if (Number.isSafeInteger(value)) return value;
-      throw NOT_FOR_THE_ENGINE;
-    case 'object': {
-      if (value === null) return null;
-      engineContainers++;
-      if (Array.isArray(value)) return value as Json[];
-      let first = true;
-      // A plain object lists integer-like keys first, so only its first key can tell.
-      for (const k in value) {
-        if (first) {
-          if (isDigit(k.charCodeAt(0)) && INTEGER_KEY.test(k)) throw NOT_FOR_THE_ENGINE;
-          first = false;
-          if (!engineCountsKeys) break;
-        }
-        engineCount++;
+      walkedNumbers = true;
+      if (Number.isInteger(value) && (value as number) < 1e15 && (value as number) > -1e15) {
+        walkedIntegral = true;
+        return value === 0 ? 0 : value;
       }
-      return JsonObject.fromRecord(value as Record<string, Json>);
-    }
+      // A fraction (or 1e400): the literal was a real. An integral one from 10^15 may be a real whose
+      // fraction the number lost, or have lost digits itself past the safe range.
+      if ((value as number) % 1 !== 0) return new JsonReal(value);
+      throw NOT_FOR_THE_ENGINE;
     default:
-      return value as boolean;
+      return value as boolean | null;
   }
 }
 
@@ -861,7 +959,7 @@ const STRINGIFY_ESCAPES_SURROGATES = JSON.stringify('\ud800') === '"\\ud800"';
 const LONE_SURROGATES = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 
 function hasLoneSurrogate(text: string): boolean {
-  return ANY_SURROGATE.test(text) && !isWellFormed(text);
+  return !isWellFormed(text);
 }
 
 function escapeLoneSurrogates(text: string): string {
@@ -968,6 +1066,8 @@ export function encodeJson(value: Json): string {
 }
 
 let marks = 0;
+// The literals of long strings known to be well-formed, written in after the engine's text is checked.
+let longLiterals: string[] | null = null;
 
 /**
  * The text by the engine's JSON.stringify, where the engine writes what the model means: a real with an
@@ -978,6 +1078,7 @@ let marks = 0;
  */
 function engineEncode(value: Json): string | null {
   marks = 0;
+  longLiterals = null;
   let text: string;
   try {
     text = JSON.stringify(value, replaceForEngine as (key: string, value: unknown) => unknown);
@@ -987,43 +1088,63 @@ function engineEncode(value: Json): string | null {
   // A lone surrogate the engine wrote raw is the encoder's to escape.
   if (!STRINGIFY_ESCAPES_SURROGATES && hasLoneSurrogate(text)) return null;
   if (marks === 0) return text;
+  // Each mark is written "\u0000...\u0001": where no string of the value's own starts with a NUL or ends
+  // with U+0001 (which makes a count differ), both ends go by a split each.
   const parts = text.split('"\\u0000');
   if (parts.length !== marks + 1) return null;
+  if (longLiterals === null) {
+    const closed = parts.join('').split('\\u0001"');
+    return closed.length === marks + 1 ? closed.join('') : null;
+  }
+  const literals = longLiterals;
   for (let i = 1; i < parts.length; i++) {
     const part = parts[i];
-    const end = part.indexOf('"');
-    parts[i] = part.slice(0, end) + part.slice(end + 1);
+    const end = part.indexOf('\\u0001"');
+    if (end < 0) return null;
+    // "\u0002" and an index: a long string's literal.
+    parts[i] = (part.startsWith('\\u0002') ? literals[+part.slice(6, end)] : part.slice(0, end)) + part.slice(end + 7);
   }
   return parts.join('');
 }
 
-/** JSON.stringify's replacer for {@link engineEncode}. */
+/** JSON.stringify's replacer for {@link engineEncode}, most common values first (Hermes has no JIT). */
 function replaceForEngine(_key: string, value: unknown): unknown {
   switch (typeof value) {
     case 'string':
-    case 'boolean':
+      if (remembered !== null && value.length >= REMEMBERED_CHARS && knownWellFormed(value)) {
+        marks++;
+        return '\u0000\u0002' + ((longLiterals ??= []).push(JSON.stringify(value)) - 1) + '\u0001';
+      }
       return value;
     case 'number':
-      if ((value | 0) === value || Number.isSafeInteger(value) || (value % 1 !== 0 && value - value === 0))
+      // Finite, and a safe integer or a number with a fraction.
+      if ((value | 0) === value || (value % 1 !== 0 ? value - value === 0 : Number.isSafeInteger(value)))
         return value;
       throw NOT_FOR_THE_ENGINE;
+    case 'boolean':
+      return value;
     case 'object': {
       if (value === null) return value;
       // The constructor, not instanceof: one property read where Hermes walks the prototypes.
       const kind = (value as object).constructor;
-      if (kind === JsonReal) {
-        const v = (value as JsonReal).value;
-        // Finite with a fraction: written as the encoder writes it.
-        if (v % 1 !== 0 && v - v === 0) return v;
-        marks++;
-        return '\u0000' + formatReal(v);
-      }
       if (kind === JsonObject)
         return JsonObject.recordOf(value as JsonObject) ?? plainRecord(value as JsonObject);
       if (kind === Array) return value;
+      if (kind === JsonReal) {
+        const v = (value as JsonReal).value;
+        // Finite with a fraction: written as the encoder writes it.
+        if (v % 1 !== 0) {
+          if (v - v === 0) return v;
+        } else if (v !== 0 && v < 1e21 && v > -1e21) {
+          marks++;
+          return '\u0000' + v + '.0\u0001';
+        }
+        marks++;
+        return '\u0000' + formatReal(v) + '\u0001';
+      }
       if (kind === JsonBigInt) {
         marks++;
-        return '\u0000' + (value as JsonBigInt).digits;
+        return '\u0000' + (value as JsonBigInt).digits + '\u0001';
       }
     }
   }
