@@ -327,7 +327,10 @@ function reviveJson(_key: string, value: unknown, context?: { source?: string })
   return object;
 }
 
-/** Strings this long keep their literal as decoded, so that writing them again is not a second walk. */
+/**
+ * Strings this long are remembered as decoded, with their literal or whether they are well-formed, so that
+ * writing them again is not a second walk.
+ */
 const REMEMBERED_CHARS = 64 * 1024;
 let remembered: {
   value: string;
@@ -381,7 +384,8 @@ const NO_SURROGATE = /^[^\ud800-\udfff]*$/;
 const noSurrogate = (s: string) => (s.length < 1024 ? !ANY_SURROGATE.test(s) : NO_SURROGATE.test(s));
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
-const OWN_IS_WELL_FORMED = typeof (String.prototype as { isWellFormed?: unknown }).isWellFormed === 'function';
+const OWN_IS_WELL_FORMED =
+  typeof (String.prototype as { isWellFormed?: unknown }).isWellFormed === 'function';
 
 function isWellFormed(s: string): boolean {
   // The class alone first: the lone-surrogate pattern costs an older Hermes several times a plain scan.
@@ -393,29 +397,16 @@ function isWellFormed(s: string): boolean {
 // ------------------------------------------- decoding where JSON.parse hands no source text (Hermes)
 
 /**
- * Whether JSON.parse itself refuses nesting past the message depth (Hermes stops at 511 levels, V8 never):
- * then what it reads is within the depth limit.
- */
-const ENGINE_NESTING_CAPPED = ((): boolean => {
-  const depth = MESSAGE_LIMITS.depth + 1;
-  try {
-    JSON.parse('['.repeat(depth) + ']'.repeat(depth));
-    return false;
-  } catch {
-    return true;
-  }
-})();
-
-/**
  * The text read by the engine's JSON.parse, which loses only what tells 1.0 from 1 and the digits of big
  * integers. A real literal the engine may read as an integral number (1.0, 1e3, -0.0, or more digits than a
- * number keeps) is written into the text as a string marked with a leading NUL first, which no string of
- * the text can start with (a text that escapes a NUL is left to the decoder). Undefined where the decoder's
- * own reading must decide: a fault, a big integer, an integer-like key (a plain object lists those first),
- * or a text near the limits.
+ * number keeps) is written into the text as a string marked with a leading vertical tab first, which no
+ * string of the text can start with (a text that escapes one is left to the decoder) and which turning the
+ * string into a number skips. Undefined where the decoder's own reading must decide: a fault, a big
+ * integer or an integral number from 10^15 (where a real's fraction may be lost), an integer-like key (a
+ * plain object lists those first), or a text near the limits.
  */
 function engineDecode(text: string, limits: Limits): Json | undefined {
-  if (text.indexOf('\\u0000') >= 0) return undefined;
+  if (text.indexOf('\\u000b') >= 0 || text.indexOf('\\u000B') >= 0) return undefined;
   // A short text is tested at once: the searches below each cost a call.
   const short = text.length < 4096;
   const spans: number[] = [];
@@ -462,7 +453,8 @@ function engineRead(text: string, limits: Limits): Json | undefined {
   walkedDepth = Math.min(limits.depth, WALKED_DEPTH);
   try {
     const value: unknown = JSON.parse(text);
-    const revived = typeof value === 'object' && value !== null ? reviveContainer(value, 1) : reviveScalar(value);
+    const revived =
+      typeof value === 'object' && value !== null ? reviveContainer(value, 1) : reviveScalar(value);
     return walkedCount > limits.values ? undefined : revived;
   } catch {
     return undefined;
@@ -526,7 +518,8 @@ function markDot(text: string, p: number, zero: boolean, spans: number[]): void 
   if (c < 0x30 || c > 0x39) return;
   let end = p + 2;
   let fraction = zero;
-  for (c = text.charCodeAt(end); c >= 0x30 && c <= 0x39; c = text.charCodeAt(++end)) if (c !== 0x30) fraction = false;
+  for (c = text.charCodeAt(end); c >= 0x30 && c <= 0x39; c = text.charCodeAt(++end))
+    if (c !== 0x30) fraction = false;
   // An exponent: see markExponents.
   if (c === 0x65 || c === 0x45) return;
   const after = c;
@@ -539,7 +532,8 @@ function markDot(text: string, p: number, zero: boolean, spans: number[]): void 
   if (c === 0x2d) c = text.charCodeAt(--start - 1);
   // Where a value stands: after '[', ',', ':' or the text's start, before ',', ']', '}' or its end.
   if (c !== 0x3a && c !== 0x2c && c !== 0x5b && !startsValue(text, start)) return;
-  if (after !== 0x2c && after !== 0x7d && after !== 0x5d && end < text.length && !endsValue(text, end)) return;
+  if (after !== 0x2c && after !== 0x7d && after !== 0x5d && end < text.length && !endsValue(text, end))
+    return;
   spans.push(start, end);
 }
 
@@ -550,7 +544,8 @@ function markDot(text: string, p: number, zero: boolean, spans: number[]): void 
 function hasBadNumber(text: string): boolean {
   for (let p = text.indexOf('-0'); p >= 0; p = text.indexOf('-0', p + 2))
     if (isDigit(text.charCodeAt(p + 2)) && startsValue(text, p)) return true;
-  for (let p = text.indexOf('-.'); p >= 0; p = text.indexOf('-.', p + 2)) if (startsValue(text, p)) return true;
+  for (let p = text.indexOf('-.'); p >= 0; p = text.indexOf('-.', p + 2))
+    if (startsValue(text, p)) return true;
   // A '.' after a digit and before none. Written out: a call per '.' costs Hermes's interpreter more.
   for (let p = text.indexOf('.'); p > 0; p = text.indexOf('.', p + 1)) {
     let c = text.charCodeAt(p + 1);
@@ -598,7 +593,7 @@ function withMarks(text: string, spans: number[]): string {
   let last = 0;
   for (let i = 0; i < spans.length; i += 2) {
     parts[i] = text.slice(last, spans[i]);
-    parts[i + 1] = '\\u0000' + text.slice(spans[i], spans[i + 1]);
+    parts[i + 1] = '\\u000b' + text.slice(spans[i], spans[i + 1]);
     last = spans[i + 1];
   }
   parts[spans.length] = text.slice(last);
@@ -631,7 +626,7 @@ function reviveContainer(container: object, depth: number): Json {
     for (let i = 0; i < list.length; i++) {
       const v = list[i];
       if (typeof v === 'string') {
-        if (v < '\u0001' && v !== '') list[i] = new JsonReal(+v.slice(1));
+        if (v < '\u000c' && v >= '\u000b') list[i] = new JsonReal(+v);
       } else if (typeof v === 'number') {
         numbers = true;
         if ((v | 0) === v) {
@@ -652,7 +647,7 @@ function reviveContainer(container: object, depth: number): Json {
     if (keys++ === 0 && k.charCodeAt(0) <= 0x39 && INTEGER_KEY.test(k)) throw NOT_FOR_THE_ENGINE;
     const v = record[k];
     if (typeof v === 'string') {
-      if (v < '\u0001' && v !== '') record[k] = new JsonReal(+v.slice(1));
+      if (v < '\u000c' && v >= '\u000b') record[k] = new JsonReal(+v);
     } else if (typeof v === 'number') {
       numbers = true;
       if ((v | 0) === v) {
@@ -671,7 +666,7 @@ function reviveContainer(container: object, depth: number): Json {
 function reviveScalar(value: unknown): Json {
   switch (typeof value) {
     case 'string':
-      return value < '\u0001' && value !== '' ? new JsonReal(+value.slice(1)) : (value as string);
+      return value < '\u000c' && value >= '\u000b' ? new JsonReal(+value) : (value as string);
     case 'number':
       walkedNumbers = true;
       if (Number.isInteger(value) && (value as number) < 1e15 && (value as number) > -1e15) {
@@ -1102,7 +1097,8 @@ function engineEncode(value: Json): string | null {
     const end = part.indexOf('\\u0001"');
     if (end < 0) return null;
     // "\u0002" and an index: a long string's literal.
-    parts[i] = (part.startsWith('\\u0002') ? literals[+part.slice(6, end)] : part.slice(0, end)) + part.slice(end + 7);
+    parts[i] =
+      (part.startsWith('\\u0002') ? literals[+part.slice(6, end)] : part.slice(0, end)) + part.slice(end + 7);
   }
   return parts.join('');
 }

@@ -1,3 +1,4 @@
+import { sourceTextHidden } from './without_source_text';
 import {
   decodeJson,
   decodeJsonMessage,
@@ -11,10 +12,12 @@ import {
   real,
 } from '../json';
 
-// Jest's Node hands JSON.parse's reviver no source text, as Hermes does: these texts go through the
-// engine's JSON.parse and JSON.stringify, or are left to the decoder's own reading where those would lose
-// something. Either way the model is the one the text means.
+// JSON.parse's reviver gets no source text here, as on Hermes: these texts go through the engine's
+// JSON.parse and JSON.stringify, or are left to the decoder's own reading where those would lose something.
+// Either way the model is the one the text means.
 describe('texts the engine reads, and those it leaves to the decoder', () => {
+  it('reads without source text', () => expect(sourceTextHidden).toBe(true));
+
   it.each([
     [
       'integral reals in every position',
@@ -32,6 +35,17 @@ describe('texts the engine reads, and those it leaves to the decoder', () => {
       '["x,1.0]","y:2.0}",3.0]',
     ],
     ['an escaped NUL', '["\\u0000", 1.0, "\\u00001.0"]', '["\\u0000",1.0,"\\u00001.0"]'],
+    ['an escaped vertical tab', '["\\u000b1.0", 1.0, "\\u000B"]', '["\\u000b1.0",1.0,"\\u000b"]'],
+    // Each on its own: one the engine leaves to the decoder takes the whole text with it.
+    ['a long fraction of zeros', '[1.00000000000000001, 1.000]', '[1.0,1.0]'],
+    ['a long fraction of nines', '[-0.99999999999999999, 0.9]', '[-1.0,0.9]'],
+    ['a real from 10^15 that a number holds as an integer', '[2251799813685248.1]', '[2251799813685248.0]'],
+    [
+      'integers from 10^15',
+      '[1000000000000000,-9007199254740991,1e15]',
+      '[1000000000000000,-9007199254740991,1000000000000000.0]',
+    ],
+    ['exponents beside integers only', '{"a":[1E2,2],"b":"1e3"}', '{"a":[100.0,2],"b":"1e3"}'],
     ['a __proto__ key', '{"__proto__":{"x":1.0},"y":[]}', '{"__proto__":{"x":1.0},"y":[]}'],
     ['lone surrogates', '["\\ud800","\\udc00x",1.0]', '["\\ud800","\\udc00x",1.0]'],
   ])('%s', (_name, text, written) => {
@@ -69,6 +83,7 @@ describe('texts the engine reads, and those it leaves to the decoder', () => {
       ],
       [[2 ** 60, real(1)], '[1152921504606846976,1.0]'],
       [['\u0000x', real(1)], '["\\u0000x",1.0]'],
+      [['x\u0001', real(1), 'y\u0001'], '["x\\u0001",1.0,"y\\u0001"]'],
       [[integer(BigInt('123456789012345678901')), real(-0)], '[123456789012345678901,-0.0]'],
       [new JsonObject([['__proto__', real(1)]]), '{"__proto__":1.0}'],
     ];

@@ -20,7 +20,14 @@ var cases = [
   ['{"a":1,"b":2.0,"a":3.0}', '{"a":3.0,"b":2.0}'],
   ['["x,1.0]",2.0,"\\\\u0000"]', '["x,1.0]",2.0,"\\\\u0000"]'],
   ['["\\\\ud800","\\\\udc00x",{"__proto__":1.0}]', null],
+  ['[1.00000000000000001,1.5]', '[1.0,1.5]'],
+  ['[-0.99999999999999999]', '[-1.0]'],
+  ['[2251799813685248.1,1e15]', '[2251799813685248.0,1000000000000000.0]'],
+  ['["\\\\u000b1.0",2.0,"x\\\\u0001"]', null],
 ];
+// Long strings, which the model keeps as read to write them again: well-formed, and with a lone surrogate.
+var long = new Array(70000).join('\u8bf4') + '\ud83d\ude00';
+cases.push(['{"a":"' + long + '","b":1.0}', null], ['{"a":"' + long + '\\\\ud800","b":1.0}', null]);
 var out = [];
 for (var i = 0; i < cases.length; i++) {
   var text = cases[i][0];
