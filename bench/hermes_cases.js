@@ -76,7 +76,7 @@
     model();
     engine();
     var reps = 1;
-    while (batch(engine, reps) * reps < 10 && reps < 1e6) reps *= 2;
+    while (batch(engine, reps) * reps < 40 && reps < 1e6) reps *= 2;
     var a = [];
     var b = [];
     for (var r = 0; r < rounds; r++) {

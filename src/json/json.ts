@@ -451,6 +451,7 @@ function engineRead(text: string, limits: Limits): Json | undefined {
   walkedIntegral = false;
   walkedNumbers = false;
   walkedDepth = Math.min(limits.depth, WALKED_DEPTH);
+  walkedMost = limits.values;
   try {
     const value: unknown = JSON.parse(text);
     const revived =
@@ -605,6 +606,7 @@ let walkedCount = 0;
 let walkedIntegral = false;
 let walkedNumbers = false;
 let walkedDepth = 0;
+let walkedMost = 0;
 
 /** Nesting the walk takes by plain recursion; past it (or the limits' depth) the decoder reads the text. */
 const WALKED_DEPTH = 512;
@@ -617,7 +619,8 @@ const WALKED_DEPTH = 512;
  * lists and for records.
  */
 function reviveContainer(container: object, depth: number): Json {
-  if (depth > walkedDepth) throw NOT_FOR_THE_ENGINE;
+  // Past the limits, the decoder reads up to them and says where.
+  if (depth > walkedDepth || walkedCount > walkedMost) throw NOT_FOR_THE_ENGINE;
   let integral = false;
   let numbers = false;
   if (Array.isArray(container)) {
@@ -1083,14 +1086,15 @@ function engineEncode(value: Json): string | null {
   // A lone surrogate the engine wrote raw is the encoder's to escape.
   if (!STRINGIFY_ESCAPES_SURROGATES && hasLoneSurrogate(text)) return null;
   if (marks === 0) return text;
-  // Each mark is written "\u0000...\u0001": where no string of the value's own starts with a NUL or ends
-  // with U+0001 (which makes a count differ), both ends go by a split each.
+  // Each mark is written "\u0000...\u0001", and no string of the value's own may start with a NUL or end
+  // with U+0001.
+  if (longLiterals === null) {
+    // Each end is 7 characters: more taken out means a string of the value's own had one.
+    const out = text.replaceAll('"\\u0000', '').replaceAll('\\u0001"', '');
+    return out.length === text.length - 14 * marks ? out : null;
+  }
   const parts = text.split('"\\u0000');
   if (parts.length !== marks + 1) return null;
-  if (longLiterals === null) {
-    const closed = parts.join('').split('\\u0001"');
-    return closed.length === marks + 1 ? closed.join('') : null;
-  }
   const literals = longLiterals;
   for (let i = 1; i < parts.length; i++) {
     const part = parts[i];
@@ -1123,8 +1127,8 @@ function replaceForEngine(_key: string, value: unknown): unknown {
       if (value === null) return value;
       // The constructor, not instanceof: one property read where Hermes walks the prototypes.
       const kind = (value as object).constructor;
-      if (kind === JsonObject)
-        return JsonObject.recordOf(value as JsonObject) ?? plainRecord(value as JsonObject);
+      // The record read where it is held, without a call.
+      if (kind === JsonObject) return (value as HeldRecord)[RECORD] ?? plainRecord(value as JsonObject);
       if (kind === Array) return value;
       if (kind === JsonReal) {
         const v = (value as JsonReal).value;
@@ -1146,6 +1150,8 @@ function replaceForEngine(_key: string, value: unknown): unknown {
   }
   throw NOT_FOR_THE_ENGINE;
 }
+
+type HeldRecord = { [RECORD]: Record<string, Json> | null };
 
 function plainRecord(object: JsonObject): Record<string, Json> {
   const out: Record<string, Json> = {};
