@@ -452,6 +452,7 @@ function engineRead(text: string, limits: Limits): Json | undefined {
   walkedNumbers = false;
   walkedDepth = Math.min(limits.depth, WALKED_DEPTH);
   walkedMost = limits.values;
+  lastMarkReal = null;
   try {
     const value: unknown = JSON.parse(text);
     const revived =
@@ -629,7 +630,7 @@ function reviveContainer(container: object, depth: number): Json {
     for (let i = 0; i < list.length; i++) {
       const v = list[i];
       if (typeof v === 'string') {
-        if (v < '\u000c' && v >= '\u000b') list[i] = new JsonReal(+v);
+        if (v < '\u000c' && v >= '\u000b') list[i] = markedReal(v);
       } else if (typeof v === 'number') {
         numbers = true;
         if ((v | 0) === v) {
@@ -650,7 +651,7 @@ function reviveContainer(container: object, depth: number): Json {
     if (keys++ === 0 && k.charCodeAt(0) <= 0x39 && INTEGER_KEY.test(k)) throw NOT_FOR_THE_ENGINE;
     const v = record[k];
     if (typeof v === 'string') {
-      if (v < '\u000c' && v >= '\u000b') record[k] = new JsonReal(+v);
+      if (v < '\u000c' && v >= '\u000b') record[k] = markedReal(v);
     } else if (typeof v === 'number') {
       numbers = true;
       if ((v | 0) === v) {
@@ -665,11 +666,23 @@ function reviveContainer(container: object, depth: number): Json {
   return JsonObject.fromRecord(record as Record<string, Json>);
 }
 
+// The last marked literal and its real: a run of the same one (a flag of 1.0 in every record) shares it.
+let lastMark = '';
+let lastMarkReal: JsonReal | null = null;
+
+function markedReal(mark: string): JsonReal {
+  if (mark !== lastMark || lastMarkReal === null) {
+    lastMark = mark;
+    lastMarkReal = new JsonReal(+mark);
+  }
+  return lastMarkReal;
+}
+
 /** A scalar the walk does not settle with its one test. */
 function reviveScalar(value: unknown): Json {
   switch (typeof value) {
     case 'string':
-      return value < '\u000c' && value >= '\u000b' ? new JsonReal(+value) : (value as string);
+      return value < '\u000c' && value >= '\u000b' ? markedReal(value) : (value as string);
     case 'number':
       walkedNumbers = true;
       if (Number.isInteger(value) && (value as number) < 1e15 && (value as number) > -1e15) {
