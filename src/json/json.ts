@@ -413,8 +413,8 @@ function engineDecode(text: string, limits: Limits): Json | undefined {
   if (!short || DIGIT_THEN_DOT.test(text)) markDots(text, spans);
   let value = engineRead(withMarks(text, spans), limits);
   if (value === undefined) return undefined;
-  // Looked for only where the engine read an integral number: an English text has an 'e' every few
-  // letters, and a number the engine takes wrongly (1., 1.e5, -0.) is integral but for -.5.
+  // Exponents are looked for only where the engine read an integral number (1e3 reads as 1000): an English
+  // text has an 'e' every few letters.
   if (walkedIntegral && (!short || DIGIT_THEN_EXPONENT.test(text))) {
     const dots = spans.length;
     markExponents(text, 'e', spans);
