@@ -1,5 +1,5 @@
 // JSON.parse as Hermes has it, whose reviver gets no source text: imported before the model, so that the
-// model reads long texts with the engine's parser and marks the reals it would lose.
+// model reads with the engine's parser and marks the reals it would lose.
 const parse = JSON.parse;
 
 JSON.parse = function (text: string, reviver?: (key: string, value: unknown) => unknown): unknown {
