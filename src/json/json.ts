@@ -406,7 +406,9 @@ function isWellFormed(s: string): boolean {
  * plain object lists those first), or a text near the limits.
  */
 function engineDecode(text: string, limits: Limits): Json | undefined {
-  if (text.indexOf('\\u000b') >= 0 || text.indexOf('\\u000B') >= 0) return undefined;
+  // An escaped vertical tab, in either case (a false alarm after "\\" only costs the decoder's reading).
+  for (let p = text.indexOf('\\u000'); p >= 0; p = text.indexOf('\\u000', p + 6))
+    if ((text.charCodeAt(p + 5) | 0x20) === 0x62) return undefined;
   // A short text is tested at once: the searches below each cost a call.
   const short = text.length < 4096;
   const spans: number[] = [];

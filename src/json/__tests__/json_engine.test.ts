@@ -35,7 +35,8 @@ describe('texts the engine reads, and those it leaves to the decoder', () => {
       '["x,1.0]","y:2.0}",3.0]',
     ],
     ['an escaped NUL', '["\\u0000", 1.0, "\\u00001.0"]', '["\\u0000",1.0,"\\u00001.0"]'],
-    ['an escaped vertical tab', '["\\u000b1.0", 1.0, "\\u000B"]', '["\\u000b1.0",1.0,"\\u000b"]'],
+    ['an escaped vertical tab', '["\\u000b1.0", 1.0]', '["\\u000b1.0",1.0]'],
+    ['an escaped vertical tab in capitals', '[2.0, "\\u000B"]', '[2.0,"\\u000b"]'],
     // Each on its own: one the engine leaves to the decoder takes the whole text with it.
     ['a long fraction of zeros', '[1.00000000000000001, 1.000]', '[1.0,1.0]'],
     ['a long fraction of nines', '[-0.99999999999999999, 0.9]', '[-1.0,0.9]'],
