@@ -411,8 +411,7 @@ function engineDecode(text: string, limits: Limits): Json | undefined {
     if ((text.charCodeAt(p + 5) | 0x20) === 0x62) return undefined;
   // A short text is tested at once: the searches below each cost a call.
   const short = text.length < 4096;
-  const spans: number[] = [];
-  if (!short || DIGIT_THEN_DOT.test(text)) markDots(text, spans);
+  const spans = !short || DIGIT_THEN_DOT.test(text) ? markDots(text) : [];
   let value = engineRead(withMarks(text, spans), limits);
   if (value === undefined) return undefined;
   // Exponents are looked for only where the engine read an integral number (1e3 reads as 1000): an English
@@ -508,11 +507,12 @@ function endsValue(text: string, end: number): boolean {
  * where it looks like that, and then the quote put before it ends its string early, so that the text no
  * longer parses.
  */
-function markDots(text: string, spans: number[]): void {
+function markDots(text: string): number[] {
+  const spans: number[] = [];
   for (let p = text.indexOf('.0'); p > 0; p = text.indexOf('.0', p + 2)) markDot(text, p, true, spans);
   const nines = spans.length;
   for (let p = text.indexOf('.9'); p > 0; p = text.indexOf('.9', p + 2)) markDot(text, p, false, spans);
-  if (spans.length > nines && nines > 0) spans.splice(0, spans.length, ...inOrder(spans));
+  return nines > 0 && spans.length > nines ? inOrder(spans) : spans;
 }
 
 /** Adds the span of the literal with a '.' at `p` when it is one {@link markDots} marks. */
@@ -589,7 +589,7 @@ function inOrder(spans: number[]): number[] {
   return order;
 }
 
-/** `text` with each span in a string marked with a NUL. */
+/** `text` with each span in a string marked with a vertical tab. */
 function withMarks(text: string, spans: number[]): string {
   if (spans.length === 0) return text;
   // What lies between the literals, and each literal after its mark, joined by the quotes around them.
@@ -1142,8 +1142,8 @@ function replaceForEngine(_key: string, value: unknown): unknown {
       if (value === null) return value;
       // The constructor, not instanceof: one property read where Hermes walks the prototypes.
       const kind = (value as object).constructor;
-      // The record read where it is held, without a call.
-      if (kind === JsonObject) return (value as HeldRecord)[RECORD] ?? plainRecord(value as JsonObject);
+      if (kind === JsonObject)
+        return JsonObject.recordOf(value as JsonObject) ?? plainRecord(value as JsonObject);
       if (kind === Array) return value;
       if (kind === JsonReal) {
         const v = (value as JsonReal).value;
@@ -1165,8 +1165,6 @@ function replaceForEngine(_key: string, value: unknown): unknown {
   }
   throw NOT_FOR_THE_ENGINE;
 }
-
-type HeldRecord = { [RECORD]: Record<string, Json> | null };
 
 function plainRecord(object: JsonObject): Record<string, Json> {
   const out: Record<string, Json> = {};
